@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function MainPage() {
+  return (
+    <View>
+      <Text>MainPage</Text>
+    </View>
+  );
+}

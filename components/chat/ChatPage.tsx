@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function ChatPage() {
+  return (
+    <View>
+      <Text>ChatPage</Text>
+    </View>
+  );
+}

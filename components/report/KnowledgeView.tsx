@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function KnowledgeView() {
+  return (
+    <View>
+      <Text>KnowledgeView</Text>
+    </View>
+  );
+}

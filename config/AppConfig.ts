@@ -1,0 +1,34 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables when bundling, so each one
+// must be read with its full literal name.
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const AppConfig = {
+  /** Base address of our analysis server; its path ends in "/api/v1". */
+  serverAPIUrl: setting(process.env.EXPO_PUBLIC_ANALYSIS_SERVER_URL, 'http://127.0.0.1:8787/api/v1'),
+  appStoreLink: {
+    apple: setting(process.env.EXPO_PUBLIC_APPLE_STORE_URL, 'https://apps.apple.com/app/veltrana/id0000000000'),
+    google_play: setting(
+      process.env.EXPO_PUBLIC_GOOGLE_PLAY_URL,
+      'https://play.google.com/store/apps/details?id=app.veltrana',
+    ),
+  },
+};
+
+/** OpenAI API base address, ending in "/v1". */
+export const openAIBaseURL = setting(process.env.EXPO_PUBLIC_OPENAI_BASE_URL, 'https://api.openai.com/v1');
+
+/** Where users create an OpenAI API key. */
+export const openAIKeyPageURL = setting(
+  process.env.EXPO_PUBLIC_OPENAI_KEY_PAGE_URL,
+  'https://platform.openai.com/api-keys',
+);
+
+export const productPageURL = setting(process.env.EXPO_PUBLIC_PRODUCT_PAGE_URL, 'https://veltrana.app');
+
+export const contactEmail = setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'hello@veltrana.app');
+
+export const makerName = 'Dornvale';
+export const productName = 'Veltrana';

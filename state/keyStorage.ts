@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+// Phones keep the key in the platform keychain / keystore.
+export async function readSecret(name: string): Promise<string | null> {
+  return SecureStore.getItemAsync(name);
+}
+
+export async function writeSecret(name: string, value: string): Promise<void> {
+  await SecureStore.setItemAsync(name, value);
+}
