@@ -1,0 +1,15 @@
+/** One line of the benchmark table: a measured figure against a baseline taken in the same run. */
+export interface BenchRow {
+  bench: string;
+  metric: string;
+  value: number;
+  baseline: number;
+  /** value / baseline */
+  ratio: number;
+  unit: string;
+  /** what the ratio is aimed at, e.g. "<= 1.05" */
+  target?: string;
+}
+
+/** Every bench module default-exports one of these; it must finish within a few minutes. */
+export type Bench = () => Promise<BenchRow[]>;

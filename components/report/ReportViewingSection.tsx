@@ -1,0 +1,3 @@
+export default function ReportViewingSection() {
+  return null;
+}
