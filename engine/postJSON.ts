@@ -1,0 +1,68 @@
+/** An answer of the server: status line and the parsed JSON body (null when the body is empty). */
+export interface JSONAnswer {
+  status: number;
+  statusText: string;
+  data: unknown;
+}
+
+export interface PostJSONOptions {
+  /** Abort after this long; covers reading the body too. */
+  timeoutMs?: number;
+  fetchImpl?: typeof fetch;
+}
+
+/** The server's own model calls can take minutes; this matches the model client's limit. */
+export const POST_JSON_TIMEOUT_MS = 600000;
+
+export const UNREACHABLE_MESSAGE = 'Could not reach the analysis server. Please check your connection and try again.';
+export const TIMED_OUT_MESSAGE = 'The analysis server did not answer in time. Please try again later.';
+
+function unreadableMessage(status: number, statusText: string): string {
+  const line = statusText === '' ? `${status}` : `${status} ${statusText}`;
+  return `The analysis server sent an answer that could not be read (HTTP ${line}).`;
+}
+
+/**
+ * POSTs `body` as JSON and hands back every answer, whatever its status. Raises an Error with a
+ * message fit to show when no answer arrives in time, the connection fails, or the body is not
+ * JSON. An empty body reads as null, so a 204 still reaches the caller as a status.
+ */
+export async function postJSON(url: string, body: unknown, options: PostJSONOptions = {}): Promise<JSONAnswer> {
+  const fetchImpl = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? POST_JSON_TIMEOUT_MS);
+
+  // The abort's own error differs between platforms (and realms), so the flag tells a time-out apart.
+  const failure = (cause: unknown) => new Error(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, { cause });
+
+  try {
+    let status: number;
+    let statusText: string;
+    let text: string;
+    try {
+      const response = await fetchImpl(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      });
+      status = response.status;
+      statusText = response.statusText;
+      text = await response.text();
+    } catch (e) {
+      throw failure(e);
+    }
+    if (text.trim() === '') return { status, statusText, data: null };
+    try {
+      return { status, statusText, data: JSON.parse(text) };
+    } catch (e) {
+      throw new Error(unreadableMessage(status, statusText), { cause: e });
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
