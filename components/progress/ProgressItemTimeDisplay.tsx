@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ProgressItem } from '@/engine/types';
+
+import { figureSpan, makeDisplay } from './makeDisplay';
+
+const TICK_MS = 100;
+
+export interface ProgressItemTimeDisplayProps {
+  /** Read at every drawing: the engine mutates the record in place and republishes it. */
+  progress: ProgressItem;
+}
+
+/** Live seconds figure of one progress line; its own timer, so a tick redraws only this figure. */
+export default function ProgressItemTimeDisplay({ progress }: ProgressItemTimeDisplayProps) {
+  const [now, setNow] = useState<number | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const finished = useRef(false);
+
+  useEffect(() => {
+    if (!finished.current) timer.current = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const endTime = progress.endTime;
+  useEffect(() => {
+    if (endTime == null || finished.current) return;
+    finished.current = true;
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+    // An item that is already over when first shown still needs one reading, or it would never
+    // get past "no tick yet" and its final duration would stay hidden.
+    setNow((current) => current ?? Date.now());
+  }, [endTime]);
+
+  const span = figureSpan(progress, now);
+  const text = span === null ? null : makeDisplay(span);
+  return (
+    <View style={styles.column}>
+      {text !== null && (
+        <Text style={styles.figure} testID="progress-time">
+          {text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  figure: { color: '#aaa', textAlign: 'center' },
+});
