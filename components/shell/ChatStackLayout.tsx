@@ -4,6 +4,7 @@ export default function StackLayout() {
   return (
     <Stack>
       <Stack.Screen name="ChatPage" options={{ title: 'Chat' }} />
+      <Stack.Screen name="KnowledgeView" />
     </Stack>
   );
 }

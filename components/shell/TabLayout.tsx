@@ -1,11 +1,49 @@
-import { Tabs } from 'expo-router';
+import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router/js-tabs';
+
+import { usePalette } from '@/components/theme/usePalette';
+
+import HapticTab from './HapticTab';
+import TabBarBackground from './TabBarBackground';
+
+const ICON_SIZE = 20;
 
 export default function TabLayout() {
+  const palette = usePalette();
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="NewAnalysisTab" options={{ title: 'Chat' }} />
-      <Tabs.Screen name="AnalyzerTab" options={{ title: 'Analyzer', href: null }} />
-      <Tabs.Screen name="AboutTab" options={{ title: 'About' }} />
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: palette.tint,
+        headerShown: false,
+        tabBarButton: HapticTab,
+        tabBarBackground: () => <TabBarBackground />,
+      }}
+    >
+      <Tabs.Screen
+        name="NewAnalysisTab"
+        options={{
+          title: 'Chat',
+          tabBarIcon: ({ color }) => <MaterialCommunityIcons name="chat" size={ICON_SIZE} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="AnalyzerTab"
+        options={{
+          title: 'Analyzer',
+          href: null,
+          tabBarIcon: ({ color }) => (
+            <MaterialCommunityIcons name="lightbulb-on-outline" size={ICON_SIZE} color={color} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="AboutTab"
+        options={{
+          title: 'About',
+          // The outlined information circle of this icon set's current glyph map.
+          tabBarIcon: ({ color }) => <AntDesign name="info-circle" size={ICON_SIZE} color={color} />,
+        }}
+      />
       <Tabs.Screen name="index" options={{ title: 'Home', href: null }} />
     </Tabs>
   );

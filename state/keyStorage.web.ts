@@ -1,0 +1,121 @@
+// Browsers have no keychain. The secret is sealed with AES-GCM under a WebCrypto key that is
+// generated once, marked non-extractable and kept in IndexedDB (a CryptoKey survives structured
+// cloning without ever exposing its bytes). Only the ciphertext and its IV go to sessionStorage,
+// so a reload in the same tab keeps the secret and closing the tab drops it. Nothing readable
+// is ever written to localStorage, sessionStorage or IndexedDB.
+
+const DB_NAME = 'veltrana-keys';
+const DB_STORE = 'wrapping-keys';
+const WRAPPING_KEY_ID = 'secret-store';
+const ENTRY_PREFIX = 'sealed.';
+
+interface SealedEntry {
+  iv: string;
+  data: string;
+}
+
+function unavailable(what: string): Error {
+  return new Error(`Secure storage is not available in this browser (${what} missing)`);
+}
+
+function platform(): { subtle: SubtleCrypto; idb: IDBFactory; session: Storage } {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) throw unavailable('WebCrypto');
+  const idb = globalThis.indexedDB;
+  if (!idb) throw unavailable('IndexedDB');
+  let session: Storage | undefined;
+  try {
+    session = globalThis.sessionStorage;
+  } catch {
+    // Some privacy modes throw on mere access.
+  }
+  if (!session) throw unavailable('sessionStorage');
+  return { subtle, idb, session };
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDB(idb: IDBFactory): Promise<IDBDatabase> {
+  const req = idb.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
+  return request(req);
+}
+
+let wrappingKey: Promise<CryptoKey> | null = null;
+
+async function loadOrCreateWrappingKey(subtle: SubtleCrypto, idb: IDBFactory): Promise<CryptoKey> {
+  const db = await openDB(idb);
+  try {
+    const existing = await request<unknown>(db.transaction(DB_STORE).objectStore(DB_STORE).get(WRAPPING_KEY_ID));
+    if (existing instanceof CryptoKey) return existing;
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // add() rather than put(): if another tab won the race, keep its key and use that one.
+    try {
+      await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).add(key, WRAPPING_KEY_ID));
+      return key;
+    } catch {
+      const winner = await request<unknown>(db.transaction(DB_STORE).objectStore(DB_STORE).get(WRAPPING_KEY_ID));
+      if (winner instanceof CryptoKey) return winner;
+      throw new Error('Could not keep the encryption key in IndexedDB');
+    }
+  } finally {
+    db.close();
+  }
+}
+
+function getWrappingKey(subtle: SubtleCrypto, idb: IDBFactory): Promise<CryptoKey> {
+  if (!wrappingKey) {
+    wrappingKey = loadOrCreateWrappingKey(subtle, idb);
+    // A failure is not cached: the next call tries again.
+    wrappingKey.catch(() => {
+      wrappingKey = null;
+    });
+  }
+  return wrappingKey;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export async function readSecret(name: string): Promise<string | null> {
+  const { subtle, idb, session } = platform();
+  const raw = session.getItem(ENTRY_PREFIX + name);
+  if (raw === null) return null;
+  try {
+    const entry = JSON.parse(raw) as SealedEntry;
+    const key = await getWrappingKey(subtle, idb);
+    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(entry.iv) }, key, fromBase64(entry.data));
+    return new TextDecoder().decode(plain);
+  } catch {
+    // Sealed under a key that is gone (site data cleared) or damaged: as good as no entry.
+    return null;
+  }
+}
+
+export async function writeSecret(name: string, value: string): Promise<void> {
+  const { subtle, idb, session } = platform();
+  const key = await getWrappingKey(subtle, idb);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
+  const entry: SealedEntry = { iv: toBase64(iv), data: toBase64(data) };
+  try {
+    session.setItem(ENTRY_PREFIX + name, JSON.stringify(entry));
+  } catch (e) {
+    throw new Error(`Could not store the key: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
