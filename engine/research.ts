@@ -1,0 +1,140 @@
+import type { z } from 'zod';
+
+import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import {
+  buildExtractionMessages,
+  buildResearchMessages,
+  buildResearchPrompt,
+  EMPTY_ANSWER_COMMENT,
+  EXTRACTION_MODEL,
+  type ResearchItem,
+} from './prompts/research';
+import type { Knowledge, ProgressItem, QuestionAndAnswer } from './types';
+
+export interface ResearchRequest {
+  businessIdea: string;
+  questionsAndAnswers?: QuestionAndAnswer[];
+  knowledgeBase?: Knowledge[];
+  prompt: string;
+  /** Model of the queued free answer; the queue's default when left out. */
+  model?: string;
+  /** When given, the free answer is extracted into JSON text in this schema. */
+  outputFormat?: z.ZodType;
+}
+
+export interface ResearchResponse {
+  success: boolean;
+  /** Empty on success, the reason on failure. */
+  comment: string;
+  /** The answer text, or JSON text when a schema was given; empty on failure. */
+  data: string;
+}
+
+/** One finding of a research run. */
+export interface ResearchResult {
+  title: string;
+  data: string;
+}
+
+export interface PerformResearchesArgs {
+  businessIdea: string;
+  knowledgeBase: Knowledge[];
+  questionsAndAnswers: QuestionAndAnswer[];
+  model: string;
+  researchItems: ResearchItem[];
+  updateAnalysisStatus: (item: ProgressItem) => void;
+  /** Title of the progress line that stands for the whole research. */
+  progressReporterTitle: string;
+  openAIAPIKey: string;
+}
+
+/** Rough time of one research item, for the progress line. */
+export const RESEARCH_ESTIMATED_DURATION_MS = 15000;
+
+/**
+ * Asks the model through the queue and, with a schema, extracts the answer into JSON with a
+ * direct structured request. Failures of either call are raised: a text from the queue, an
+ * Error from the structured request.
+ */
+export async function doResearchByPrompt(request: ResearchRequest): Promise<ResearchResponse> {
+  const messages = buildResearchMessages(request);
+  const completion = await OpenAIQueuedChat.send(
+    messages,
+    request.model === undefined ? undefined : { model: request.model },
+  );
+  const text = completion.choices?.[0]?.message?.content ?? '';
+  if (text === '') return { success: false, comment: EMPTY_ANSWER_COMMENT, data: '' };
+  if (!request.outputFormat) return { success: true, comment: '', data: text };
+  const json = await OpenAIQueuedChat.getInstance().makeStructuredResponse(
+    buildExtractionMessages(messages, text),
+    request.outputFormat,
+    EXTRACTION_MODEL,
+  );
+  return { success: true, comment: '', data: json ?? '' };
+}
+
+/**
+ * Runs every item side by side through the queue, publishing one parent progress line with a
+ * sub-line per item. Never fails: a failed item only yields no finding. Findings come back in
+ * item order, not in the order the items ended.
+ */
+export async function performResearches({
+  businessIdea,
+  knowledgeBase,
+  questionsAndAnswers,
+  model,
+  researchItems,
+  updateAnalysisStatus,
+  progressReporterTitle,
+  openAIAPIKey,
+}: PerformResearchesArgs): Promise<ResearchResult[]> {
+  OpenAIQueuedChat.getInstance().openAIKey = openAIAPIKey;
+
+  const subProgresses: ProgressItem[] = [];
+  const parent: ProgressItem = { title: progressReporterTitle, status: 'pending', subProgresses };
+  updateAnalysisStatus(parent);
+
+  const outcomes = researchItems.map(async (item): Promise<ResearchResult | null> => {
+    // Started before the progress line exists so the call enters the queue at once.
+    const call = doResearchByPrompt({
+      businessIdea,
+      knowledgeBase,
+      questionsAndAnswers,
+      model,
+      prompt: buildResearchPrompt(item),
+    });
+    const line: ProgressItem = {
+      title: item.title,
+      status: 'in_progress',
+      startTime: Date.now(),
+      estimatedDuration: RESEARCH_ESTIMATED_DURATION_MS,
+    };
+    subProgresses.push(line);
+    updateAnalysisStatus(parent);
+
+    let finding: ResearchResult | null = null;
+    try {
+      const response = await call;
+      if (response.success) {
+        line.status = 'done';
+        finding = { title: item.title, data: response.data };
+      } else {
+        line.status = 'failed';
+      }
+    } catch {
+      // A failed item's reason goes nowhere; its line shows "failed".
+      line.status = 'failed';
+    }
+    line.endTime = Date.now();
+    updateAnalysisStatus(parent);
+    return finding;
+  });
+
+  parent.status = 'in_progress';
+  updateAnalysisStatus(parent);
+
+  const findings = await Promise.all(outcomes);
+  parent.status = 'done';
+  updateAnalysisStatus(parent);
+  return findings.filter((f): f is ResearchResult => f !== null);
+}

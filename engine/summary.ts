@@ -1,0 +1,32 @@
+import { SUMMARY_MODEL, SUMMARY_PROMPT } from './prompts/summary';
+import { doResearchByPrompt } from './research';
+import { SummarySchema } from './schemas';
+import type { Knowledge, QuestionAndAnswer, Summary, SummaryResult } from './types';
+
+export interface SummaryRequest {
+  businessIdea: string;
+  questionsAndAnswers: QuestionAndAnswer[];
+  knowledgeBase: Knowledge[];
+}
+
+/**
+ * The summary with the user's key: a free answer through the queue, extracted into the summary
+ * layout. An empty answer is a failure result; failed calls and unreadable JSON are raised.
+ * Expects the queue's key to be set already.
+ */
+export async function getSummaryAnalysis({
+  businessIdea,
+  questionsAndAnswers,
+  knowledgeBase,
+}: SummaryRequest): Promise<SummaryResult> {
+  const response = await doResearchByPrompt({
+    businessIdea,
+    questionsAndAnswers,
+    knowledgeBase,
+    prompt: SUMMARY_PROMPT,
+    outputFormat: SummarySchema,
+    model: SUMMARY_MODEL,
+  });
+  if (!response.success) return { success: false, errorMessage: response.comment };
+  return { success: true, summary: JSON.parse(response.data) as Summary };
+}
