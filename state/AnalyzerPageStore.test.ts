@@ -1,0 +1,99 @@
+import { readSecret, writeSecret } from './keyStorage';
+import {
+  API_KEY_STORAGE_NAME,
+  initialAnalyzerPageState,
+  resetAnalyzerPageStore,
+  useAnalyzerPageStore,
+} from './AnalyzerPageStore';
+
+jest.mock('./keyStorage', () => ({ readSecret: jest.fn(), writeSecret: jest.fn() }));
+
+const read = jest.mocked(readSecret);
+const write = jest.mocked(writeSecret);
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const state = () => useAnalyzerPageStore.getState();
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  resetAnalyzerPageStore();
+});
+
+describe('AnalyzerPageStore', () => {
+  test('starts without a key, with the dialog closed and no error', () => {
+    expect(initialAnalyzerPageState()).toEqual({
+      openAIApiKey: '',
+      showOpenAIKeyModal: false,
+      txtOpenAIKey: '',
+      isSavingOpenAIKey: false,
+      openAIAPIKeyError: null,
+    });
+    expect(Object.keys(initialAnalyzerPageState())).toEqual([
+      'openAIApiKey',
+      'showOpenAIKeyModal',
+      'txtOpenAIKey',
+      'isSavingOpenAIKey',
+      'openAIAPIKeyError',
+    ]);
+  });
+
+  test('a saved key reaches the field only after the storage write has completed', async () => {
+    const gate = deferred();
+    write.mockReturnValue(gate.promise);
+    const saving = state().setOpenAIApiKey('sk-test-new-0001');
+    expect(write).toHaveBeenCalledWith(API_KEY_STORAGE_NAME, 'sk-test-new-0001');
+    expect(API_KEY_STORAGE_NAME).toBe('apiKey.openAI');
+    await Promise.resolve();
+    expect(state().openAIApiKey).toBe('');
+    gate.resolve();
+    await saving;
+    expect(state().openAIApiKey).toBe('sk-test-new-0001');
+  });
+
+  test('a failed write keeps the previous key and reaches the caller', async () => {
+    useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-old-0001' });
+    write.mockRejectedValue(new Error('disk full'));
+    await expect(state().setOpenAIApiKey('sk-test-new-0001')).rejects.toThrow('disk full');
+    expect(state().openAIApiKey).toBe('sk-test-old-0001');
+  });
+
+  test.each([
+    ['the stored key', 'sk-test-stored-0001', 'sk-test-stored-0001'],
+    ['the empty key when nothing is stored', null, ''],
+  ])('loading gives %s', async (_label, stored, expected) => {
+    read.mockResolvedValue(stored);
+    await state().loadOpenAIApiKey();
+    expect(read).toHaveBeenCalledWith('apiKey.openAI');
+    expect(state().openAIApiKey).toBe(expected);
+  });
+
+  test('a failed load rejects and leaves the empty key', async () => {
+    read.mockRejectedValue(new Error('locked'));
+    await expect(state().loadOpenAIApiKey()).rejects.toThrow('locked');
+    expect(state().openAIApiKey).toBe('');
+  });
+
+  test('the dialog setters set their fields and nothing else', () => {
+    state().setShowOpenAIKeyModal(true);
+    state().setTxtOpenAIKey(' sk-typed ');
+    state().setIsSavingOpenAIKey(true);
+    state().setOpenAIAPIKeyError('Invalid API Key');
+    expect(state()).toMatchObject({
+      openAIApiKey: '',
+      showOpenAIKeyModal: true,
+      txtOpenAIKey: ' sk-typed ',
+      isSavingOpenAIKey: true,
+      openAIAPIKeyError: 'Invalid API Key',
+    });
+    expect(write).not.toHaveBeenCalled();
+  });
+});
