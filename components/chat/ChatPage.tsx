@@ -1,9 +1,60 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from 'expo-router';
+import { BottomTabBarHeightContext } from 'expo-router/tabs';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import ReportViewingSection from '@/components/report/ReportViewingSection';
+import { useChatPageStore } from '@/state/ChatPageStore';
+
+import BusinessIdeaInputSection from './BusinessIdeaInputSection';
+import ClarificationQuestionsSection from './ClarificationQuestionsSection';
+import { navigationOptions } from './navigationOptions';
+import QuickMessageModal from './QuickMessageModal';
+
+/** The analysis screen: idea, questions and report in one scrolling column. */
 export default function ChatPage() {
+  const navigation = useNavigation();
+  const isProcessing = useChatPageStore((s) => s.isProcessing);
+  const resetPage = useChatPageStore((s) => s.resetPage);
+  const hasQuestions = useChatPageStore((s) => s.clarificationQuestions !== null);
+  const quickMessageModal = useChatPageStore((s) => s.quickMessageModal);
+  const setQuickMessageModal = useChatPageStore((s) => s.setQuickMessageModal);
+  // Read the context rather than the throwing hook: the page also renders outside a tab bar
+  // (deep links into the stack, tests), where the extra space is simply none.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const scrollViewRef = useRef<ScrollView>(null);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(navigationOptions({ isProcessing, resetPage }));
+  }, [navigation, isProcessing, resetPage]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
   return (
-    <View>
-      <Text>ChatPage</Text>
-    </View>
+    <SafeAreaView style={styles.page} edges={['left', 'right']}>
+      <ScrollView ref={scrollViewRef} keyboardShouldPersistTaps="handled" testID="chat-scroll">
+        <QuickMessageModal data={quickMessageModal} setData={setQuickMessageModal} />
+        <View style={[styles.column, { paddingBottom: tabBarHeight }]}>
+          <BusinessIdeaInputSection />
+          {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} />}
+          <ReportViewingSection />
+        </View>
+        <View style={{ height: keyboardShown ? 200 : 10 }} testID="keyboard-spacer" />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { gap: 10, paddingHorizontal: 12, paddingTop: 12 },
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { submitBusinessIdea } from '@/engine/dispatch';
+import type { ClarificationResult } from '@/engine/types';
+import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+
+import BusinessIdeaInputSection from './BusinessIdeaInputSection';
+import { accepted, deferred } from './testSupport';
+
+jest.mock('@/engine/dispatch', () => ({ submitBusinessIdea: jest.fn() }));
+
+const submit = jest.mocked(submitBusinessIdea);
+const chat = () => useChatPageStore.getState();
+
+beforeEach(() => {
+  resetChatPageStore();
+  resetAnalyzerPageStore();
+  submit.mockReset();
+});
+
+const ideaInput = () => screen.getByLabelText('Your Business Idea');
+const proceed = () => screen.queryByRole('button', { name: 'Proceed' });
+
+function expectEntering() {
+  expect(screen.getByText('Enter Your Business Idea')).toBeTruthy();
+  expect(ideaInput().props.editable).toBe(true);
+  expect(ideaInput()).not.toBeDisabled();
+  expect(proceed()).toBeEnabled();
+  expect(screen.queryByText('Analyzing Your Business Idea...')).toBeNull();
+}
+
+/** Types, presses Proceed and returns the pending dispatch for the test to settle. */
+function startSubmission(idea: string) {
+  const pending = deferred<ClarificationResult>();
+  submit.mockReturnValueOnce(pending.promise);
+  render(<BusinessIdeaInputSection />);
+  if (idea !== '') fireEvent.changeText(ideaInput(), idea);
+  fireEvent.press(proceed()!);
+  return pending;
+}
+
+async function settle(fn: () => void) {
+  await act(async () => {
+    fn();
+  });
+}
+
+describe('states', () => {
+  test('entering: info block, editable field with placeholder, enabled Proceed', async () => {
+    render(<BusinessIdeaInputSection />);
+    expectEntering();
+    expect(screen.getByText('For better analysis,')).toBeTruthy();
+    expect(screen.getByText('include as many details as you can')).toBeTruthy();
+    expect(screen.getByText('Your Business Idea:')).toBeTruthy();
+    expect(ideaInput().props.placeholder).toBe('Example: Open a milk tea shop in the city center');
+    expect(await screen.findByTestId('idea-info')).toBeTruthy();
+  });
+
+  test('submitting: locked grey field, disabled Proceed, the status block with its own line title', async () => {
+    useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abc' });
+    const pending = startSubmission('A bakery');
+    expect(submit).toHaveBeenCalledWith({ businessIdea: 'A bakery', openAIAPIKey: 'sk-test-abc' });
+    expect(chat().isProcessing).toBe(true);
+    expect(chat().isGeneratingClarificationQuestions).toBe(true);
+    expect(ideaInput().props.editable).toBe(false);
+    expect(ideaInput()).toBeDisabled();
+    expect(ideaInput()).toHaveStyle({ backgroundColor: '#ccc' });
+    expect(proceed()).toBeDisabled();
+    expect(screen.getByText('Analyzing Your Business Idea...')).toBeTruthy();
+    expect(screen.getByText('Analyzing Your Business...')).toBeTruthy();
+
+    // A second press while disabled starts nothing.
+    fireEvent.press(proceed()!);
+    expect(submit).toHaveBeenCalledTimes(1);
+
+    await settle(() => pending.resolve(accepted(['Q1'])));
+  });
+
+  test('questions received: info block and Proceed gone, field locked with the idea', async () => {
+    const pending = startSubmission('A bakery');
+    await settle(() => pending.resolve(accepted(['Who buys?', 'Where?'])));
+    expect(chat().clarificationQuestions).toEqual(['Who buys?', 'Where?']);
+    expect(chat().isProcessing).toBe(false);
+    expect(chat().isGeneratingClarificationQuestions).toBe(false);
+    expect(screen.queryByText('Enter Your Business Idea')).toBeNull();
+    expect(proceed()).toBeNull();
+    expect(screen.queryByText('Analyzing Your Business Idea...')).toBeNull();
+    expect(ideaInput().props.value).toBe('A bakery');
+    expect(ideaInput()).toBeDisabled();
+    expect(chat().quickMessageModal.visible).toBe(false);
+  });
+
+  test('a success without questions stores an empty list and locks the field', async () => {
+    const pending = startSubmission('x');
+    await settle(() => pending.resolve({ success: true, comment: '' } as unknown as ClarificationResult));
+    expect(chat().clarificationQuestions).toEqual([]);
+    expect(proceed()).toBeNull();
+    expect(ideaInput()).toBeDisabled();
+  });
+});
+
+describe('failures keep the idea and reopen the field', () => {
+  test.each<[string, (p: ReturnType<typeof deferred<ClarificationResult>>) => void, string]>([
+    ['a refusal', (p) => p.resolve({ success: false, questions: [], comment: 'Not a business idea.' }), 'Not a business idea.'],
+    ['a refusal with an empty comment', (p) => p.resolve({ success: false, questions: [], comment: '' }), ''],
+    ['a raised error', (p) => p.reject(new Error('500 The server had an error')), '500 The server had an error'],
+    ['a raised text', (p) => p.reject('Connection error.'), 'Connection error.'],
+  ])('%s opens the "Error" dialog', async (_name, fail, message) => {
+    const pending = startSubmission('My idea');
+    await settle(() => fail(pending));
+    expect(chat().quickMessageModal).toEqual({ title: 'Error', message, visible: true });
+    expect(chat().clarificationQuestions).toBeNull();
+    expect(ideaInput().props.value).toBe('My idea');
+    expectEntering();
+
+    // It can be edited and sent again.
+    submit.mockResolvedValueOnce(accepted(['Q']));
+    fireEvent.changeText(ideaInput(), 'My idea, better');
+    await act(async () => {
+      fireEvent.press(proceed()!);
+    });
+    expect(submit).toHaveBeenLastCalledWith({ businessIdea: 'My idea, better', openAIAPIKey: '' });
+    expect(chat().clarificationQuestions).toEqual(['Q']);
+  });
+
+  test('a dispatch that throws before returning a promise is reported the same way', async () => {
+    submit.mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    render(<BusinessIdeaInputSection />);
+    await act(async () => {
+      fireEvent.press(proceed()!);
+    });
+    expect(chat().quickMessageModal).toEqual({ title: 'Error', message: 'boom', visible: true });
+    expect(chat().isProcessing).toBe(false);
+  });
+});
+
+describe('the idea text', () => {
+  test('an empty idea is submitted as the empty text', async () => {
+    const pending = startSubmission('');
+    expect(submit).toHaveBeenCalledWith({ businessIdea: '', openAIAPIKey: '' });
+    await settle(() => pending.resolve({ success: false, questions: [], comment: 'Please describe it.' }));
+  });
+
+  test.each([
+    ['long', 'x'.repeat(50_000)],
+    ['Chinese', '在市中心开一家奶茶店'],
+    ['Arabic', 'افتتاح متجر شاي بالحليب في وسط المدينة'],
+    ['emoji', 'Bubble tea 🧋 for 🐶 owners 👩🏽‍💻'],
+  ])('a %s idea is stored and sent exactly', async (_name, idea) => {
+    const pending = startSubmission(idea);
+    expect(chat().businessIdea).toBe(idea);
+    expect(submit.mock.calls[0]?.[0].businessIdea).toBe(idea);
+    await settle(() => pending.reject(new Error('down')));
+    expect(ideaInput().props.value).toBe(idea);
+  });
+});

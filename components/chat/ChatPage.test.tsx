@@ -1,0 +1,138 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Keyboard, Modal, type KeyboardEventListener } from 'react-native';
+
+import { submitBusinessIdea } from '@/engine/dispatch';
+import type { ClarificationResult } from '@/engine/types';
+import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+
+import ChatPage from './ChatPage';
+import { accepted, deferred } from './testSupport';
+
+jest.mock('@/engine/dispatch', () => ({
+  ...jest.requireActual<object>('@/engine/dispatch'),
+  submitBusinessIdea: jest.fn(),
+}));
+
+const submit = jest.mocked(submitBusinessIdea);
+const chat = () => useChatPageStore.getState();
+
+type KeyboardEvent = 'keyboardDidShow' | 'keyboardDidHide';
+let keyboard: Map<KeyboardEvent, KeyboardEventListener>;
+let removed: string[];
+
+beforeEach(() => {
+  resetChatPageStore();
+  resetAnalyzerPageStore();
+  submit.mockReset();
+  keyboard = new Map();
+  removed = [];
+  jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: KeyboardEvent, listener: KeyboardEventListener) => {
+    keyboard.set(event, listener);
+    return { remove: () => removed.push(event) };
+  }) as unknown as typeof Keyboard.addListener);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function showPage() {
+  return renderRouter(
+    { _layout: () => <Stack />, index: ChatPage, other: () => null },
+    { initialUrl: '/' },
+  );
+}
+
+const newChat = () => screen.getByRole('button', { name: 'New Chat' });
+const ideaInput = () => screen.getByLabelText('Your Business Idea');
+
+describe('header', () => {
+  test('"Chat" with "New Chat": grey and inert during a step, blue and resetting after it', async () => {
+    showPage();
+    expect(await screen.findByRole('button', { name: 'New Chat' })).toBeTruthy();
+    // The native header takes its title as a prop rather than drawing a text.
+    expect(screen.UNSAFE_getAllByProps({ title: 'Chat' }).length).toBeGreaterThan(0);
+    expect(newChat()).toBeEnabled();
+    expect(screen.getByText('New Chat')).toHaveStyle({ color: '#5af' });
+    expect(screen.UNSAFE_getByProps({ name: 'chat-plus', color: '#5af', size: 20 })).toBeTruthy();
+
+    const pending = deferred<ClarificationResult>();
+    submit.mockReturnValueOnce(pending.promise);
+    fireEvent.changeText(ideaInput(), 'A bike repair van');
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    expect(newChat()).toBeDisabled();
+    expect(screen.getByText('New Chat')).toHaveStyle({ color: '#aaa' });
+    expect(screen.UNSAFE_getByProps({ name: 'chat-plus', color: '#aaa' })).toBeTruthy();
+    fireEvent.press(newChat());
+    expect(chat().businessIdea).toBe('A bike repair van');
+
+    await act(async () => pending.resolve(accepted(['Where?'])));
+    expect(screen.getByText('Where?')).toBeTruthy();
+    expect(newChat()).toBeEnabled();
+
+    fireEvent.press(newChat());
+    expect(chat().clarificationQuestions).toBeNull();
+    expect(screen.queryByText('Where?')).toBeNull();
+    expect(ideaInput().props.value).toBe('');
+    expect(ideaInput()).not.toBeDisabled();
+    expect(screen.getByText('Enter Your Business Idea')).toBeTruthy();
+  });
+});
+
+describe('sections', () => {
+  test('an empty question list still shows the questions section', async () => {
+    showPage();
+    submit.mockResolvedValueOnce(accepted([]));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    });
+    expect(screen.getByText('Question 1 of 0')).toBeTruthy();
+  });
+});
+
+describe('message dialog', () => {
+  test('a refusal shows "Error"; "Okay" hides it and keeps its texts until "New Chat"', async () => {
+    showPage();
+    submit.mockResolvedValueOnce({ success: false, questions: [], comment: 'That is not a business idea.' });
+    fireEvent.changeText(ideaInput(), 'hello');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    });
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('That is not a business idea.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    expect(chat().quickMessageModal).toEqual({ title: 'Error', message: 'That is not a business idea.', visible: false });
+    expect(screen.queryByText('That is not a business idea.')).toBeNull();
+    expect(ideaInput().props.value).toBe('hello');
+
+    fireEvent.press(newChat());
+    expect(chat().quickMessageModal).toEqual({ title: '', message: '', visible: false });
+  });
+
+  test('ignores the system back action', async () => {
+    showPage();
+    act(() => chat().setQuickMessageModal({ title: 'Error', message: 'm', visible: true }));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props.transparent).toBe(true);
+    expect(modal.props.animationType).toBe('fade');
+    act(() => modal.props.onRequestClose());
+    expect(chat().quickMessageModal.visible).toBe(true);
+  });
+});
+
+describe('keyboard', () => {
+  test('the bottom spacer is 200 while the keyboard shows and 10 otherwise; listeners go with the page', async () => {
+    const view = showPage();
+    const spacer = () => screen.getByTestId('keyboard-spacer');
+    expect(spacer()).toHaveStyle({ height: 10 });
+    act(() => keyboard.get('keyboardDidShow')!({} as never));
+    expect(spacer()).toHaveStyle({ height: 200 });
+    act(() => keyboard.get('keyboardDidHide')!({} as never));
+    expect(spacer()).toHaveStyle({ height: 10 });
+    view.unmount();
+    expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
+  });
+});

@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { demoSummary } from '@/devtools/fake-openai/demo/summary';
+import { submitForSummaryAnalysis } from '@/engine/dispatch';
+import type { SummaryResult } from '@/engine/types';
+import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+
+import ClarificationQuestionsSection from './ClarificationQuestionsSection';
+import { deferred } from './testSupport';
+
+// The real run behind Proceed, with the summary dispatch (the network boundary) held by the test.
+jest.mock('@/engine/dispatch', () => ({
+  ...jest.requireActual<object>('@/engine/dispatch'),
+  submitBusinessIdea: jest.fn(),
+  submitForSummaryAnalysis: jest.fn(),
+}));
+
+const summarize = jest.mocked(submitForSummaryAnalysis);
+const chat = () => useChatPageStore.getState();
+const QUESTIONS = ['Who are your customers?', 'Where will you sell?', 'What is your budget?'];
+
+beforeEach(() => {
+  resetChatPageStore();
+  resetAnalyzerPageStore();
+  summarize.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function showSection(questions: string[] = QUESTIONS) {
+  useChatPageStore.setState({ businessIdea: 'A tea shop', clarificationQuestions: questions });
+  return render(<ClarificationQuestionsSection />);
+}
+
+const answerField = () => screen.queryByLabelText(/^Answer to question/);
+const proceed = () => screen.queryByRole('button', { name: 'Proceed' });
+const prev = () => screen.getByRole('button', { name: 'Previous question' });
+const next = () => screen.getByRole('button', { name: 'Next question' });
+const hasSpace100 = () => screen.queryByTestId('questions-end-space') !== null;
+
+interface Row {
+  hint: boolean;
+  field: 'editable' | 'locked';
+  error: string | null;
+  proceed: 'enabled' | 'disabled' | 'hidden';
+  status: boolean;
+  space: boolean;
+}
+
+function expectRow(row: Row) {
+  expect(screen.queryByTestId('hint-block') !== null).toBe(row.hint);
+  const field = answerField()!;
+  if (row.field === 'editable') {
+    expect(field).not.toBeDisabled();
+    expect(field).toHaveStyle({ backgroundColor: '#fff' });
+    expect(field.props.placeholderTextColor).toBe('#aaa');
+  } else {
+    expect(field).toBeDisabled();
+    expect(field.props.editable).toBe(false);
+    expect(field).toHaveStyle({ backgroundColor: '#ccc' });
+    expect(field.props.placeholderTextColor).toBe('#555');
+  }
+  const alert = screen.queryByRole('alert');
+  if (row.error === null) expect(alert).toBeNull();
+  else expect(within(alert!).getByText(row.error, { normalizer: (t) => t })).toBeTruthy();
+  if (row.proceed === 'hidden') expect(proceed()).toBeNull();
+  else if (row.proceed === 'enabled') expect(proceed()).toBeEnabled();
+  else expect(proceed()).toBeDisabled();
+  expect(screen.queryByText('Analyzing Your Business Idea...') !== null).toBe(row.status);
+  expect(hasSpace100()).toBe(row.space);
+}
+
+const NO_RUN: Row = { hint: true, field: 'editable', error: null, proceed: 'enabled', status: false, space: true };
+
+async function pressProceed() {
+  await act(async () => {
+    fireEvent.press(proceed()!);
+  });
+}
+
+describe('state table', () => {
+  test('questions shown, before any run', () => {
+    showSection();
+    expectRow(NO_RUN);
+    expect(screen.getByText('Questions', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Feel free to leave blank.')).toBeTruthy();
+    expect(answerField()!.props.placeholder).toBe('(Optional)');
+  });
+
+  test('run under way, failed, run again with the old error showing, then the report', async () => {
+    showSection();
+    const first = deferred<SummaryResult>();
+    summarize.mockReturnValueOnce(first.promise);
+    await pressProceed();
+    expectRow({ hint: false, field: 'locked', error: null, proceed: 'disabled', status: true, space: true });
+    expect(screen.getByText('Preparing Report')).toBeTruthy();
+
+    const shownError = '  Model overloaded.\nTry later.  ';
+    await act(async () => first.resolve({ success: false, errorMessage: shownError }));
+    expectRow({ ...NO_RUN, error: shownError });
+
+    const second = deferred<SummaryResult>();
+    summarize.mockReturnValueOnce(second.promise);
+    await pressProceed();
+    expectRow({ hint: false, field: 'locked', error: shownError, proceed: 'disabled', status: true, space: true });
+
+    await act(async () => second.resolve({ success: true, summary: demoSummary('A tea shop') }));
+    expect(chat().report).not.toBeNull();
+    expectRow({ hint: false, field: 'locked', error: null, proceed: 'hidden', status: false, space: false });
+  });
+
+  test.each<[string, () => Promise<SummaryResult>, string]>([
+    ['an empty failure message', async () => ({ success: false, errorMessage: '   ' }), 'Failed to get summary analysis.\nPlease try again later.'],
+    ['a raised error', async () => Promise.reject(new Error('Connection error.')), 'Connection error.'],
+  ])('%s shows in the error box and Proceed works again', async (_name, result, shown) => {
+    showSection();
+    summarize.mockImplementationOnce(result);
+    await pressProceed();
+    expectRow({ ...NO_RUN, error: shown });
+  });
+
+  test('a second tap before the disabled look is drawn starts no second run', async () => {
+    showSection();
+    const run = deferred<SummaryResult>();
+    summarize.mockReturnValue(run.promise);
+    const button = proceed()!;
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(summarize).toHaveBeenCalledTimes(1);
+    await act(async () => run.resolve({ success: false, errorMessage: 'x' }));
+  });
+});
+
+describe('navigator', () => {
+  const enabled = () => [!prev().props.accessibilityState.disabled, !next().props.accessibilityState.disabled];
+
+  test.each<[number, number, boolean[]]>([
+    [1, 0, [false, false]],
+    [3, 0, [false, true]],
+    [3, 1, [true, true]],
+    [3, 2, [true, false]],
+  ])('with %d questions at index %d, Prev/Next enabled = %j', (count, steps, expected) => {
+    showSection(QUESTIONS.slice(0, count));
+    for (let i = 0; i < steps; i++) fireEvent.press(next());
+    expect(screen.getByText(`Question ${steps + 1} of ${count}`)).toBeTruthy();
+    expect(screen.getByText(QUESTIONS[steps]!)).toBeTruthy();
+    expect(enabled()).toEqual(expected);
+    expect(prev()).toHaveStyle({ backgroundColor: expected[0] ? '#08c' : '#aaa' });
+    expect(next()).toHaveStyle({ backgroundColor: expected[1] ? '#08c' : '#aaa' });
+  });
+
+  test('an empty question list reads "Question 1 of 0", both buttons disabled, no answer field', () => {
+    showSection([]);
+    expect(screen.getByText('Question 1 of 0')).toBeTruthy();
+    expect(prev()).toBeDisabled();
+    expect(next()).toBeDisabled();
+    expect(answerField()).toBeNull();
+    fireEvent.press(next());
+    expect(screen.getByText('Question 1 of 0')).toBeTruthy();
+  });
+
+  test('pages during a run while the field stays locked', async () => {
+    showSection();
+    const run = deferred<SummaryResult>();
+    summarize.mockReturnValueOnce(run.promise);
+    await pressProceed();
+    fireEvent.press(next());
+    expect(screen.getByText('Question 2 of 3')).toBeTruthy();
+    expect(answerField()).toBeDisabled();
+    await act(async () => run.resolve({ success: false, errorMessage: 'x' }));
+  });
+});
+
+describe('answers', () => {
+  test('live under the question text and survive paging', () => {
+    showSection();
+    fireEvent.press(next());
+    fireEvent.press(next());
+    fireEvent.changeText(answerField()!, 'About 5,000 dollars');
+    fireEvent.press(prev());
+    fireEvent.press(prev());
+    expect(answerField()!.props.value).toBe('');
+    fireEvent.press(next());
+    fireEvent.press(next());
+    expect(answerField()!.props.value).toBe('About 5,000 dollars');
+    expect([...chat().answers]).toEqual([['What is your budget?', 'About 5,000 dollars']]);
+  });
+
+  test('two questions with the same text share one answer, sent once', async () => {
+    showSection(['Same?', 'Same?']);
+    fireEvent.changeText(answerField()!, 'yes');
+    fireEvent.press(next());
+    expect(answerField()!.props.value).toBe('yes');
+    summarize.mockResolvedValueOnce({ success: false, errorMessage: 'x' });
+    await pressProceed();
+    expect(summarize.mock.calls[0]?.[0].questionsAndAnswers).toEqual([{ question: 'Same?', answer: 'yes' }]);
+  });
+
+  test.each([
+    ['Chinese', '我们的顾客是附近的上班族'],
+    ['Arabic', 'عملاؤنا هم الموظفون القريبون'],
+    ['emoji', '🧋🧋 students 👩‍🎓 & office workers'],
+  ])('%s answers are kept exactly and survive a failed run', async (_name, text) => {
+    showSection();
+    fireEvent.changeText(answerField()!, text);
+    summarize.mockRejectedValueOnce(new Error('down'));
+    await pressProceed();
+    expect(answerField()!.props.value).toBe(text);
+    expect(summarize.mock.calls[0]?.[0].questionsAndAnswers).toEqual([{ question: QUESTIONS[0], answer: text }]);
+  });
+
+  test('a deleted answer is kept as empty', () => {
+    showSection();
+    fireEvent.changeText(answerField()!, 'x');
+    fireEvent.changeText(answerField()!, '');
+    expect([...chat().answers]).toEqual([[QUESTIONS[0], '']]);
+  });
+});

@@ -1,0 +1,69 @@
+import { useState, type RefObject } from 'react';
+import { StyleSheet, Text, View, type ScrollView } from 'react-native';
+
+import { messageOf } from '@/engine/messageOf';
+import { onProceedClicked } from '@/state/analysisActions';
+import { useChatPageStore } from '@/state/ChatPageStore';
+
+import AnalysisStatusBlock from './AnalysisStatusBlock';
+import HintBlock from './HintBlock';
+import ProceedArrow from './ProceedArrow';
+import ProceedButton from './ProceedButton';
+import QuestionDisplay from './QuestionDisplay';
+import QuestionIndSelector from './QuestionIndSelector';
+import Spacer from './Spacer';
+
+export interface ClarificationQuestionsSectionProps {
+  scrollViewRef?: RefObject<ScrollView | null>;
+}
+
+/** The questions one at a time, the run's error and progress, and the Proceed that starts the run. */
+export default function ClarificationQuestionsSection({ scrollViewRef }: ClarificationQuestionsSectionProps) {
+  const questions = useChatPageStore((s) => s.clarificationQuestions);
+  const isProcessing = useChatPageStore((s) => s.isProcessing);
+  const hasReport = useChatPageStore((s) => s.report !== null);
+  const [questionInd, setQuestionInd] = useState(0);
+  const [errorText, setErrorText] = useState('');
+
+  if (questions === null) return null;
+
+  const onProceed = () => {
+    // A second tap can land before the disabled look is drawn.
+    if (useChatPageStore.getState().isProcessing) return;
+    // The run reports its own failures through setErrorText; anything it lets escape is shown
+    // the same way rather than lost as an unhandled rejection.
+    onProceedClicked(setErrorText).catch((failure: unknown) => setErrorText(messageOf(failure)));
+  };
+
+  return (
+    <View>
+      <View style={styles.rule} />
+      <Spacer height={10} />
+      <HintBlock />
+      <View style={styles.column}>
+        <QuestionIndSelector questionInd={questionInd} setQuestionInd={setQuestionInd} />
+        <QuestionDisplay questionInd={questionInd} scrollViewRef={scrollViewRef} />
+        {errorText !== '' && (
+          <View style={styles.errorBox} accessible accessibilityRole="alert">
+            <Text style={styles.errorText}>{errorText}</Text>
+          </View>
+        )}
+        <ProceedButton
+          visible={!hasReport}
+          enabled={!isProcessing}
+          onPress={onProceed}
+          iconRight={<ProceedArrow />}
+        />
+        <AnalysisStatusBlock />
+        {!hasReport && <Spacer height={100} testID="questions-end-space" />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#aaa', alignSelf: 'stretch' },
+  column: { gap: 5 },
+  errorBox: { borderWidth: 1, borderColor: '#f00', backgroundColor: '#faa', borderRadius: 6, padding: 8 },
+  errorText: { color: '#222', fontSize: 15 },
+});

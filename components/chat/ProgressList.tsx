@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import ProgressItemDisplay from '@/components/progress/ProgressItemDisplay';
+import type { ProgressItem } from '@/engine/types';
+
+export interface ProgressListProps {
+  items: ProgressItem[];
+}
+
+/** The "Analyzing..." heading over one bordered box per progress line. */
+export default function ProgressList({ items }: ProgressListProps) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.heading}>Analyzing Your Business Idea...</Text>
+      {items.map((item, index) => (
+        // Keyed by position: a line keeps its box and running figure while the list grows.
+        <View key={index} style={styles.box}>
+          <ProgressItemDisplay progress={item} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 5 },
+  heading: { fontSize: 20, color: '#888', textAlign: 'center' },
+  box: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 8 },
+});

@@ -1,0 +1,13 @@
+import type { ChatPageStore } from '@/state/ChatPageStore';
+
+import NewChatButton from './NewChatButton';
+
+export type ChatHeaderState = Pick<ChatPageStore, 'isProcessing' | 'resetPage'>;
+
+/** Header of the chat page for the current store values; rebuilt whenever `isProcessing` flips. */
+export function navigationOptions({ isProcessing, resetPage }: ChatHeaderState) {
+  return {
+    title: 'Chat',
+    headerRight: () => <NewChatButton disabled={isProcessing} onPress={resetPage} />,
+  };
+}
