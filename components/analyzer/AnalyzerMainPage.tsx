@@ -1,9 +1,30 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
+import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+
+import ComparisonBlock from './ComparisonBlock';
+import EnterOpenAIAPIKeyModal from './EnterOpenAIAPIKeyModal';
+import OpenAIKeyEntryBlock from './OpenAIKeyEntryBlock';
+import { saveOpenAIKey } from './saveOpenAIKey';
 
 export default function MainPage() {
+  const tabBarHeight = useTabBarHeight();
+  const showOpenAIKeyModal = useAnalyzerPageStore((s) => s.showOpenAIKeyModal);
+
   return (
-    <View>
-      <Text>MainPage</Text>
-    </View>
+    <>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight }]}>
+        <OpenAIKeyEntryBlock />
+        <ComparisonBlock />
+        <View style={styles.spacer} />
+      </ScrollView>
+      <EnterOpenAIAPIKeyModal visible={showOpenAIKeyModal} onSaveClicked={() => void saveOpenAIKey()} />
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  spacer: { height: 20 },
+});

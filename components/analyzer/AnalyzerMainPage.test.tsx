@@ -1,0 +1,243 @@
+import { Linking, Modal } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { openAIKeyPageURL } from '@/config/AppConfig';
+import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import { isOpenAIAPIKeyValid, type OpenAIAPIKeyCheck } from '@/state/isOpenAIAPIKeyValid';
+
+import MainPage from './AnalyzerMainPage';
+
+// The key check is the page's boundary to the service; its wire behaviour has tests of its own.
+jest.mock('@/state/isOpenAIAPIKeyValid', () => ({ isOpenAIAPIKeyValid: jest.fn() }));
+const check = jest.mocked(isOpenAIAPIKeyValid);
+
+const secureData = (SecureStore as unknown as { __data: Map<string, string> }).__data;
+const store = () => useAnalyzerPageStore.getState();
+
+function pending() {
+  let resolve!: (r: OpenAIAPIKeyCheck) => void;
+  const promise = new Promise<OpenAIAPIKeyCheck>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const button = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
+const isDisabled = (label: string) => button(label).props.accessibilityState?.disabled === true;
+const fill = (label: string) => (button(label).props.style as { backgroundColor?: string }[])[1]?.backgroundColor;
+const outline = (label: string) => (button(label).props.style as { borderColor?: string }[])[2]?.borderColor;
+
+async function renderPage() {
+  render(<MainPage />);
+  await screen.findByText(/^Click Here to /);
+}
+
+async function openDialog() {
+  fireEvent.press(screen.getByText(/^Click Here to /));
+  return screen.findByPlaceholderText('Enter Here');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetAnalyzerPageStore();
+  secureData.clear();
+});
+
+describe('key entry block', () => {
+  test('without a key it offers "Enter" and shows no key line', async () => {
+    await renderPage();
+    expect(screen.getByText('Click Here to Enter')).toBeTruthy();
+    expect(screen.queryByText(/^Your Key: /)).toBeNull();
+  });
+
+  test('a key of blanks only counts as no key', async () => {
+    useAnalyzerPageStore.setState({ openAIApiKey: '   ' });
+    await renderPage();
+    expect(screen.getByText('Click Here to Enter')).toBeTruthy();
+    expect(screen.queryByText(/^Your Key: /)).toBeNull();
+  });
+
+  test.each([
+    [20, 'sk-test-abcdefgh1234', 'sk-test**********1234'],
+    [11, 'sk-test-xyz', 'sk-test**********-xyz'],
+    [6, 'sk-abc', 'sk-abc**********-abc'],
+    [3, 'sk1', 'sk1**********sk1'],
+  ])('a stored key of %i characters is shown as "%s" masked', async (length, key, masked) => {
+    expect(key).toHaveLength(length);
+    useAnalyzerPageStore.setState({ openAIApiKey: key });
+    await renderPage();
+    expect(screen.getByText('Click Here to Update')).toBeTruthy();
+    expect(screen.getByText(`Your Key: ${masked}`)).toBeTruthy();
+  });
+
+  test('a stored key appears nowhere on the page in clear', async () => {
+    useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abcdefgh1234', txtOpenAIKey: 'sk-test-abcdefgh1234' });
+    await renderPage();
+    await openDialog();
+    expect(screen.queryByText(/sk-test-abcdefgh1234/)).toBeNull();
+  });
+
+  test('the button opens the dialog and keeps its text and error', async () => {
+    useAnalyzerPageStore.setState({ txtOpenAIKey: 'sk-typed', openAIAPIKeyError: 'Invalid API Key' });
+    await renderPage();
+    expect(screen.queryByPlaceholderText('Enter Here')).toBeNull();
+    const input = await openDialog();
+    expect(store().showOpenAIKeyModal).toBe(true);
+    expect(input.props.value).toBe('sk-typed');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(screen.getByText('Invalid API Key')).toBeTruthy();
+  });
+});
+
+describe('comparison block', () => {
+  test('shows both columns, 160 wide before the first layout and half the measured width after', async () => {
+    await renderPage();
+    for (const text of ['No API Key', 'With API Key', 'Data goes through our server', 'Enable online research']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    const widths = () => screen.getAllByTestId('comparison-column').map((c) => c.props.style[1].width);
+    expect(widths()).toEqual([160, 160]);
+    const scroll = screen.getByTestId('comparison-scroll');
+    expect(scroll.props.horizontal).toBe(true);
+    expect(scroll.props.showsHorizontalScrollIndicator).toBe(false);
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { width: 410, height: 200, x: 0, y: 0 } } });
+    expect(widths()).toEqual([205, 205]);
+  });
+});
+
+describe('key dialog', () => {
+  test.each([
+    // text, saving, cancel disabled, save disabled, save fill, cancel outline
+    ['', false, false, true, '#ccc', '#08e'],
+    [' ', false, false, false, '#08e', '#08e'],
+    ['sk-test-1', false, false, false, '#08e', '#08e'],
+    ['sk-test-1', true, true, true, '#ccc', '#ccc'],
+    ['', true, true, true, '#ccc', '#ccc'],
+  ])(
+    'text %p, saving %p: Cancel disabled %p, Save disabled %p, Save %s, Cancel %s',
+    async (txt, saving, cancelDisabled, saveDisabled, saveFill, cancelColour) => {
+      useAnalyzerPageStore.setState({ txtOpenAIKey: txt, isSavingOpenAIKey: saving, showOpenAIKeyModal: true });
+      await renderPage();
+      await screen.findByPlaceholderText('Enter Here');
+      expect(isDisabled('Cancel')).toBe(cancelDisabled);
+      expect(isDisabled('Save')).toBe(saveDisabled);
+      expect(fill('Save')).toBe(saveFill);
+      expect(outline('Cancel')).toBe(cancelColour);
+    },
+  );
+
+  test('fades over a dimmed backdrop; the back action closes it, except while saving', async () => {
+    useAnalyzerPageStore.setState({ showOpenAIKeyModal: true, isSavingOpenAIKey: true });
+    await renderPage();
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ animationType: 'fade', transparent: true });
+    act(() => modal.props.onRequestClose());
+    expect(store().showOpenAIKeyModal).toBe(true);
+    act(() => store().setIsSavingOpenAIKey(false));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(store().showOpenAIKeyModal).toBe(false);
+  });
+
+  test('the link hands the key page address to the system', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    useAnalyzerPageStore.setState({ showOpenAIKeyModal: true });
+    await renderPage();
+    fireEvent.press(screen.getByText(openAIKeyPageURL));
+    expect(open).toHaveBeenCalledWith(openAIKeyPageURL);
+  });
+
+  test('typing writes the store', async () => {
+    await renderPage();
+    fireEvent.changeText(await openDialog(), 'sk-test-typed');
+    expect(store().txtOpenAIKey).toBe('sk-test-typed');
+  });
+});
+
+describe('save flow', () => {
+  test('a valid key with blanks around it is checked and stored trimmed, then the dialog closes', async () => {
+    check.mockResolvedValue({ isValid: true, errorMessage: '' });
+    useAnalyzerPageStore.setState({ openAIAPIKeyError: 'old error' });
+    await renderPage();
+    fireEvent.changeText(await openDialog(), '  sk-test-good-0001  ');
+    fireEvent.press(button('Save'));
+    await waitFor(() => expect(screen.getByText('Click Here to Update')).toBeTruthy());
+    expect(check).toHaveBeenCalledWith('sk-test-good-0001');
+    expect(secureData.get('apiKey.openAI')).toBe('sk-test-good-0001');
+    expect(store()).toMatchObject({
+      openAIApiKey: 'sk-test-good-0001',
+      showOpenAIKeyModal: false,
+      isSavingOpenAIKey: false,
+      openAIAPIKeyError: '',
+      txtOpenAIKey: '  sk-test-good-0001  ',
+    });
+    expect(screen.getByText('Your Key: sk-test**********0001')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter Here')).toBeNull();
+  });
+
+  test('while a check runs the buttons do nothing, edits do not change the key under test, and only one check runs', async () => {
+    const reply = pending();
+    check.mockReturnValue(reply.promise);
+    await renderPage();
+    const input = await openDialog();
+    fireEvent.changeText(input, 'sk-test-first-0001');
+    fireEvent.press(button('Save'));
+    expect(store().isSavingOpenAIKey).toBe(true);
+    expect(isDisabled('Save')).toBe(true);
+    expect(isDisabled('Cancel')).toBe(true);
+    fireEvent.press(button('Cancel'));
+    fireEvent.press(button('Save'));
+    expect(store().showOpenAIKeyModal).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Here'), 'sk-test-second-0002');
+    expect(screen.getByPlaceholderText('Enter Here').props.value).toBe('sk-test-second-0002');
+    await act(async () => reply.resolve({ isValid: true, errorMessage: '' }));
+    expect(check).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(store().openAIApiKey).toBe('sk-test-first-0001'));
+  });
+
+  test('a refused key shows the error, keeps the dialog and the stored key; the error survives Cancel', async () => {
+    check.mockResolvedValue({ isValid: false, errorMessage: '401 Incorrect API key provided: sk-bad' });
+    useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-old-0001' });
+    await renderPage();
+    fireEvent.changeText(await openDialog(), 'sk-bad');
+    fireEvent.press(button('Save'));
+    expect(await screen.findByText('401 Incorrect API key provided: sk-bad')).toBeTruthy();
+    expect(store()).toMatchObject({ openAIApiKey: 'sk-test-old-0001', showOpenAIKeyModal: true, isSavingOpenAIKey: false });
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+
+    fireEvent.press(button('Cancel'));
+    expect(screen.queryByPlaceholderText('Enter Here')).toBeNull();
+    const input = await openDialog();
+    expect(input.props.value).toBe('sk-bad');
+    expect(screen.getByText('401 Incorrect API key provided: sk-bad')).toBeTruthy();
+  });
+
+  test('a text of blanks enables Save and is checked as the empty key', async () => {
+    check.mockResolvedValue({ isValid: false, errorMessage: "401 You didn't provide an API key." });
+    await renderPage();
+    fireEvent.changeText(await openDialog(), ' ');
+    expect(isDisabled('Save')).toBe(false);
+    fireEvent.press(button('Save'));
+    expect(await screen.findByText("401 You didn't provide an API key.")).toBeTruthy();
+    expect(check).toHaveBeenCalledWith('');
+  });
+
+  test('a check that throws anyway shows its message and unlocks the dialog', async () => {
+    check.mockRejectedValue(new Error('Connection error.'));
+    await renderPage();
+    fireEvent.changeText(await openDialog(), 'sk-test-any');
+    fireEvent.press(button('Save'));
+    expect(await screen.findByText('Connection error.')).toBeTruthy();
+    expect(store().isSavingOpenAIKey).toBe(false);
+    expect(isDisabled('Save')).toBe(false);
+  });
+
+  test('a failed storage write reopens the dialog with the reason and keeps the previous key', async () => {
+    check.mockResolvedValue({ isValid: true, errorMessage: '' });
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain unavailable'));
+    await renderPage();
+    fireEvent.changeText(await openDialog(), 'sk-test-good-0001');
+    fireEvent.press(button('Save'));
+    expect(await screen.findByText('The key was not saved: keychain unavailable')).toBeTruthy();
+    expect(store()).toMatchObject({ openAIApiKey: '', showOpenAIKeyModal: true, txtOpenAIKey: 'sk-test-good-0001' });
+    expect(screen.getByText('Click Here to Enter')).toBeTruthy();
+  });
+});

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePalette } from '@/components/theme/usePalette';
+import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+
+import { hasStoredKey, maskKey } from './maskKey';
+
+export default function OpenAIKeyEntryBlock() {
+  const palette = usePalette();
+  const key = useAnalyzerPageStore((s) => s.openAIApiKey);
+  const setShowOpenAIKeyModal = useAnalyzerPageStore((s) => s.setShowOpenAIKeyModal);
+  const stored = hasStoredKey(key);
+
+  return (
+    <View style={[styles.box, { borderColor: palette.border }]}>
+      <View style={styles.topRow}>
+        <Text style={[styles.title, { color: palette.text }]}>OpenAI API Key</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          onPress={() => setShowOpenAIKeyModal(true)}
+        >
+          <Text style={styles.buttonText}>{`Click Here to ${stored ? 'Update' : 'Enter'}`}</Text>
+        </Pressable>
+      </View>
+      {stored && (
+        <View style={[styles.keyLine, { borderTopColor: palette.border }]}>
+          <Text style={styles.keyText}>{`Your Key: ${maskKey(key)}`}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 10, padding: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  button: { backgroundColor: '#08e', borderRadius: 6, paddingVertical: 6, paddingHorizontal: 10 },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  keyLine: { marginTop: 10, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  keyText: { color: '#888', textAlign: 'center', fontSize: 15 },
+});
