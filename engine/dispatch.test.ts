@@ -1,0 +1,146 @@
+import { AppConfig } from '@/config/AppConfig';
+import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
+
+import { submitBusinessIdea, submitForSummaryAnalysis } from './dispatch';
+import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { UNREACHABLE_MESSAGE } from './postJSON';
+import { startFakeAnalysisServer, type FakeAnalysisServer } from './testing/fakeAnalysisServer';
+
+let fake: FakeOpenAI;
+let server: FakeAnalysisServer;
+
+beforeAll(async () => {
+  [fake, server] = await Promise.all([startFakeOpenAI(), startFakeAnalysisServer()]);
+  AppConfig.serverAPIUrl = server.apiURL;
+});
+
+beforeEach(() => {
+  fake.reset();
+  server.reset();
+  OpenAIQueuedChat.resetForTesting({ transport: createSDKTransport({ baseURL: fake.baseURL }), timeScale: 0.01 });
+});
+
+afterAll(async () => {
+  OpenAIQueuedChat.disposeForTesting();
+  await Promise.all([fake.close(), server.close()]);
+});
+
+describe('submitBusinessIdea without a key', () => {
+  test.each([['absent', undefined], ['empty', '']])('key %s: posts only the idea to our server', async (_n, key) => {
+    server.reply('/getClarificationQuestions', { json: { success: true, questions: ['Wo?'], comment: '' } });
+    const result = await submitBusinessIdea({ businessIdea: 'Ein Café in Köln', openAIAPIKey: key });
+    expect(result).toEqual({ success: true, questions: ['Wo?'], comment: '' });
+    const [request, ...more] = server.requests();
+    expect(more).toEqual([]);
+    expect(request!.path).toBe('/api/v1/getClarificationQuestions');
+    expect(request!.headers['content-type']).toBe('application/json');
+    expect(request!.raw).toBe('{"businessIdea":"Ein Café in Köln"}');
+    expect(fake.requests()).toEqual([]);
+  });
+
+  const failure = (comment: string) => ({ success: false, comment, questions: [] });
+  test.each<[string, { status?: number; json?: unknown; raw?: string }, unknown]>([
+    ['a body without success drops its questions', { json: { questions: ['a', 'b'], comment: 'hi' } }, failure('hi')],
+    ['success false passes the comment on', { json: { success: false, comment: 'Not an idea.', questions: ['a'] } }, failure('Not an idea.')],
+    ['success false with a null comment', { json: { success: false, comment: null } }, failure('')],
+    ['success 0 counts as false', { json: { success: 0, comment: 'zero' } }, failure('zero')],
+    ['a comment that is not a text shows as empty', { json: { success: false, comment: { a: 1 } } }, failure('')],
+    ['a list body', { json: [{ success: true }] }, failure('')],
+    ['a text body', { json: 'success' }, failure('')],
+    ['an empty body', { raw: '' }, failure('')],
+    ['an error status is read by its body', { status: 429, json: { success: false, comment: 'Slow down.' } }, failure('Slow down.')],
+    [
+      'success true is passed on whole, with members the app does not read',
+      { json: { success: true, questions: ['q1', 'q2'], comment: '', requestId: 7 } },
+      { success: true, questions: ['q1', 'q2'], comment: '', requestId: 7 },
+    ],
+    ['any true-like success counts', { json: { success: 'yes', questions: ['q'] } }, { success: 'yes', questions: ['q'] }],
+    ['a success without questions gives an empty list', { json: { success: true } }, { success: true, questions: [] }],
+    [
+      'questions that are not texts are left out',
+      { json: { success: true, questions: ['q1', 2, null, { q: 'x' }, 'q2'] } },
+      { success: true, questions: ['q1', 'q2'] },
+    ],
+    ['questions that are not a list give an empty list', { json: { success: true, questions: 'q1' } }, { success: true, questions: [] }],
+  ])('%s', async (_name, reply, expected) => {
+    server.reply('/getClarificationQuestions', reply);
+    await expect(submitBusinessIdea({ businessIdea: 'idea' })).resolves.toEqual(expected);
+  });
+
+  test.each<[string, { raw?: string; drop?: boolean }, string]>([
+    ['a body that is not JSON', { raw: '<html>Bad Gateway</html>' }, 'could not be read (HTTP 200 OK)'],
+    ['a dropped connection', { drop: true }, UNREACHABLE_MESSAGE],
+  ])('%s raises with a clear message', async (_name, reply, message) => {
+    server.reply('/getClarificationQuestions', reply);
+    await expect(submitBusinessIdea({ businessIdea: 'idea' })).rejects.toThrow(message);
+  });
+});
+
+test('submitBusinessIdea with a key: the engine answers with that key, nothing goes to our server', async () => {
+  const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-1' });
+  expect(result.success).toBe(true);
+  expect(result.questions).toHaveLength(10);
+  expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('sk-test-user-1');
+  expect(fake.requests().map((r) => [r.path, (r.body as { model: string }).model, r.headers.authorization])).toEqual([
+    ['/v1/responses', 'gpt-4o-mini', 'Bearer sk-test-user-1'],
+    ['/v1/responses', 'o4-mini', 'Bearer sk-test-user-1'],
+  ]);
+  expect(server.requests()).toEqual([]);
+});
+
+describe('submitForSummaryAnalysis without a key', () => {
+  const request = {
+    businessIdea: 'Ein Café',
+    questionsAndAnswers: [{ question: 'Wo?', answer: 'Köln' }],
+    knowledgeBase: [{ title: 'Market Research', content: '# Markt' }],
+  };
+
+  test.each([['absent', undefined], ['empty', '']])('key %s: the whole record goes out, with an empty key', async (_n, key) => {
+    server.reply('/getSummaryAnalysis', { json: { success: false, errorMessage: 'busy' } });
+    await submitForSummaryAnalysis({ ...request, openAIAPIKey: key });
+    const [sent, ...more] = server.requests();
+    expect(more).toEqual([]);
+    expect(sent!.path).toBe('/api/v1/getSummaryAnalysis');
+    expect(sent!.raw).toBe(
+      '{"businessIdea":"Ein Café","questionsAndAnswers":[{"question":"Wo?","answer":"Köln"}],' +
+        '"openAIAPIKey":"","knowledgeBase":[{"title":"Market Research","content":"# Markt"}]}',
+    );
+    expect(fake.requests()).toEqual([]);
+  });
+
+  const body = { success: true, summary: { user_language: 'German' }, extra: 1 };
+  test.each<[string, { status?: number; statusText?: string; json?: unknown; raw?: string }, unknown]>([
+    ['status 200: the body unchanged', { json: body }, body],
+    ['status 200 with a failure body: unchanged', { json: { success: false, errorMessage: 'no' } }, { success: false, errorMessage: 'no' }],
+    ['status 204: its status text', { status: 204 }, { success: false, errorMessage: 'No Content' }],
+    ['status 500 with a summary body: its status text', { status: 500, json: body }, { success: false, errorMessage: 'Internal Server Error' }],
+    ['an empty status text stays empty', { status: 503, statusText: '', json: {} }, { success: false, errorMessage: '' }],
+    ['status 200 with a list body: a failure without a message', { json: [body] }, { success: false, errorMessage: '' }],
+    ['status 200 with an empty body: a failure without a message', { raw: '' }, { success: false, errorMessage: '' }],
+  ])('%s', async (_name, reply, expected) => {
+    server.reply('/getSummaryAnalysis', reply);
+    await expect(submitForSummaryAnalysis(request)).resolves.toEqual(expected);
+  });
+
+  test('a body that is not JSON raises', async () => {
+    server.reply('/getSummaryAnalysis', { status: 502, statusText: 'Bad Gateway', raw: 'upstream gone' });
+    await expect(submitForSummaryAnalysis(request)).rejects.toThrow('could not be read (HTTP 502 Bad Gateway)');
+  });
+});
+
+test('submitForSummaryAnalysis with a key: free answer then extraction, nothing to our server', async () => {
+  OpenAIQueuedChat.getInstance().openAIKey = 'sk-test-user-2';
+  const result = await submitForSummaryAnalysis({
+    businessIdea: 'A bakery that delivers bread by bike',
+    questionsAndAnswers: [],
+    openAIAPIKey: 'sk-test-user-2',
+    knowledgeBase: [],
+  });
+  expect(result.success).toBe(true);
+  expect(typeof result.summary?.overall_score).toBe('number');
+  expect(fake.requests().map((r) => [r.path, (r.body as { model: string }).model])).toEqual([
+    ['/v1/chat/completions', 'o4-mini'],
+    ['/v1/responses', 'gpt-4o-mini'],
+  ]);
+  expect(server.requests()).toEqual([]);
+});

@@ -1,0 +1,202 @@
+import { z } from 'zod';
+
+import { startFakeOpenAI, type FakeOpenAI, type RecordedRequest } from '@/devtools/fake-openai/server';
+
+import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { EMPTY_ANSWER_COMMENT, researchItems } from './prompts/research';
+import { doResearchByPrompt, performResearches } from './research';
+import type { ProgressItem } from './types';
+
+let fake: FakeOpenAI;
+const KEY = 'sk-test-research-1';
+
+beforeAll(async () => {
+  fake = await startFakeOpenAI();
+});
+
+beforeEach(() => {
+  fake.reset();
+  // Real HTTP to the fake; the queue's 100/1000/2000 ms intervals shrunk a hundredfold.
+  OpenAIQueuedChat.resetForTesting({ transport: createSDKTransport({ baseURL: fake.baseURL }), timeScale: 0.01 });
+  OpenAIQueuedChat.getInstance().openAIKey = KEY;
+});
+
+afterAll(async () => {
+  OpenAIQueuedChat.disposeForTesting();
+  await fake.close();
+});
+
+type Body = Record<string, unknown>;
+const bodies = (path: string) => fake.requests().filter((r: RecordedRequest) => r.path === path).map((r) => r.body as Body);
+
+const request = {
+  businessIdea: 'Bike-delivered bread',
+  questionsAndAnswers: [{ question: 'Where?', answer: 'Leipzig' }],
+  knowledgeBase: [{ title: 'Market Research', content: 'big' }],
+  prompt: 'Research it',
+};
+
+describe('doResearchByPrompt', () => {
+  test('without a schema: one queued chat completion, its content as data', async () => {
+    fake.enqueue({ reply: { content: 'Found **things**' } });
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-4o-search-preview' })).resolves.toEqual({
+      success: true,
+      comment: '',
+      data: 'Found **things**',
+    });
+    const [chat, ...more] = fake.requests();
+    expect(more).toEqual([]);
+    expect(chat!.headers.authorization).toBe(`Bearer ${KEY}`);
+    const body = chat!.body as { model: string; store: boolean; messages: { role: string; content: string }[] };
+    expect(Object.keys(body)).toEqual(['model', 'store', 'messages']);
+    expect(body.model).toBe('gpt-4o-search-preview');
+    expect(body.store).toBe(false);
+    expect(body.messages.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant', 'assistant', 'assistant']);
+    expect(body.messages[1]!.content).toBe('Bike-delivered bread');
+    expect(body.messages[2]!.content).toContain('[{"question":"Where?","answer":"Leipzig"}]');
+    expect(body.messages[3]!.content).toContain('========== Content Start ==========\nbig\n');
+    expect(body.messages[4]!.content).toBe('Research it');
+  });
+
+  test('without a model the queue default goes out', async () => {
+    await doResearchByPrompt(request);
+    expect(bodies('/v1/chat/completions')[0]!.model).toBe('gpt-4o-mini');
+  });
+
+  test('with a schema: the free answer is extracted by a structured request with two extra messages', async () => {
+    const schema = z.strictObject({ name: z.string() });
+    fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { content: 'The name is Crumb.' } });
+    fake.enqueue({ match: { path: '/v1/responses' }, reply: { json: { name: 'Crumb' } } });
+    await expect(doResearchByPrompt({ ...request, model: 'o4-mini', outputFormat: schema })).resolves.toEqual({
+      success: true,
+      comment: '',
+      data: '{"name":"Crumb"}',
+    });
+    expect(fake.requests().map((r) => r.path)).toEqual(['/v1/chat/completions', '/v1/responses']);
+    const [chat] = bodies('/v1/chat/completions');
+    const [extraction] = bodies('/v1/responses');
+    expect(extraction!.model).toBe('gpt-4o-mini');
+    expect(extraction!.input).toEqual([
+      ...(chat!.messages as unknown[]),
+      { role: 'assistant', content: 'The name is Crumb.' },
+      { role: 'assistant', content: 'Extract the above response into JSON' },
+    ]);
+    expect(extraction!.text).toMatchObject({ format: { type: 'json_schema', name: 'object', strict: true } });
+  });
+
+  test.each([['empty', ''], ['absent', null]])('an %s answer fails with the fixed comment and no extraction', async (_n, content) => {
+    fake.enqueue({ reply: { content } });
+    await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) })).resolves.toEqual({
+      success: false,
+      comment: EMPTY_ANSWER_COMMENT,
+      data: '',
+    });
+    expect(fake.requests().map((r) => r.path)).toEqual(['/v1/chat/completions']);
+  });
+
+  test('a queued call that fails three times rejects with the last failure text', async () => {
+    fake.enqueue({ reply: { status: 500, error: { message: 'The server had an error' } }, times: 3 });
+    await expect(doResearchByPrompt(request)).rejects.toBe('500 The server had an error');
+    expect(fake.requests()).toHaveLength(3);
+  });
+
+  test('a failed extraction rejects with an error', async () => {
+    fake.enqueue({ match: { path: '/v1/responses' }, reply: { status: 400, error: { message: 'Bad schema' } } });
+    await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) })).rejects.toThrow(
+      '400 Bad schema',
+    );
+  });
+});
+
+describe('performResearches', () => {
+  /** Runs the two real items, recording a copy of the parent at every publication. */
+  async function run() {
+    const published: ProgressItem[] = [];
+    const seen = new Set<ProgressItem>();
+    const findings = await performResearches({
+      businessIdea: 'Bike-delivered bread',
+      knowledgeBase: [],
+      questionsAndAnswers: [],
+      model: 'gpt-4o-search-preview',
+      researchItems,
+      updateAnalysisStatus: (item) => {
+        seen.add(item);
+        published.push(structuredClone(item));
+      },
+      progressReporterTitle: 'Doing Research',
+      openAIAPIKey: 'sk-test-research-2',
+    });
+    return { findings, published, seen };
+  }
+  const shape = (p: ProgressItem) => [p.status, ...(p.subProgresses ?? []).map((s) => `${s.title}:${s.status}`)];
+  const competitors = { match: { contains: 'Title: \\"List of Competitors\\"' } };
+  const market = { match: { contains: 'Title: \\"Market Research\\"' } };
+
+  test('both succeed: findings in item order although the second ended first; one parent, progress over time', async () => {
+    fake.enqueue({ ...competitors, reply: { content: '## Rivals', delayMs: 300 } });
+    fake.enqueue({ ...market, reply: { content: '## Market' } });
+    const { findings, published, seen } = await run();
+
+    expect(findings).toEqual([
+      { title: 'List of Competitors', data: '## Rivals' },
+      { title: 'Market Research', data: '## Market' },
+    ]);
+    expect(seen.size).toBe(1);
+    expect(published.map(shape)).toEqual([
+      ['pending'],
+      ['pending', 'List of Competitors:in_progress'],
+      ['pending', 'List of Competitors:in_progress', 'Market Research:in_progress'],
+      ['in_progress', 'List of Competitors:in_progress', 'Market Research:in_progress'],
+      ['in_progress', 'List of Competitors:in_progress', 'Market Research:done'],
+      ['in_progress', 'List of Competitors:done', 'Market Research:done'],
+      ['done', 'List of Competitors:done', 'Market Research:done'],
+    ]);
+    const first = published[0]!;
+    expect(first).toEqual({ title: 'Doing Research', status: 'pending', subProgresses: [] });
+    const last = published[published.length - 1]!;
+    expect(last.startTime).toBeUndefined();
+    expect(last.endTime).toBeUndefined();
+    for (const sub of last.subProgresses!) {
+      expect(sub).toEqual({
+        title: sub.title,
+        status: 'done',
+        startTime: expect.any(Number),
+        estimatedDuration: 15000,
+        endTime: expect.any(Number),
+      });
+      expect(sub.endTime!).toBeGreaterThanOrEqual(sub.startTime!);
+    }
+    // A sub-line has no end time while it runs.
+    expect(published[3]!.subProgresses!.every((s) => s.endTime === undefined)).toBe(true);
+
+    expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('sk-test-research-2');
+    const sent = fake.requests();
+    expect(sent.map((r) => [(r.body as Body).model, r.headers.authorization])).toEqual([
+      ['gpt-4o-search-preview', 'Bearer sk-test-research-2'],
+      ['gpt-4o-search-preview', 'Bearer sk-test-research-2'],
+    ]);
+    // No answers and no knowledge: opening, idea, prompt.
+    expect(((sent[0]!.body as Body).messages as unknown[]).length).toBe(3);
+  });
+
+  test('the first item fails after its retries, the second succeeds: only the second finding', async () => {
+    fake.enqueue({ ...competitors, reply: { status: 500 }, times: 3 });
+    const { findings, published } = await run();
+    expect(findings.map((f) => f.title)).toEqual(['Market Research']);
+    expect(shape(published[published.length - 1]!)).toEqual([
+      'done',
+      'List of Competitors:failed',
+      'Market Research:done',
+    ]);
+  });
+
+  test('every item fails: the parent still ends done, each sub-line failed with an end time, no findings', async () => {
+    fake.enqueue({ ...competitors, reply: { content: '' } });
+    fake.enqueue({ ...market, reply: { drop: true }, times: 3 });
+    const { findings, published } = await run();
+    expect(findings).toEqual([]);
+    const last = published[published.length - 1]!;
+    expect(shape(last)).toEqual(['done', 'List of Competitors:failed', 'Market Research:failed']);
+    expect(last.subProgresses!.every((s) => typeof s.endTime === 'number')).toBe(true);
+  });
+});

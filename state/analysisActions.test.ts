@@ -1,0 +1,357 @@
+import { AppConfig } from '@/config/AppConfig';
+import { startFakeOpenAI, type FakeOpenAI, type FakeRule } from '@/devtools/fake-openai/server';
+import { FALLBACK_SUMMARY_ERROR } from '@/engine/analysisRun';
+import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { UNREACHABLE_MESSAGE } from '@/engine/postJSON';
+import { EMPTY_ANSWER_COMMENT, RESEARCH_OPENING } from '@/engine/prompts/research';
+import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
+import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } from '@/engine/testing/fakeAnalysisServer';
+import type { ProgressItem, Summary } from '@/engine/types';
+
+import { onProceedClicked } from './analysisActions';
+import { resetAnalyzerPageStore, useAnalyzerPageStore } from './AnalyzerPageStore';
+import { resetChatPageStore, useChatPageStore } from './ChatPageStore';
+
+jest.mock('./keyStorage', () => ({ readSecret: jest.fn(async () => null), writeSecret: jest.fn(async () => undefined) }));
+
+const KEY = 'sk-test-run-0001';
+const IDEA = 'Brot per Lastenrad liefern, Leipzig';
+
+// Out-of-range scores on purpose: nothing between the model and the report may clamp them.
+const SUMMARY: Summary = {
+  user_language: 'German',
+  analysis_title: 'Analyse für Lastenrad-Brot',
+  overall_score: 120,
+  likelihood_of_success: 55,
+  score_breakdown: [{ title: 'Markt', score: 70, comment: 'gut' }],
+  single_sentence_comment: 'Mit Vorsicht fortfahren',
+  advise: 'Klein anfangen.\nTesten.',
+  how_to_get_started: ['Bäcker finden'],
+  swot_analysis: { strengths: ['s'], weaknesses: ['w'], opportunities: ['o'], threats: ['t'] },
+  porters_five_forces_analysis: {
+    threat_of_new_entrants: { score: 7, details: ['leicht'] },
+    bargaining_power_of_buyers: { score: 2, details: [] },
+    bargaining_power_of_suppliers: { score: 1, details: [] },
+    threat_of_substitutes: { score: 3, details: [] },
+    industry_rivalry: { score: 4, details: [] },
+  },
+  cost: { comment: 'ca. 20k EUR', breakdown: [{ title: 'Rad', cost: '$3000 one time', comment: 'gebraucht' }] },
+  challenges: ['Winter'],
+};
+
+let fake: FakeOpenAI;
+let server: FakeAnalysisServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  [fake, server] = await Promise.all([startFakeOpenAI(), startFakeAnalysisServer()]);
+  AppConfig.serverAPIUrl = server.apiURL;
+});
+
+afterAll(async () => {
+  OpenAIQueuedChat.disposeForTesting();
+  await Promise.all([fake.close(), server.close()]);
+});
+
+beforeEach(() => {
+  fake.reset();
+  server.reset();
+  resetChatPageStore();
+  resetAnalyzerPageStore();
+  // Real HTTP to the fakes; the queue's intervals shrunk a hundredfold.
+  OpenAIQueuedChat.resetForTesting({ transport: createSDKTransport({ baseURL: fake.baseURL }), timeScale: 0.01 });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  const chat = useChatPageStore.getState();
+  chat.setBusinessIdea(IDEA);
+  chat.setClarificationQuestions(['Wo?', 'Budget?', 'Erfahrung?', 'Nie berührt?']);
+  // Answered in this order; "Erfahrung?" typed and deleted again; the last never touched.
+  chat.putAnswers({ 'Budget?': '20k' });
+  chat.putAnswers({ 'Wo?': 'Leipzig' });
+  chat.putAnswers({ 'Erfahrung?': 'x' });
+  chat.putAnswers({ 'Erfahrung?': '' });
+});
+
+afterEach(() => log.mockRestore());
+
+const QA = [
+  { question: 'Budget?', answer: '20k' },
+  { question: 'Wo?', answer: 'Leipzig' },
+  { question: 'Erfahrung?', answer: '' },
+];
+
+const withKey = () => useAnalyzerPageStore.setState({ openAIApiKey: KEY });
+const rule = (r: FakeRule) => fake.enqueue(r);
+const competitors = (reply: FakeRule['reply'], times = 1) =>
+  rule({ match: { contains: 'Title: \\"List of Competitors\\"' }, reply, times });
+const market = (reply: FakeRule['reply'], times = 1) => rule({ match: { contains: 'Title: \\"Market Research\\"' }, reply, times });
+const summaryAnswer = (reply: FakeRule['reply'], times = 1) =>
+  rule({ match: { path: '/v1/chat/completions', model: 'o4-mini' }, reply, times });
+const extraction = (reply: FakeRule['reply']) => rule({ match: { path: '/v1/responses' }, reply });
+
+/** Proceeds, recording every published status list and busy flag, and the error texts set. */
+async function proceed() {
+  const lists: ProgressItem[][] = [];
+  const busy: boolean[] = [];
+  const unsubscribe = useChatPageStore.subscribe((s, prev) => {
+    if (s.analysisStatuses !== prev.analysisStatuses && s.analysisStatuses) lists.push(structuredClone(s.analysisStatuses));
+    if (s.isProcessing !== prev.isProcessing) busy.push(s.isProcessing);
+  });
+  const setErrorText = jest.fn();
+  await onProceedClicked(setErrorText);
+  unsubscribe();
+  return { lists, busy, errorTexts: setErrorText.mock.calls.map((c) => c[0] as string) };
+}
+
+const titles = (list: ProgressItem[]) => list.map((p) => p.title);
+const lineOf = (lists: ProgressItem[][], title: string) =>
+  lists.map((l) => l.find((p) => p.title === title)).filter((p): p is ProgressItem => p !== undefined);
+
+type Msg = { role: string; content: string };
+type Body = { model: string; store?: boolean; messages?: Msg[]; input?: Msg[]; text?: { format: Record<string, unknown> } };
+const sent = () => fake.requests().map((r) => ({ path: r.path, auth: r.headers.authorization, body: r.body as Body }));
+
+function expectIdleStore() {
+  const s = useChatPageStore.getState();
+  expect(s.isProcessing).toBe(false);
+  expect(s.analysisStatuses).toBeNull();
+  expect(s.businessIdea).toBe(IDEA);
+  expect([...s.answers]).toEqual(QA.map((p) => [p.question, p.answer]));
+}
+
+function expectReport(knowledgeBase: { title: string; content: string }[]) {
+  expect(useChatPageStore.getState().report).toEqual({
+    version: '1',
+    user_language: 'German',
+    businessIdea: IDEA,
+    summary: SUMMARY,
+    questionsAndAnswers: QA,
+    knowledgeBase,
+    additionalReports: [],
+  });
+}
+
+describe('with a key', () => {
+  test('research, then summary and extraction, to a stored report', async () => {
+    withKey();
+    competitors({ content: '## Rivalen', delayMs: 40 });
+    market({ content: '## Markt' });
+    summaryAnswer({ content: 'Frei formulierte Analyse' });
+    extraction({ json: SUMMARY });
+
+    const { lists, busy, errorTexts } = await proceed();
+
+    // On the wire: two research calls side by side, then the summary's free answer and its extraction.
+    const requests = sent();
+    expect(requests.map((r) => [r.path, r.body.model, r.auth])).toEqual([
+      ['/v1/chat/completions', 'gpt-4o-search-preview', `Bearer ${KEY}`],
+      ['/v1/chat/completions', 'gpt-4o-search-preview', `Bearer ${KEY}`],
+      ['/v1/chat/completions', 'o4-mini', `Bearer ${KEY}`],
+      ['/v1/responses', 'gpt-4o-mini', `Bearer ${KEY}`],
+    ]);
+    expect(server.requests()).toEqual([]);
+    const [research1, research2, free, extract] = requests.map((r) => r.body);
+    for (const chat of [research1!, research2!, free!]) expect(chat.store).toBe(false);
+    const answersMessage = `Here are some questions we asked the user and here are the responses:\n\n${JSON.stringify(QA)}`;
+    expect(research1!.messages!.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant', 'assistant']);
+    expect(research1!.messages!.slice(0, 3)).toEqual([
+      { role: 'assistant', content: RESEARCH_OPENING },
+      { role: 'user', content: IDEA },
+      { role: 'assistant', content: answersMessage },
+    ]);
+    expect(research1!.messages![3]!.content).toContain('Title: "List of Competitors"');
+    expect(research2!.messages![3]!.content).toContain('Title: "Market Research"');
+    // The summary sees this run's findings in item order, though the market research ended first.
+    expect(free!.messages!.map((m) => m.content.split('\n')[0])).toEqual([
+      RESEARCH_OPENING,
+      IDEA,
+      'Here are some questions we asked the user and here are the responses:',
+      'Here\'s the research of background knowledge about "List of Competitors". ',
+      'Here\'s the research of background knowledge about "Market Research". ',
+      SUMMARY_PROMPT.split('\n')[0],
+    ]);
+    expect(free!.messages![5]!.content).toBe(SUMMARY_PROMPT);
+    expect(extract!.input).toEqual([
+      ...free!.messages!,
+      { role: 'assistant', content: 'Frei formulierte Analyse' },
+      { role: 'assistant', content: 'Extract the above response into JSON' },
+    ]);
+    const format = extract!.text!.format as { type: string; name: string; strict: boolean; schema: { properties: object } };
+    expect([format.type, format.name, format.strict]).toEqual(['json_schema', 'object', true]);
+    expect(Object.keys(format.schema.properties)).toEqual(Object.keys(SUMMARY));
+
+    // Progress: research first, then the report line beside it.
+    expect(busy).toEqual([true, false]);
+    expect(lists[0]).toEqual([]);
+    expect(titles(lists[lists.length - 1]!)).toEqual(['Doing Research', 'Preparing Report']);
+    const research = lineOf(lists, 'Doing Research');
+    expect(research[research.length - 1]!.status).toBe('done');
+    expect(research[research.length - 1]!.subProgresses!.map((s) => [s.title, s.status])).toEqual([
+      ['List of Competitors', 'done'],
+      ['Market Research', 'done'],
+    ]);
+    const report = lineOf(lists, 'Preparing Report');
+    expect(report.map((p) => p.status)).toEqual(['pending', 'in_progress', 'done']);
+    expect(report[0]).toEqual({ title: 'Preparing Report', status: 'pending', subProgresses: [] });
+    expect(report[2]).toEqual({
+      title: 'Preparing Report',
+      status: 'done',
+      subProgresses: [],
+      startTime: expect.any(Number),
+      estimatedDuration: 90000,
+    });
+
+    // The stored result.
+    const findings = [
+      { title: 'List of Competitors', content: '## Rivalen' },
+      { title: 'Market Research', content: '## Markt' },
+    ];
+    expectIdleStore();
+    expect(errorTexts).toEqual(['']);
+    expect(useChatPageStore.getState().knowledgeBase).toEqual(findings);
+    expectReport(findings);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['researchResult: ', 'report: ']);
+    expect(JSON.stringify(log.mock.calls)).not.toContain(KEY);
+  });
+
+  test('both research items failing: the summary still runs with the knowledge held before', async () => {
+    withKey();
+    const earlier = { title: 'Market Research', content: 'from an earlier run' };
+    useChatPageStore.getState().setKnowledgeBase([earlier]);
+    competitors({ status: 500 }, 3);
+    market({ content: '' });
+    extraction({ json: SUMMARY });
+
+    const { lists, errorTexts } = await proceed();
+
+    const research = lineOf(lists, 'Doing Research');
+    expect(research[research.length - 1]!.subProgresses!.map((s) => s.status)).toEqual(['failed', 'failed']);
+    const free = sent().find((r) => r.body.model === 'o4-mini')!.body;
+    expect(free.messages!.filter((m) => m.content.includes('Content Start')).map((m) => m.content)).toEqual([
+      'Here\'s the research of background knowledge about "Market Research". \n\n' +
+        '========== Content Start ==========\nfrom an earlier run\n========== Content End ==========\n',
+    ]);
+    expect(errorTexts).toEqual(['']);
+    expect(useChatPageStore.getState().report!.knowledgeBase).toEqual([earlier]);
+  });
+
+  const parseError = (() => {
+    try {
+      JSON.parse('not json');
+    } catch (e) {
+      return (e as Error).message;
+    }
+    return '';
+  })();
+
+  test.each<[string, () => void, string, string]>([
+    ['an empty free answer', () => summaryAnswer({ content: '' }), EMPTY_ANSWER_COMMENT, 'done'],
+    [
+      'the free answer failing after its retries',
+      () => summaryAnswer({ status: 500, error: { message: 'The server had an error' } }, 3),
+      '500 The server had an error',
+      'failed',
+    ],
+    [
+      'the extraction raising',
+      () => extraction({ status: 400, error: { message: 'Invalid schema for response_format' } }),
+      '400 Invalid schema for response_format',
+      'failed',
+    ],
+    ['the extraction not being JSON', () => extraction({ content: 'not json' }), parseError, 'failed'],
+  ])('%s: the run ends with its message, the findings kept', async (_name, script, message, lineStatus) => {
+    withKey();
+    script();
+    const { lists, errorTexts } = await proceed();
+
+    expect(errorTexts).toEqual([message]);
+    const report = lineOf(lists, 'Preparing Report');
+    expect(report[report.length - 1]!.status).toBe(lineStatus);
+    expect(report.every((p) => p.endTime === undefined)).toBe(true);
+    expectIdleStore();
+    expect(useChatPageStore.getState().report).toBeNull();
+    expect(useChatPageStore.getState().knowledgeBase.map((k) => k.title)).toEqual(['List of Competitors', 'Market Research']);
+  });
+
+  test('after a failure the error text stays during the next run, and the findings are sent and kept again', async () => {
+    withKey();
+    summaryAnswer({ content: '' });
+    const first = await proceed();
+    expect(first.errorTexts).toEqual([EMPTY_ANSWER_COMMENT]);
+    fake.reset();
+
+    const setErrorText = jest.fn();
+    const running = onProceedClicked(setErrorText);
+    expect(useChatPageStore.getState().isProcessing).toBe(true);
+    expect(setErrorText).not.toHaveBeenCalled();
+    await running;
+
+    expect(setErrorText.mock.calls).toEqual([['']]);
+    const research = sent().filter((r) => r.body.model === 'gpt-4o-search-preview');
+    expect(research).toHaveLength(2);
+    for (const r of research) expect(r.body.messages!.filter((m) => m.content.includes('Content Start'))).toHaveLength(2);
+    expect(useChatPageStore.getState().report!.knowledgeBase.map((k) => k.title)).toEqual([
+      'List of Competitors',
+      'Market Research',
+      'List of Competitors',
+      'Market Research',
+    ]);
+  });
+});
+
+describe('without a key', () => {
+  test('the server gives the summary; no model call, no research, one progress line', async () => {
+    server.reply('/getSummaryAnalysis', { json: { success: true, summary: SUMMARY } });
+
+    const { lists, errorTexts } = await proceed();
+
+    expect(fake.requests()).toEqual([]);
+    const [request, ...more] = server.requests();
+    expect(more).toEqual([]);
+    expect(request!.path).toBe('/api/v1/getSummaryAnalysis');
+    expect(request!.raw).toBe(JSON.stringify({ businessIdea: IDEA, questionsAndAnswers: QA, openAIAPIKey: '', knowledgeBase: [] }));
+    expect(lists.every((l) => l.every((p) => p.title === 'Preparing Report'))).toBe(true);
+    expect(lineOf(lists, 'Preparing Report').map((p) => p.status)).toEqual(['pending', 'in_progress', 'done']);
+    expectIdleStore();
+    expect(errorTexts).toEqual(['']);
+    expectReport([]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['report: ']);
+  });
+
+  test('no question answered: the report carries an empty list', async () => {
+    useChatPageStore.getState().clearAnswers();
+    server.reply('/getSummaryAnalysis', { json: { success: true, summary: SUMMARY } });
+    await proceed();
+    expect(JSON.parse(server.requests()[0]!.raw).questionsAndAnswers).toEqual([]);
+    expect(useChatPageStore.getState().report!.questionsAndAnswers).toEqual([]);
+  });
+
+  test.each<[string, ServerReply, string, string]>([
+    ['a failure result', { json: { success: false, errorMessage: ' Our models are busy. ' } }, ' Our models are busy. ', 'done'],
+    ['a failure result with a blank message', { json: { success: false, errorMessage: ' \n ' } }, FALLBACK_SUMMARY_ERROR, 'done'],
+    ['a failure result without a message', { json: { success: false } }, FALLBACK_SUMMARY_ERROR, 'done'],
+    ['a success without a summary', { json: { success: true } }, FALLBACK_SUMMARY_ERROR, 'done'],
+    ['a success whose summary is not a record', { json: { success: true, summary: ['x'] } }, FALLBACK_SUMMARY_ERROR, 'done'],
+    ['a body that is not a record', { json: 'fine' }, FALLBACK_SUMMARY_ERROR, 'done'],
+    ['a non-200 status', { status: 503, statusText: 'Service Unavailable', json: {} }, 'Service Unavailable', 'done'],
+    ['a non-200 status without a status text', { status: 500, statusText: '', json: {} }, FALLBACK_SUMMARY_ERROR, 'done'],
+    ['an unreachable server', { drop: true }, UNREACHABLE_MESSAGE, 'failed'],
+    [
+      'an answer that is not JSON',
+      { raw: '<html>oops</html>' },
+      'The analysis server sent an answer that could not be read (HTTP 200 OK).',
+      'failed',
+    ],
+  ])('%s: the run ends with its message, nothing stored', async (_name, reply, message, lineStatus) => {
+    server.reply('/getSummaryAnalysis', reply);
+    const { lists, errorTexts } = await proceed();
+
+    expect(errorTexts).toEqual([message]);
+    const line = lineOf(lists, 'Preparing Report');
+    expect(line[line.length - 1]!.status).toBe(lineStatus);
+    expectIdleStore();
+    expect(useChatPageStore.getState().report).toBeNull();
+    expect(useChatPageStore.getState().knowledgeBase).toEqual([]);
+    expect(fake.requests()).toEqual([]);
+  });
+});
