@@ -300,8 +300,14 @@ describe('structured request and the instance', () => {
   });
 });
 
-test('the timer does not keep Node alive', () => {
+test('the timer holds Node alive only while tasks are queued', async () => {
   jest.useRealTimers();
   const chat = OpenAIQueuedChat.resetForTesting({ transport: fakeTransport(() => ({ delayMs: 1 })).transport });
-  expect((chat.checkTimer as unknown as NodeJS.Timeout).hasRef()).toBe(false);
+  chat.openAIKey = 'sk-test-queue-0001';
+  const timer = chat.checkTimer as unknown as NodeJS.Timeout;
+  expect(timer.hasRef()).toBe(false);
+  const result = chat.sendMessages(msg('a'));
+  expect(timer.hasRef()).toBe(true);
+  await result;
+  expect(timer.hasRef()).toBe(false);
 });

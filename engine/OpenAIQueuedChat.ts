@@ -128,8 +128,15 @@ export class OpenAIQueuedChat {
     this.failurePauseMs = FAILURE_PAUSE_MS * scale;
     this.throttleUntil = this.now();
     this.checkTimer = setInterval(() => this.tick(), TICK_MS * scale);
-    // A timer that never stops must not keep Node (scripts, the server, Jest) alive.
-    (this.checkTimer as { unref?: () => void }).unref?.();
+    this.holdProcess();
+  }
+
+  // In Node the never-ending timer must not keep a process (a script, Jest) alive by itself,
+  // yet queued work must: a waiting task has no socket open that would hold the process.
+  private holdProcess(): void {
+    const timer = this.checkTimer as { ref?: () => void; unref?: () => void };
+    if (this.tasks.length > 0) timer.ref?.();
+    else timer.unref?.();
   }
 
   static getInstance(): OpenAIQueuedChat {
@@ -173,6 +180,7 @@ export class OpenAIQueuedChat {
         errorMessage: undefined,
       };
       this.tasks.push(task);
+      this.holdProcess();
       task.onStatusChanged?.('pending');
     });
   }
@@ -262,5 +270,6 @@ export class OpenAIQueuedChat {
   private remove(task: QueuedChatTask): void {
     const index = this.tasks.indexOf(task);
     if (index >= 0) this.tasks.splice(index, 1);
+    this.holdProcess();
   }
 }
