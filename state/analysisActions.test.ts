@@ -1,6 +1,7 @@
 import { AppConfig } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI, type FakeRule } from '@/devtools/fake-openai/server';
 import { FALLBACK_SUMMARY_ERROR } from '@/engine/analysisRun';
+import { submitBusinessIdea } from '@/engine/dispatch';
 import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { UNREACHABLE_MESSAGE } from '@/engine/postJSON';
 import { EMPTY_ANSWER_COMMENT, RESEARCH_OPENING } from '@/engine/prompts/research';
@@ -352,6 +353,59 @@ describe('without a key', () => {
     expectIdleStore();
     expect(useChatPageStore.getState().report).toBeNull();
     expect(useChatPageStore.getState().knowledgeBase).toEqual([]);
+    expect(fake.requests()).toEqual([]);
+  });
+});
+
+describe('from an idea to a stored report, headless', () => {
+  /** What the input section and the questions section do, without their screens. */
+  async function analyse(idea: string, openAIAPIKey: string) {
+    resetChatPageStore();
+    const chat = useChatPageStore.getState();
+    chat.setBusinessIdea(idea);
+    const clarification = await submitBusinessIdea({ businessIdea: idea, openAIAPIKey });
+    expect(clarification.success).toBe(true);
+    chat.setClarificationQuestions(clarification.questions);
+    chat.putAnswers({ [clarification.questions[0]!]: 'Families nearby' });
+    const { errorTexts } = await proceed();
+    expect(errorTexts).toEqual(['']);
+    return useChatPageStore.getState().report!;
+  }
+
+  test('with a key, every answer from the demo model', async () => {
+    withKey();
+    const report = await analyse('A bakery that delivers bread by cargo bike', KEY);
+    expect(report.version).toBe('1');
+    expect(report.businessIdea).toBe('A bakery that delivers bread by cargo bike');
+    expect(report.questionsAndAnswers).toHaveLength(1);
+    expect(report.knowledgeBase.map((k) => k.title)).toEqual(['List of Competitors', 'Market Research']);
+    expect(Object.keys(report.summary)).toEqual(Object.keys(SUMMARY));
+    expect(report.user_language).toBe(report.summary.user_language);
+    expect(fake.requests().map((r) => r.path)).toEqual([
+      '/v1/responses',
+      '/v1/responses',
+      '/v1/chat/completions',
+      '/v1/chat/completions',
+      '/v1/chat/completions',
+      '/v1/responses',
+    ]);
+    expect(server.requests()).toEqual([]);
+  });
+
+  test('without a key, every answer from our server', async () => {
+    server.reply('/getClarificationQuestions', { json: { success: true, questions: ['Who buys?', 'Where?'], comment: '' } });
+    server.reply('/getSummaryAnalysis', { json: { success: true, summary: SUMMARY } });
+    const report = await analyse('A bakery that delivers bread by cargo bike', '');
+    expect(report).toEqual({
+      version: '1',
+      user_language: 'German',
+      businessIdea: 'A bakery that delivers bread by cargo bike',
+      summary: SUMMARY,
+      questionsAndAnswers: [{ question: 'Who buys?', answer: 'Families nearby' }],
+      knowledgeBase: [],
+      additionalReports: [],
+    });
+    expect(server.requests().map((r) => r.path)).toEqual(['/api/v1/getClarificationQuestions', '/api/v1/getSummaryAnalysis']);
     expect(fake.requests()).toEqual([]);
   });
 });
