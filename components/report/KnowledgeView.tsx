@@ -1,9 +1,59 @@
-import { Text, View } from 'react-native';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
+import SafeMarkdown from './SafeMarkdown';
+
+const first = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
+
+// Leaf texts take their size from these styles; the rules add the spacing and alignment.
+const headingStyles = {
+  heading1: { fontSize: 30 },
+  heading2: { fontSize: 20, textDecorationLine: 'underline' as const },
+  heading3: { fontSize: 18 },
+};
+
+const headingRules: RenderRules = {
+  heading1: (node: ASTNode, children: ReactNode[]) => (
+    <Text key={node.key} style={styles.h1}>
+      {children}
+    </Text>
+  ),
+  heading2: (node: ASTNode, children: ReactNode[]) => (
+    <Text key={node.key} style={styles.h2}>
+      {children}
+    </Text>
+  ),
+  heading3: (node: ASTNode, children: ReactNode[]) => (
+    <Text key={node.key} style={styles.h3}>
+      {children}
+    </Text>
+  ),
+};
+
+/** One research finding as Markdown under a header carrying its title. */
 export default function KnowledgeView() {
+  const params = useLocalSearchParams<{ title?: string | string[]; content?: string | string[] }>();
+  const navigation = useNavigation();
+  // The header takes the title it was opened with and does not follow later changes.
+  const [initialTitle] = useState(() => first(params.title));
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: initialTitle });
+  }, [navigation, initialTitle]);
+
   return (
-    <View>
-      <Text>KnowledgeView</Text>
-    </View>
+    <ScrollView testID="knowledge-view" contentContainerStyle={styles.page}>
+      <SafeMarkdown rules={headingRules} style={headingStyles}>
+        {first(params.content)}
+      </SafeMarkdown>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { margin: 12, padding: 16, borderRadius: 10, backgroundColor: '#fff' },
+  h1: { fontSize: 30, textAlign: 'center', marginVertical: 20 },
+  h2: { fontSize: 20, textDecorationLine: 'underline', marginTop: 20 },
+  h3: { fontSize: 18, marginTop: 10 },
+});

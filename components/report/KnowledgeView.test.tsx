@@ -1,0 +1,114 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+import { StyleSheet, View } from 'react-native';
+
+import { resetChatPageStore } from '@/state/ChatPageStore';
+
+import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
+import KnowledgeView from './KnowledgeView';
+import { makeReport } from './reportFixture';
+import SafeMarkdown from './SafeMarkdown';
+
+const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
+
+const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+
+function chatStack(knowledgeBase: { title: string; content: string }[]) {
+  const report = makeReport({}, { knowledgeBase });
+  return {
+    _layout: () => <Stack />,
+    ChatPage: () => (
+      <View>
+        <KnowledgeBaseDisplay report={report} />
+      </View>
+    ),
+    KnowledgeView,
+  };
+}
+
+beforeEach(() => {
+  resetChatPageStore();
+  openBrowser.mockClear();
+});
+
+describe('knowledge view', () => {
+  test('a finding opens in its own view titled by the entry, and back returns', async () => {
+    const app = renderRouter(chatStack([{ title: 'Competitors', content: '# Big Heading\n\nSome *text*.' }]), {
+      initialUrl: '/ChatPage',
+    });
+    fireEvent.press(await screen.findByText('Competitors'));
+    expect(await screen.findByText('Big Heading')).toBeTruthy();
+    expect(app.getPathname()).toBe('/KnowledgeView');
+    expect(app.getSearchParams()).toEqual({ title: 'Competitors', content: '# Big Heading\n\nSome *text*.' });
+    // The header carries the entry's title, not the heading of the content.
+    expect(screen.UNSAFE_getAllByProps({ title: 'Competitors' }).length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Big Heading' })).toHaveLength(0);
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    act(() => router.back());
+    expect(await screen.findByText('Knowledge Base')).toBeTruthy();
+  });
+
+  test('headings 1–3 have their own look; level 4 keeps the default', async () => {
+    renderRouter(
+      { _layout: () => <Stack />, KnowledgeView },
+      { initialUrl: `/KnowledgeView?title=T&content=${encodeURIComponent('# One\n\n## Two\n\n### Three\n\n#### Four')}` },
+    );
+    await screen.findByText('One');
+    // The look of a heading is the merge of the styles on the way from the leaf text up.
+    const look = (text: string) => {
+      const merged: Record<string, unknown> = {};
+      for (let el = screen.getByText(text) as { parent: unknown; props: { style?: unknown } } | null; el; el = el.parent as never) {
+        for (const [k, v] of Object.entries(flat(el))) if (!(k in merged)) merged[k] = v;
+      }
+      return merged;
+    };
+    expect(look('One')).toMatchObject({ fontSize: 30, textAlign: 'center', marginVertical: 20 });
+    expect(look('Two')).toMatchObject({ fontSize: 20, textDecorationLine: 'underline', marginTop: 20 });
+    expect(look('Three')).toMatchObject({ fontSize: 18, marginTop: 10 });
+    expect(look('Four')).toMatchObject({ fontSize: 16 });
+    expect(look('Four')).not.toHaveProperty('textDecorationLine');
+  });
+});
+
+describe('untrusted Markdown', () => {
+  const renderMd = (md: string) => renderRouter({ index: () => <SafeMarkdown>{md}</SafeMarkdown> });
+
+  test('an https link opens in the in-app browser', async () => {
+    renderMd('See [the site](https://example.com/a).');
+    const link = await screen.findByText('the site');
+    fireEvent.press(link);
+    expect(openBrowser).toHaveBeenCalledWith('https://example.com/a');
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html;base64,PHNjcmlwdD4=',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'veltrana://settings',
+    '/AnalyzerTab/MainPage',
+    '//evil.example',
+  ])('a link to %s shows its text and does nothing', async (href) => {
+    renderMd(`Click [here](${href}) now`);
+    const text = await screen.findByText('here');
+    expect(text.props.onPress).toBeUndefined();
+    expect(text.props.accessibilityRole).toBeUndefined();
+    fireEvent.press(text);
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  test('a remote image is not loaded but offered as a link', async () => {
+    renderMd('![chart](https://tracker.example/p.png?q=secret)');
+    const link = await screen.findByText(/chart/);
+    expect(screen.UNSAFE_queryAllByProps({ source: { uri: 'https://tracker.example/p.png?q=secret' } })).toHaveLength(0);
+    fireEvent.press(link);
+    expect(openBrowser).toHaveBeenCalledWith('https://tracker.example/p.png?q=secret');
+  });
+
+  test('HTML is shown as text, not interpreted', async () => {
+    renderMd('<img src="https://x.example/a.png"> and <b>bold</b>');
+    expect(await screen.findByText(/<b>bold<\/b>/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Report } from '@/engine/types';
+
+import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
+import PorterFiveForcesDisplay from './PorterFiveForcesDisplay';
+import ScoresDisplay from './ScoresDisplay';
+import SummaryCommentDisplay from './SummaryCommentDisplay';
+import SWOTAnalysisDisplay from './SWOTAnalysisDisplay';
+
+/** One finished report as a vertical run of blocks; the page around it scrolls. */
+export default function ReportDisplay({ report }: { report: Report }) {
+  return (
+    <View testID="report-display">
+      <Text style={styles.title}>{String(report.summary.analysis_title ?? '')}</Text>
+      <ScoresDisplay report={report} />
+      <SWOTAnalysisDisplay report={report} />
+      <PorterFiveForcesDisplay report={report} />
+      <KnowledgeBaseDisplay report={report} />
+      <SummaryCommentDisplay report={report} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', textDecorationLine: 'underline', marginBottom: 20 },
+});

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+
+import BreakDownScoreDisplay from './BreakDownScoreDisplay';
+import { makeReport } from './reportFixture';
+import ReportViewingSection from './ReportViewingSection';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+
+const layout = (testID: string, width: number) =>
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width, height: 100, x: 0, y: 0 } } });
+
+async function showReport(report = makeReport()) {
+  render(<ReportViewingSection />);
+  act(() => useChatPageStore.getState().setReport(report));
+  await screen.findByText('That is all for now!');
+}
+
+beforeEach(() => resetChatPageStore());
+
+describe('report section', () => {
+  test('nothing before a report exists', () => {
+    render(<ReportViewingSection />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('a stored report shows every block and the footer; New Chat clears it', async () => {
+    await showReport();
+    expect(screen.getByText('Analysis for a bakery')).toBeTruthy();
+    expect(screen.getByText('Proceed with Caution')).toBeTruthy();
+    expect(screen.getByText('SWOT Analysis')).toBeTruthy();
+    expect(screen.getByText("Porter's Five Forces")).toBeTruthy();
+    expect(screen.getByText('To Start')).toBeTruthy();
+    expect(screen.getByText('on the Top Right Corner')).toBeTruthy();
+    expect(screen.getByText('to start a new analysis')).toBeTruthy();
+    expect(screen.getByText('"New Chat"')).toBeTruthy();
+    act(() => useChatPageStore.getState().resetPage());
+    expect(screen.queryByText('That is all for now!')).toBeNull();
+  });
+
+  test('no research: no knowledge block, the tabs follow the forces', async () => {
+    await showReport();
+    expect(screen.queryByText('Knowledge Base')).toBeNull();
+  });
+
+  test('two findings give two rows with one separator', async () => {
+    await showReport(
+      makeReport({}, { knowledgeBase: [{ title: 'Competitors', content: 'a' }, { title: 'Market', content: 'b' }] }),
+    );
+    expect(screen.getByText('Knowledge Base')).toBeTruthy();
+    expect(screen.getAllByTestId('knowledge-row').map((r) => within(r).getByText(/./).props.children)).toEqual([
+      'Competitors',
+      'Market',
+    ]);
+  });
+
+  test.each([
+    ['swot_analysis', 'SWOT Analysis'],
+    ['porters_five_forces_analysis', "Porter's Five Forces"],
+  ])('a summary without %s leaves that block out', async (key, heading) => {
+    const report = makeReport();
+    delete (report.summary as unknown as Record<string, unknown>)[key];
+    await showReport(report);
+    expect(screen.queryByText(heading)).toBeNull();
+    expect(screen.getByText('Analysis for a bakery')).toBeTruthy();
+  });
+
+  test('missing inner lists and tab fields render as empty instead of crashing', async () => {
+    const report = makeReport({
+      swot_analysis: { strengths: ['Fresh'] } as never,
+      porters_five_forces_analysis: { industry_rivalry: { score: 1 } } as never,
+      how_to_get_started: undefined as never,
+      challenges: null as never,
+      advise: undefined as never,
+      score_breakdown: undefined as never,
+    });
+    await showReport(report);
+    expect(screen.getByText('SWOT Analysis')).toBeTruthy();
+    expect(screen.getAllByTestId('force-column')).toHaveLength(5);
+    expect(screen.getByText('(Low)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Challenges'));
+    fireEvent.press(screen.getByText('Advise'));
+    expect(screen.getAllByTestId('advice-paragraph')).toHaveLength(1);
+  });
+});
+
+describe('five forces', () => {
+  test('threat levels are clamped and shown in parentheses', async () => {
+    const f = (score: number) => ({ score, details: ['d'] });
+    await showReport(
+      makeReport({
+        porters_five_forces_analysis: {
+          threat_of_new_entrants: f(-1),
+          bargaining_power_of_buyers: f(0),
+          bargaining_power_of_suppliers: f(3),
+          threat_of_substitutes: f(7),
+          industry_rivalry: f(2.5),
+        },
+      }),
+    );
+    const levels = screen.getAllByTestId('force-column').map((c) => within(c).getByText(/^\(/).props.children);
+    expect(levels).toEqual(['(Very Low)', '(Very Low)', '(Medium)', '(High)', '(High)']);
+    expect(screen.queryByText('7')).toBeNull();
+    expect(screen.getByText('Threat of\nNew Entrants')).toBeTruthy();
+  });
+
+  test.each([
+    [null, 320 / 1.5],
+    [500, 200],
+    [1000, 1000 / 4.5],
+    [1200, 240],
+  ])('strip width %p gives columns %d wide', async (width, column) => {
+    await showReport();
+    if (width !== null) layout('forces-strip', width);
+    const style = screen.getAllByTestId('force-column')[0]!.props.style;
+    const flat = Object.assign({}, ...[style].flat(3).filter(Boolean));
+    expect(flat.width).toBeCloseTo(column, 3);
+  });
+});
+
+describe('scores', () => {
+  const five = [1, 2, 3, 4, 5].map((i) => ({ title: `Aspect ${i}`, score: i * 10, comment: `Comment ${i}` }));
+
+  test('narrow grid: one column of folded cards that open and close', async () => {
+    await showReport(makeReport({ score_breakdown: five }));
+    expect(screen.getAllByText('Detail')).toHaveLength(5);
+    expect(screen.queryByText('Comment 1')).toBeNull();
+    fireEvent.press(screen.getAllByTestId('breakdown-card')[0]!);
+    expect(screen.getByText('Comment 1')).toBeTruthy();
+    expect(screen.getByText('Hide')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('breakdown-card')[0]!);
+    expect(screen.queryByText('Comment 1')).toBeNull();
+  });
+
+  test.each([
+    [599, 5, 5],
+    [600, 3, 0],
+  ])('W=%d: %d rows, %d toggles', async (width, rows, toggles) => {
+    await showReport(makeReport({ score_breakdown: five }));
+    layout('breakdown-grid', width);
+    const grid = screen.getByTestId('breakdown-grid');
+    expect(grid.children).toHaveLength(rows);
+    expect(screen.queryAllByText('Detail')).toHaveLength(toggles);
+    if (toggles === 0) expect(screen.getByText('Comment 5')).toBeTruthy();
+  });
+
+  test('an empty breakdown leaves the gauges and the verdict', async () => {
+    await showReport(makeReport({ score_breakdown: [], single_sentence_comment: 'Go Ahead!' }));
+    expect(screen.getByTestId('breakdown-grid').children).toHaveLength(0);
+    expect(screen.getByText('Go Ahead!').props.style).toEqual(expect.arrayContaining([{ fontSize: 25 }]));
+  });
+
+  test('an open card does not react to presses', () => {
+    render(<BreakDownScoreDisplay item={{ title: 'T', score: 5, comment: 'C' }} collapsable={false} />);
+    fireEvent.press(screen.getByTestId('breakdown-card'));
+    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.queryByText('Hide')).toBeNull();
+  });
+});
+
+describe('summary tabs', () => {
+  test('starts on To Start; Advise cuts the text at every line feed', async () => {
+    await showReport();
+    expect(screen.getByText('Find a place')).toBeTruthy();
+    fireEvent.press(screen.getByText('Challenges'));
+    expect(screen.getByText('Rent')).toBeTruthy();
+    expect(screen.queryByText('Find a place')).toBeNull();
+    fireEvent.press(screen.getByText('Advise'));
+    expect(screen.getAllByTestId('advice-paragraph').map((p) => p.props.children)).toEqual(['First.', '', 'Second.']);
+  });
+});
