@@ -1,0 +1,91 @@
+import type { z } from 'zod';
+
+import { fallbackValue, parseForJSONObject } from '@/engine/json';
+import {
+  buildQuestionMessages,
+  buildScreeningMessages,
+  isIdeaAccepted,
+  QUESTIONS_MODEL,
+  SCREENING_MODEL,
+  SCREENING_UNAVAILABLE_JSON,
+} from '@/engine/prompts/clarification';
+import {
+  buildExtractionMessages,
+  buildResearchMessages,
+  EMPTY_ANSWER_COMMENT,
+  EXTRACTION_MODEL,
+} from '@/engine/prompts/research';
+import { SUMMARY_MODEL, SUMMARY_PROMPT } from '@/engine/prompts/summary';
+import { ClarificationQuestionsSchema, IdeaCheckResultSchema, SummarySchema } from '@/engine/schemas';
+import type { ClarificationResult, SummaryResult } from '@/engine/types';
+
+import { UpstreamFailure, type ModelClient } from './modelClient';
+import type { SummaryRequest } from './validation';
+
+/** Shown when screening refuses without saying why, so the user never sees an empty dialog. */
+export const REFUSAL_FALLBACK_COMMENT = 'We are not able to process your business idea.';
+
+/** Reads a model's JSON output; anything that does not fit the schema is an unreadable answer. */
+function readOutput<T>(text: string, schema: z.ZodType<T>): T {
+  let parsed: unknown;
+  try {
+    parsed = parseForJSONObject(text);
+  } catch {
+    throw new UpstreamFailure('output');
+  }
+  const checked = schema.safeParse(parsed);
+  if (!checked.success) throw new UpstreamFailure('output');
+  return checked.data;
+}
+
+/**
+ * Screening, then the clarification questions, with the phone's own messages and models. Ideas
+ * with an issue are declined here: the calls run on our account.
+ */
+export async function getClarificationResult(
+  model: ModelClient,
+  businessIdea: string,
+  signal: AbortSignal,
+): Promise<ClarificationResult> {
+  const screening = await model.structured(
+    buildScreeningMessages(businessIdea),
+    IdeaCheckResultSchema,
+    SCREENING_MODEL,
+    signal,
+  );
+  const check = readOutput(screening ?? SCREENING_UNAVAILABLE_JSON, IdeaCheckResultSchema);
+  if (!isIdeaAccepted(check, true)) {
+    const comment = check.comment.trim() === '' ? REFUSAL_FALLBACK_COMMENT : check.comment;
+    return { success: false, questions: [], comment };
+  }
+  const output = await model.structured(
+    buildQuestionMessages(businessIdea),
+    ClarificationQuestionsSchema,
+    QUESTIONS_MODEL,
+    signal,
+  );
+  const questions = readOutput(output ?? '{}', ClarificationQuestionsSchema.partial());
+  return { success: true, questions: fallbackValue(questions, 'questions', []), comment: '' };
+}
+
+/**
+ * The summary as the phone makes it: a free answer to the summary prompt, then its extraction
+ * into the summary layout. No research runs here.
+ */
+export async function getSummaryResult(
+  model: ModelClient,
+  request: SummaryRequest,
+  signal: AbortSignal,
+): Promise<SummaryResult> {
+  const messages = buildResearchMessages({ ...request, prompt: SUMMARY_PROMPT });
+  const answer = await model.chat(messages, SUMMARY_MODEL, signal);
+  if (!answer) return { success: false, errorMessage: EMPTY_ANSWER_COMMENT };
+  const extracted = await model.structured(
+    buildExtractionMessages(messages, answer),
+    SummarySchema,
+    EXTRACTION_MODEL,
+    signal,
+  );
+  if (extracted === undefined) throw new UpstreamFailure('output');
+  return { success: true, summary: readOutput(extracted, SummarySchema) };
+}

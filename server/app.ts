@@ -1,0 +1,135 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { getClarificationResult, getSummaryResult } from './analysis';
+import { InFlightGate } from './limits';
+import { loggerOptions, RequestLog } from './logging';
+import { createModelClient, type ModelClient } from './modelClient';
+import { rateLimitStore, RateLimitedError } from './rateLimitStore';
+import { MESSAGES, QUESTIONS_ROUTE, sendFailure, SUMMARY_ROUTE } from './replies';
+import { runAnalysis } from './runAnalysis';
+import type { ServerSettings } from './settings';
+import { parseClarificationRequest, parseSummaryRequest } from './validation';
+import { isAppPath, serveWebApp } from './webApp';
+import type { DestinationStream } from 'pino';
+
+export interface ServerDeps {
+  /** Capture log lines (tests); standard output otherwise. */
+  logStream?: DestinationStream;
+  /** The transport of the model client (tests, benchmarks). */
+  fetch?: typeof fetch;
+  /** Replace the whole model client. */
+  modelClient?: ModelClient;
+}
+
+/** Origins the web app may call the model service from, for the served app's content policy. */
+function connectSources(settings: ServerSettings): string[] {
+  const sources = ["'self'", 'https://api.openai.com'];
+  if (settings.openAIBaseURL) sources.push(new URL(settings.openAIBaseURL).origin);
+  return sources;
+}
+
+/**
+ * The analysis server for users without their own key. Stateless: every instance answers every
+ * request, and rate-limit counters move to Redis when REDIS_URL is set.
+ */
+export async function buildServer(settings: ServerSettings, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions({ level: settings.logLevel, stream: deps.logStream }),
+    logController: new RequestLog(),
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    // Idle sockets may stay while an analysis runs; a slow sender gets the request time-out.
+    connectionTimeout: settings.requestDeadlineMs + 30000,
+    requestTimeout: 30000,
+    keepAliveTimeout: 10000,
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+  });
+
+  const model =
+    deps.modelClient ??
+    createModelClient({
+      apiKey: settings.openAIApiKey,
+      baseURL: settings.openAIBaseURL,
+      maxUpstreamCalls: settings.maxUpstreamCalls,
+      maxRetries: settings.upstreamMaxRetries,
+      timeoutMs: settings.requestDeadlineMs,
+      fetch: deps.fetch,
+    });
+  const gate = new InFlightGate(settings.maxAnalysesInFlight);
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof RateLimitedError) {
+      return sendFailure(request, reply, 429, MESSAGES.rateLimited(error.retryAfterSeconds));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendFailure(request, reply, 500, MESSAGES.internal);
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendFailure(request, reply, 413, MESSAGES.tooLarge(settings.bodyLimitBytes));
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendFailure(request, reply, 415, MESSAGES.contentType);
+    if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return sendFailure(request, reply, 400, MESSAGES.emptyBody);
+    if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return sendFailure(request, reply, 400, MESSAGES.notJSON);
+    }
+    return sendFailure(request, reply, status, MESSAGES.unreadable);
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        'connect-src': connectSources(settings),
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'font-src': ["'self'", 'data:'],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        // The app may be served over plain http on a local network.
+        'upgrade-insecure-requests': null,
+      },
+    },
+  });
+  await app.register(cors, {
+    origin: settings.corsOrigins === '*' ? true : settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['content-type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    ...rateLimitStore(settings, app.log),
+    errorResponseBuilder: (_request, context) => new RateLimitedError(Math.max(1, Math.ceil(context.ttl / 1000))),
+  });
+  const limited = { rateLimit: { max: settings.rateLimitMax, timeWindow: settings.rateLimitWindowMs } };
+
+  app.get('/healthz', async () => ({ status: 'ok', analysesInFlight: gate.inFlight, upstream: model.load() }));
+
+  const analysisOptions = { gate, settings };
+  app.post(QUESTIONS_ROUTE, { config: limited }, async (request, reply) => {
+    const parsed = parseClarificationRequest(request.body);
+    if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
+    const { businessIdea } = parsed.value;
+    return runAnalysis(request, reply, analysisOptions, (signal) => getClarificationResult(model, businessIdea, signal));
+  });
+  app.post(SUMMARY_ROUTE, { config: limited }, async (request, reply) => {
+    const parsed = parseSummaryRequest(request.body);
+    if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
+    const summaryRequest = parsed.value;
+    return runAnalysis(request, reply, analysisOptions, (signal) => getSummaryResult(model, summaryRequest, signal));
+  });
+
+  if (settings.webDist) await serveWebApp(app, settings.webDist);
+  app.setNotFoundHandler((request, reply) => {
+    if (settings.webDist && isAppPath(request)) return reply.type('text/html').sendFile('index.html');
+    return sendFailure(request, reply, 404, MESSAGES.notFound);
+  });
+
+  return app;
+}

@@ -1,0 +1,64 @@
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { DestinationStream, LoggerOptions } from 'pino';
+
+// Nothing a user sent may reach a log line: not the idea, the answers or a finding, and not the
+// raw URL either (the web app carries finding texts in its query strings). Request lines hold
+// method, route pattern, status and duration; errors only their type and code, because parser
+// messages quote the body.
+
+export interface LoggingOptions {
+  level: string;
+  /** Where lines go; standard output when absent. Tests pass a capturing stream. */
+  stream?: DestinationStream;
+}
+
+const errorSummary = (error: { name?: unknown; code?: unknown; statusCode?: unknown }) => ({
+  type: typeof error?.name === 'string' ? error.name : 'Error',
+  code: typeof error?.code === 'string' ? error.code : undefined,
+  statusCode: typeof error?.statusCode === 'number' ? error.statusCode : undefined,
+});
+
+export function loggerOptions({ level, stream }: LoggingOptions): LoggerOptions & { stream?: DestinationStream } {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: ['headers.authorization', 'req.headers.authorization', '*.headers.authorization', 'authorization'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (req: { method?: string; routeOptions?: { url?: string } }) => ({
+        method: req.method,
+        route: req.routeOptions?.url,
+      }),
+      res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+      err: errorSummary,
+      error: errorSummary,
+    },
+  };
+}
+
+/**
+ * One line per answered request, none on arrival, and no "route not found" line (it quotes the
+ * raw URL).
+ */
+export class RequestLog extends LogController {
+  constructor() {
+    super({ disableRequestLogging: false });
+  }
+
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    const line = {
+      method: request.method,
+      route: request.routeOptions.url ?? '(no route)',
+      status: reply.statusCode,
+      durationMs: Math.round(reply.elapsedTime),
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}

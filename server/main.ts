@@ -1,0 +1,45 @@
+import { buildServer } from './app';
+import { readSettings, SettingsError } from './settings';
+
+// `npm run server`: settings from the environment, then listen until SIGINT or SIGTERM. On a
+// signal the server stops taking requests (503 while closing) and lets running analyses end.
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    console.error(`analysis server: ${e.message}`);
+    process.exit(2);
+  }
+  const app = await buildServer(settings);
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(
+    {
+      upstream: settings.openAIBaseURL ?? 'https://api.openai.com/v1',
+      demoMode: settings.demoMode,
+      sharedRateLimit: settings.redisUrl !== undefined,
+      webApp: settings.webDist !== undefined,
+    },
+    'analysis server ready',
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(`analysis server: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

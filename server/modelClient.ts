@@ -1,0 +1,153 @@
+import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import { zodTextFormat } from 'openai/helpers/zod';
+import type { Response as ModelResponse } from 'openai/resources/responses/responses';
+import type { z } from 'zod';
+
+import type { ChatMessage } from '@/engine/types';
+
+import { AbortedWaitError, Semaphore } from './limits';
+
+/** Why an upstream call gave no usable answer; the user-facing text is chosen per kind. */
+export type UpstreamFailureKind =
+  /** the request's deadline passed */
+  | 'timeout'
+  /** the client went away; nobody is waiting for the answer */
+  | 'aborted'
+  /** refused key, rate limit, quota, 5xx, no connection */
+  | 'unavailable'
+  /** an answer arrived but could not be read */
+  | 'output';
+
+export class UpstreamFailure extends Error {
+  constructor(
+    readonly kind: UpstreamFailureKind,
+    /** Upstream HTTP status and error code, for our own logs; never any content. */
+    readonly status?: number,
+    readonly code?: string,
+  ) {
+    super(`upstream ${kind}${status ? ` ${status}` : ''}${code ? ` ${code}` : ''}`);
+    this.name = 'UpstreamFailure';
+  }
+}
+
+/** Why a request's signal fired; set as the abort reason by the route. */
+export const DEADLINE_PASSED = 'deadline';
+export const CLIENT_GONE = 'client-gone';
+
+export interface ModelClient {
+  /** A chat completion; yields the first choice's content (null when the model gave none). */
+  chat(messages: ChatMessage[], model: string, signal: AbortSignal): Promise<string | null>;
+  /** A structured response in `schema`; yields the output text, undefined when there is none. */
+  structured(messages: ChatMessage[], schema: z.ZodType, model: string, signal: AbortSignal): Promise<string | undefined>;
+  /** Upstream calls running now and waiting for a slot. */
+  load(): { running: number; waiting: number };
+}
+
+export interface ModelClientOptions {
+  apiKey: string;
+  baseURL?: string;
+  maxUpstreamCalls: number;
+  maxRetries: number;
+  /** Per attempt; the request's own deadline comes through the signal. */
+  timeoutMs: number;
+  fetch?: typeof fetch;
+}
+
+function wire(messages: ChatMessage[]): ChatMessage[] {
+  return messages.map(({ role, content }) => ({ role, content }));
+}
+
+function outputText(response: Pick<ModelResponse, 'output'>): string | undefined {
+  const parts = (response.output ?? []).flatMap((item) => (item.type === 'message' ? item.content : []));
+  const texts = parts.flatMap((part) => (part.type === 'output_text' ? [part.text] : []));
+  return texts.length === 0 ? undefined : texts.join('');
+}
+
+async function errorCode(response: Response): Promise<string | undefined> {
+  try {
+    const body = (await response.clone().json()) as { error?: { code?: unknown; type?: unknown } };
+    const code = body?.error?.code ?? body?.error?.type;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The SDK retries every 429, but an exhausted quota does not come back by waiting: mark that
+ * answer as final with the header the SDK obeys.
+ */
+export function noRetryOnQuota(inner: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const response = await inner(input, init);
+    if (response.status !== 429 || (await errorCode(response)) !== 'insufficient_quota') return response;
+    const headers = new Headers(response.headers);
+    headers.set('x-should-retry', 'false');
+    return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+  };
+}
+
+function classify(error: unknown, signal: AbortSignal): UpstreamFailure {
+  if (error instanceof UpstreamFailure) return error;
+  if (signal.aborted || error instanceof APIUserAbortError || error instanceof AbortedWaitError) {
+    return new UpstreamFailure(signal.reason === CLIENT_GONE ? 'aborted' : 'timeout');
+  }
+  if (error instanceof APIConnectionTimeoutError) return new UpstreamFailure('timeout');
+  if (error instanceof APIError) {
+    const code = typeof error.code === 'string' ? error.code : undefined;
+    return new UpstreamFailure('unavailable', error.status, code);
+  }
+  return new UpstreamFailure('unavailable');
+}
+
+/**
+ * Our own client of the model service, with our key: at most `maxUpstreamCalls` requests in
+ * flight (the rest wait in line), the SDK's retries with back-off for 429 and 5xx, and every
+ * wait and attempt cut short by the request's signal.
+ */
+export function createModelClient(options: ModelClientOptions): ModelClient {
+  const slots = new Semaphore(options.maxUpstreamCalls);
+  const sdk = new OpenAI({
+    apiKey: options.apiKey,
+    baseURL: options.baseURL,
+    maxRetries: options.maxRetries,
+    timeout: options.timeoutMs,
+    organization: null,
+    project: null,
+    // The SDK would log request bodies when OPENAI_LOG asks it to; ideas must never be logged.
+    logLevel: 'off',
+    fetch: noRetryOnQuota(options.fetch ?? ((input, init) => globalThis.fetch(input, init))),
+  });
+
+  async function call<T>(signal: AbortSignal, send: () => Promise<T>): Promise<T> {
+    let release: (() => void) | undefined;
+    try {
+      release = await slots.acquire(signal);
+      return await send();
+    } catch (error) {
+      throw classify(error, signal);
+    } finally {
+      release?.();
+    }
+  }
+
+  return {
+    chat: (messages, model, signal) =>
+      call(signal, async () => {
+        const completion = await sdk.chat.completions.create(
+          { model, store: false, messages: wire(messages) },
+          { signal },
+        );
+        return completion.choices?.[0]?.message?.content ?? null;
+      }),
+    structured: (messages, schema, model, signal) =>
+      call(signal, async () => {
+        const response = await sdk.responses.create(
+          { model, input: wire(messages), text: { format: zodTextFormat(schema, 'object') } },
+          { signal },
+        );
+        return outputText(response);
+      }),
+    load: () => ({ running: slots.inUse, waiting: slots.waiting }),
+  };
+}

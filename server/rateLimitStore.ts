@@ -1,0 +1,40 @@
+import type { FastifyBaseLogger } from 'fastify';
+import Redis from 'ioredis';
+
+import type { ServerSettings } from './settings';
+
+/** Thrown by the rate limiter; the error handler turns it into the route's failure record. */
+export class RateLimitedError extends Error {
+  readonly statusCode = 429;
+
+  constructor(readonly retryAfterSeconds: number) {
+    super('rate limited');
+    this.name = 'RateLimitedError';
+  }
+}
+
+/**
+ * Where the rate-limit counters live: in memory for one instance, in Redis when several share
+ * them. Without Redis the limiter lets requests through (`skipOnError`) rather than fail them:
+ * the in-flight cap and the upstream bound still protect the account.
+ */
+export function rateLimitStore(settings: ServerSettings, log: FastifyBaseLogger) {
+  if (!settings.redisUrl) return {};
+  const redis = new Redis(settings.redisUrl, {
+    connectTimeout: 2000,
+    commandTimeout: 1000,
+    maxRetriesPerRequest: 1,
+  });
+  let healthy = true;
+  redis.on('error', (error: { code?: unknown }) => {
+    // ioredis reports every reconnection attempt; one line per outage is enough.
+    if (!healthy) return;
+    healthy = false;
+    log.warn({ code: typeof error.code === 'string' ? error.code : undefined }, 'rate-limit store unavailable');
+  });
+  redis.on('ready', () => {
+    if (!healthy) log.info('rate-limit store available again');
+    healthy = true;
+  });
+  return { redis, nameSpace: 'veltrana-rl:', skipOnError: true };
+}

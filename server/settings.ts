@@ -1,0 +1,130 @@
+/** A setting that cannot be used; main prints the message and exits. */
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Our own key; never the user's. */
+  openAIApiKey: string;
+  /** Upstream address ending in "/v1"; the SDK's default when absent. */
+  openAIBaseURL?: string;
+  /** Answers come from the local demo model; a placeholder key is allowed. */
+  demoMode: boolean;
+  /** Origins allowed to call the API from a browser; "*" allows any. */
+  corsOrigins: string[] | '*';
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  /** Shared rate-limit counters for several instances. */
+  redisUrl?: string;
+  maxAnalysesInFlight: number;
+  busyRetryAfterSeconds: number;
+  maxUpstreamCalls: number;
+  upstreamMaxRetries: number;
+  /** Whole-request budget of one analysis, retries and waiting included. */
+  requestDeadlineMs: number;
+  bodyLimitBytes: number;
+  /** Fastify's trustProxy: true, a hop count, or addresses / CIDR ranges. */
+  trustProxy: boolean | number | string;
+  webDist?: string;
+  logLevel: string;
+}
+
+export const DEMO_API_KEY = 'sk-demo-local-model';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function url(env: Env, name: string): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  try {
+    const parsed = new URL(raw);
+    if (!['http:', 'https:', 'redis:', 'rediss:'].includes(parsed.protocol)) throw new Error('scheme');
+  } catch {
+    throw new SettingsError(`${name} must be an address such as http://127.0.0.1:8788/v1 (got "${raw}").`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function origins(env: Env): string[] | '*' {
+  const raw = text(env, 'CORS_ORIGINS');
+  if (raw === undefined) return [];
+  if (raw === '*') return '*';
+  return raw
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+}
+
+function trustProxy(env: Env): boolean | number | string {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+const MINUTE = 60000;
+
+/** Reads every setting from the environment; raises a SettingsError naming the bad one. */
+export function readSettings(env: Env): ServerSettings {
+  const demoMode = flag(env, 'DEMO_MODE');
+  const openAIBaseURL = url(env, 'OPENAI_BASE_URL');
+  let openAIApiKey = text(env, 'OPENAI_API_KEY');
+  if (openAIApiKey === undefined) {
+    if (!demoMode) {
+      throw new SettingsError(
+        'OPENAI_API_KEY is not set. Set it to the server\'s own OpenAI key, or set DEMO_MODE=1 with OPENAI_BASE_URL pointing at the demo model.',
+      );
+    }
+    openAIApiKey = DEMO_API_KEY;
+  }
+  if (demoMode && openAIBaseURL === undefined) {
+    throw new SettingsError('DEMO_MODE needs OPENAI_BASE_URL: the address of the demo model, ending in /v1.');
+  }
+  const requestDeadlineMs = integer(env, 'REQUEST_DEADLINE_MS', 4 * MINUTE, 1000, 30 * MINUTE);
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 8787, 0, 65535),
+    openAIApiKey,
+    openAIBaseURL,
+    demoMode,
+    corsOrigins: origins(env),
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 60, 1, 1e9),
+    rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', MINUTE, 1000, 24 * 60 * MINUTE),
+    redisUrl: url(env, 'REDIS_URL'),
+    maxAnalysesInFlight: integer(env, 'MAX_ANALYSES_IN_FLIGHT', 64, 1, 100000),
+    busyRetryAfterSeconds: integer(env, 'BUSY_RETRY_AFTER_SECONDS', 10, 1, 3600),
+    maxUpstreamCalls: integer(env, 'MAX_UPSTREAM_CALLS', 16, 1, 10000),
+    upstreamMaxRetries: integer(env, 'UPSTREAM_MAX_RETRIES', 2, 0, 10),
+    requestDeadlineMs,
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 10 * 1024 * 1024),
+    trustProxy: trustProxy(env),
+    webDist: text(env, 'WEB_DIST'),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}
