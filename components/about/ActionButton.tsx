@@ -1,0 +1,45 @@
+import { forwardRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
+
+export interface ActionButtonProps extends Omit<PressableProps, 'children'> {
+  /** Fill colour; the label is always white. */
+  color: string;
+  glyph: ReactNode;
+  /** Placed between glyph and label, e.g. a non-breaking space. */
+  separator?: string;
+  label: string;
+}
+
+/** A filled button of the about page; also the child of an `ExternalLink`. */
+const ActionButton = forwardRef<View, ActionButtonProps>(function ActionButton(
+  { color, glyph, separator = ' ', label, style, ...rest },
+  ref,
+) {
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      {...rest}
+      style={(state) => [
+        styles.button,
+        { backgroundColor: color },
+        state.pressed && styles.pressed,
+        typeof style === 'function' ? style(state) : style,
+      ]}
+    >
+      <Text style={styles.label}>
+        {glyph}
+        {separator}
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+export default ActionButton;
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 16, minWidth: 150, alignItems: 'center' },
+  pressed: { opacity: 0.75 },
+  label: { color: '#fff', fontSize: 20 },
+});
