@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
+
+import { listen } from '../shared/serve';
 
 import { demoChatContent, demoResponseText } from './demo/model';
 import type { FakeOpenAI, FakeOpenAIOptions, FakeReply, FakeRule, RecordedRequest } from './types';
@@ -266,16 +268,7 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
     socket.on('close', () => sockets.delete(socket));
   });
 
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = await listen(server, options.port ?? 0, options.host ?? '127.0.0.1');
 
   return {
     url,

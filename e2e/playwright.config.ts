@@ -1,0 +1,49 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { WEB_URL } from './support/env';
+
+// Debian's Chromium, not a Playwright download (the machines reach no browser mirror).
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const out = resolve(__dirname, '.out');
+
+export default defineConfig({
+  testDir: __dirname,
+  testMatch: '*.spec.ts',
+  // The fake OpenAI service is shared state: one spec at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  outputDir: resolve(out, 'test-results'),
+  reporter: [['list'], ['json', { outputFile: resolve(__dirname, '..', '.test-results', 'e2e.json') }]],
+  use: {
+    baseURL: WEB_URL,
+    browserName: 'chromium',
+    headless: true,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});

@@ -1,0 +1,18 @@
+// Addresses of one browser-test run; scripts/e2e.mjs starts the three servers on this base.
+
+function portBase(): number {
+  const text = process.env.E2E_PORT_BASE ?? '18080';
+  const base = Number(text);
+  if (!Number.isInteger(base) || base < 1 || base > 65533) throw new Error(`E2E_PORT_BASE must be a port number, got ${text}`);
+  return base;
+}
+
+export const PORT_BASE = portBase();
+/** The exported web app. */
+export const WEB_URL = `http://127.0.0.1:${PORT_BASE}`;
+/** The fake OpenAI service; its API base is FAKE_URL + "/v1". */
+export const FAKE_URL = `http://127.0.0.1:${PORT_BASE + 1}`;
+export const FAKE_API_URL = `${FAKE_URL}/v1`;
+/** The analysis server; the app's serverAPIUrl is SERVER_URL + "/api/v1". */
+export const SERVER_URL = `http://127.0.0.1:${PORT_BASE + 2}`;
+export const SERVER_API_URL = `${SERVER_URL}/api/v1`;

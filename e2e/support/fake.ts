@@ -1,0 +1,35 @@
+import type { FakeRule, RecordedRequest } from '../../devtools/fake-openai/types';
+
+import { FAKE_URL } from './env';
+
+export type { FakeMatch, FakeReply, FakeRule, RecordedRequest } from '../../devtools/fake-openai/types';
+
+// HTTP client of the fake OpenAI service's control routes. The fake is shared by every spec of a
+// run, so each spec resets it in beforeEach.
+
+async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${FAKE_URL}/__control/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`fake OpenAI ${method} /__control/${path}: ${res.status} ${text}`);
+  return JSON.parse(text);
+}
+
+/** Forget every scripted rule and every recorded request. */
+export async function fakeReset(): Promise<void> {
+  await control('POST', 'reset', {});
+}
+
+/** Add a rule (or several, in order); unmatched requests get the demo model's answers. */
+export async function fakeEnqueue(rule: FakeRule | FakeRule[]): Promise<void> {
+  await control('POST', 'enqueue', rule);
+}
+
+/** Recorded API requests, oldest first; pass a path to keep only those. */
+export async function fakeRequests(path?: RecordedRequest['path']): Promise<RecordedRequest[]> {
+  const all = (await control('GET', 'requests')) as RecordedRequest[];
+  return path === undefined ? all : all.filter((r) => r.path === path);
+}
