@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 
 import { getClarificationResult, getSummaryResult } from './analysis';
 import { InFlightGate } from './limits';
@@ -13,7 +14,8 @@ import { runAnalysis } from './runAnalysis';
 import type { ServerSettings } from './settings';
 import { parseClarificationRequest, parseSummaryRequest } from './validation';
 import { isAppPath, serveWebApp } from './webApp';
-import type { DestinationStream } from 'pino';
+
+const ANALYSIS_ROUTES = [QUESTIONS_ROUTE, SUMMARY_ROUTE];
 
 export interface ServerDeps {
   /** Capture log lines (tests); standard output otherwise. */
@@ -63,6 +65,8 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
       fetch: deps.fetch,
     });
   const gate = new InFlightGate(settings.maxAnalysesInFlight);
+  // JSON only: a text body would otherwise be read as a string and fail later with a vaguer message.
+  app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof RateLimitedError) {
@@ -102,23 +106,27 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     allowedHeaders: ['content-type'],
     maxAge: 600,
   });
+  // One counter per client for both analysis routes together; health checks and the web app's
+  // files are not counted.
   await app.register(rateLimit, {
-    global: false,
+    global: true,
+    max: settings.rateLimitMax,
+    timeWindow: settings.rateLimitWindowMs,
+    allowList: (request) => !ANALYSIS_ROUTES.includes(request.routeOptions.url ?? ''),
     ...rateLimitStore(settings, app.log),
     errorResponseBuilder: (_request, context) => new RateLimitedError(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
-  const limited = { rateLimit: { max: settings.rateLimitMax, timeWindow: settings.rateLimitWindowMs } };
 
   app.get('/healthz', async () => ({ status: 'ok', analysesInFlight: gate.inFlight, upstream: model.load() }));
 
   const analysisOptions = { gate, settings };
-  app.post(QUESTIONS_ROUTE, { config: limited }, async (request, reply) => {
+  app.post(QUESTIONS_ROUTE, async (request, reply) => {
     const parsed = parseClarificationRequest(request.body);
     if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
     const { businessIdea } = parsed.value;
     return runAnalysis(request, reply, analysisOptions, (signal) => getClarificationResult(model, businessIdea, signal));
   });
-  app.post(SUMMARY_ROUTE, { config: limited }, async (request, reply) => {
+  app.post(SUMMARY_ROUTE, async (request, reply) => {
     const parsed = parseSummaryRequest(request.body);
     if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
     const summaryRequest = parsed.value;

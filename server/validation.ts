@@ -35,8 +35,8 @@ function list<T extends z.ZodType>(label: string, entry: T, max: number) {
     .transform((value) => value ?? []);
 }
 
-function entryObject<T extends z.ZodRawShape>(label: string, shape: T) {
-  return z.object(shape, { error: `Each entry of ${label} must be an object.` });
+function entryObject<T extends z.ZodRawShape>(shape: T) {
+  return z.object(shape, { error: 'The entry must be an object.' });
 }
 
 export const ClarificationRequestSchema = z.object({ businessIdea });
@@ -46,17 +46,17 @@ export const SummaryRequestSchema = z.object({
   businessIdea,
   questionsAndAnswers: list(
     'questionsAndAnswers',
-    entryObject('questionsAndAnswers', {
-      question: text('A question', LIMITS.questionChars),
-      answer: text('An answer', LIMITS.answerChars),
+    entryObject({
+      question: text('The question', LIMITS.questionChars),
+      answer: text('The answer', LIMITS.answerChars),
     }),
     LIMITS.questions,
   ),
   knowledgeBase: list(
     'knowledgeBase',
-    entryObject('knowledgeBase', {
-      title: text('A knowledge title', LIMITS.knowledgeTitleChars),
-      content: text('A knowledge entry', LIMITS.knowledgeContentChars),
+    entryObject({
+      title: text('The title', LIMITS.knowledgeTitleChars),
+      content: text('The content', LIMITS.knowledgeContentChars),
     }),
     LIMITS.knowledgeEntries,
   ),
@@ -77,7 +77,7 @@ export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 function where(path: PropertyKey[]): string {
   // Entries are numbered from 1 for people; the list name comes first.
   const [listName, index] = path;
-  return typeof listName === 'string' && typeof index === 'number' ? `${listName}, entry ${index + 1}: ` : '';
+  return typeof listName === 'string' && typeof index === 'number' ? `${listName} entry ${index + 1}: ` : '';
 }
 
 function parseWith<T>(schema: z.ZodType<T>, body: unknown): Parsed<T> {
