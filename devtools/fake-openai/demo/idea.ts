@@ -30,10 +30,10 @@ export function wordsOf(text: string): string[] {
 }
 
 /** A short name for the idea: its first words, without trailing punctuation. */
-export function shortIdea(idea: string, maxWords = 6): string {
+export function shortIdea(idea: string, maxWords = 6, ellipsis = true): string {
   const words = wordsOf(idea);
   const short = words.slice(0, maxWords).join(' ').replace(/[.,;:!?]+$/, '');
-  return words.length > maxWords ? `${short}...` : short || 'your idea';
+  return words.length > maxWords && ellipsis ? `${short}...` : short || 'your idea';
 }
 
 function hash(text: string): number {

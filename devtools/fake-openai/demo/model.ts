@@ -22,9 +22,8 @@ function has(schema: Record<string, unknown> | undefined, key: string): boolean 
 }
 
 function questionsFor(idea: string): string[] {
-  const name = shortIdea(idea, 4);
   return [
-    `Who is the main customer for ${name}?`,
+    `Who is the main customer for "${shortIdea(idea, 5, false)}"?`,
     'Where will the business operate?',
     'What will you charge, and how?',
     'How much money can you invest at the start?',
