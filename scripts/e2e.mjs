@@ -2,7 +2,7 @@
 // analysis server and a static server for the build, run Playwright, and stop everything again.
 //   E2E_PORT_BASE=19100 npm run e2e -- e2e/chat.spec.ts
 import { execSync, spawn } from 'node:child_process';
-import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { accessSync, constants, createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { connect } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,6 +86,7 @@ function bundleHasEnv(dir) {
 }
 
 async function runBuild(clear) {
+  const started = Date.now();
   const tmp = `${dist}.tmp`;
   rmSync(tmp, { recursive: true, force: true });
   const args = ['export', '--platform', 'web', '--output-dir', tmp, ...(clear ? ['--clear'] : [])];
@@ -102,6 +103,8 @@ async function runBuild(clear) {
   }
   rmSync(dist, { recursive: true, force: true });
   renameSync(tmp, dist);
+  // Stamp the build with its start, so a source saved while it ran counts as newer.
+  utimesSync(join(dist, 'index.html'), started / 1000, started / 1000);
 }
 
 /** Runs a command to its end with its output in the log folder. */
