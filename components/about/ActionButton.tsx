@@ -39,7 +39,7 @@ const ActionButton = forwardRef<View, ActionButtonProps>(function ActionButton(
 export default ActionButton;
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 16, minWidth: 150, alignItems: 'center' },
+  button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12, width: 165, alignItems: 'center' },
   pressed: { opacity: 0.75 },
-  label: { color: '#fff', fontSize: 20 },
+  label: { color: '#fff', fontSize: 20, lineHeight: 26 },
 });

@@ -37,7 +37,7 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
     >
       {/* A plain view, not a pressable: a tap beside the box never dismisses it. */}
       <View style={styles.backdrop}>
-        <View style={[styles.box, { backgroundColor: palette.background }]}>
+        <View style={[styles.box, { backgroundColor: palette.surface }]}>
           <Text style={[styles.title, { color: palette.text, borderBottomColor: palette.border }]}>
             OpenAI API Key
           </Text>

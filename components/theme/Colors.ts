@@ -7,6 +7,8 @@ export const Colors = {
     icon: '#687076',
     muted: '#666',
     border: '#ccc',
+    /** Dialog boxes, lifted off the page. */
+    surface: '#fff',
   },
   dark: {
     text: '#ecedee',
@@ -15,6 +17,7 @@ export const Colors = {
     icon: '#9ba1a6',
     muted: '#aaa',
     border: '#444',
+    surface: '#242628',
   },
 } as const;
 
