@@ -95,6 +95,8 @@ describe('untrusted Markdown', () => {
     const text = await screen.findByText('here');
     expect(text.props.onPress).toBeUndefined();
     expect(text.props.accessibilityRole).toBeUndefined();
+    expect(flat(text)).not.toHaveProperty('color');
+    expect(flat(text)).not.toHaveProperty('textDecorationLine');
     fireEvent.press(text);
     expect(openBrowser).not.toHaveBeenCalled();
   });

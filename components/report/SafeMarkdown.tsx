@@ -12,50 +12,66 @@ markdownIt.validateLink = () => true;
 
 type Styles = Record<string, StyleProp<TextStyle | ViewStyle>>;
 
-function LinkText({ href, children, style }: { href: unknown; children: ReactNode; style: StyleProp<TextStyle> }) {
-  if (!isSafeHref(href)) return <Text>{children}</Text>;
+const TEXT_KEYS = new Set(['color', 'fontFamily', 'fontSize', 'fontStyle', 'fontWeight', 'letterSpacing', 'lineHeight', 'textAlign']);
+
+/** The words of a node and its descendants, without their markup. */
+function plainText(node: ASTNode): string {
+  if (node.children.length === 0) return node.content ?? '';
+  return node.children.map(plainText).join('');
+}
+
+/** The text look the surrounding elements give (a heading's size), without the link's own look. */
+function contextTextStyle(parents: ASTNode[], styles: Styles): TextStyle {
+  const out: Record<string, unknown> = {};
+  for (let i = parents.length - 1; i >= 0; i--) {
+    const own = StyleSheet.flatten(styles[parents[i]!.type] as StyleProp<TextStyle>) ?? {};
+    for (const [k, v] of Object.entries(own)) if (TEXT_KEYS.has(k)) out[k] = v;
+  }
+  return out as TextStyle;
+}
+
+function renderLink(node: ASTNode, children: ReactNode[], parents: ASTNode[], styles: Styles, href: unknown, label?: string) {
+  if (!isSafeHref(href)) {
+    // Inert: the words alone, so nothing about it looks or acts like a link.
+    return (
+      <Text key={node.key} style={contextTextStyle(parents, styles)}>
+        {label ?? plainText(node)}
+      </Text>
+    );
+  }
   return (
     <Text
+      key={node.key}
       accessibilityRole="link"
-      style={style}
+      style={styles.link as StyleProp<TextStyle>}
       onPress={() => {
         void openExternalLink(href);
       }}
     >
-      {children}
+      {label ?? children}
     </Text>
   );
 }
 
 const safeRules: RenderRules = {
-  link: (node: ASTNode, children: ReactNode[], _parent: ASTNode[], styles: Styles) => (
-    <LinkText key={node.key} href={node.attributes.href} style={styles.link as StyleProp<TextStyle>}>
-      {children}
-    </LinkText>
-  ),
-  blocklink: (node: ASTNode, children: ReactNode[], _parent: ASTNode[], styles: Styles) => (
-    <LinkText key={node.key} href={node.attributes.href} style={styles.link as StyleProp<TextStyle>}>
-      {children}
-    </LinkText>
-  ),
+  link: (node: ASTNode, children: ReactNode[], parents: ASTNode[], styles: Styles) =>
+    renderLink(node, children, parents, styles, node.attributes.href),
+  blocklink: (node: ASTNode, children: ReactNode[], parents: ASTNode[], styles: Styles) =>
+    renderLink(node, children, parents, styles, node.attributes.href),
   // Remote images would be fetched on sight and could carry what the user typed in their address;
   // they are offered as a link instead.
-  image: (node: ASTNode, _children: ReactNode[], _parent: ASTNode[], styles: Styles) => {
+  image: (node: ASTNode, _children: ReactNode[], parents: ASTNode[], styles: Styles) => {
     const src: unknown = node.attributes.src;
     const alt = typeof node.attributes.alt === 'string' ? node.attributes.alt.trim() : '';
-    const label = `\u{1F5BC} ${alt || (typeof src === 'string' ? src : 'image')}`;
-    return (
-      <LinkText key={node.key} href={src} style={styles.link as StyleProp<TextStyle>}>
-        {label}
-      </LinkText>
-    );
+    const label = `Image: ${alt || (typeof src === 'string' ? src : '')}`;
+    return renderLink(node, [], parents, styles, src, label);
   },
 };
 
 const baseStyles = StyleSheet.create({
-  link: { color: '#08f' },
-  // Long unbroken words (addresses) wrap inside their cell instead of pushing the table wider.
-  text: { flexShrink: 1 },
+  link: { color: '#08f', textDecorationLine: 'underline' },
+  // Long unbroken words (addresses) wrap instead of pushing the block wider than the screen.
+  textgroup: { flexShrink: 1, maxWidth: '100%' },
   th: { flex: 1, minWidth: 0, padding: 5 },
   td: { flex: 1, minWidth: 0, padding: 5 },
   table: { borderWidth: 1, borderColor: '#000000', borderRadius: 3, overflow: 'hidden' },

@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { FAKE_URL } from './support/env';
+import { fakeEnqueue, fakeReset } from './support/fake';
+import { enterApiKey } from './support/ui';
+
+const SHOTS = resolve(__dirname, '.out', 'screenshots', 'report');
+
+test.beforeEach(async () => {
+  await fakeReset();
+});
+
+/** Idea, Proceed, wait for the questions, Proceed again, wait for the report's footer. */
+async function runAnalysis(page: Page, idea = 'Open a bakery with vegan cakes in the old town'): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('idea-input').fill(idea);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByRole('button', { name: 'Proceed' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
+}
+
+async function expectFullReport(page: Page): Promise<void> {
+  const report = page.getByTestId('report-display');
+  await expect(report.locator('svg text', { hasText: 'Overall Score' })).toHaveCount(1);
+  await expect(report.locator('svg text', { hasText: 'Success Rate' })).toHaveCount(1);
+  await expect(report.getByText('SWOT Analysis')).toBeVisible();
+  await expect(report.getByText('Strength', { exact: true })).toBeVisible();
+  await expect(report.getByText('Opportunity', { exact: true })).toBeVisible();
+  await expect(report.getByText("Porter's Five Forces")).toBeVisible();
+  await expect(report.getByTestId('force-column')).toHaveCount(5);
+  await expect(report.getByText('To Start', { exact: true })).toBeVisible();
+  await expect(page.getByText('That is all for now!')).toBeVisible();
+}
+
+test('without a key: a full report without a knowledge block', async ({ page }) => {
+  await runAnalysis(page);
+  await expectFullReport(page);
+  await expect(page.getByText('Knowledge Base')).toHaveCount(0);
+  await page.getByText('Advise', { exact: true }).click();
+  await expect(page.getByTestId('advice-paragraph').first()).toBeVisible();
+});
+
+test('with a key: the findings open in their own view and back returns to the report', async ({ page }) => {
+  await enterApiKey(page, 'sk-test-report-0000');
+  await runAnalysis(page);
+  await expectFullReport(page);
+  const rows = page.getByTestId('knowledge-row');
+  await expect(rows).toHaveCount(2);
+  const title = (await rows.first().innerText()).trim();
+  await rows.first().click();
+  await expect(page).toHaveURL(/\/NewAnalysisTab\/KnowledgeView\?/);
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(page.getByTestId('knowledge-view')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('report-footer')).toBeVisible();
+  await expect(rows).toHaveCount(2);
+});
+
+test('a javascript: link in a finding does nothing; an http link opens a new tab', async ({ page, context }) => {
+  const finding = [
+    '## Sources',
+    'Read [the trap](javascript:document.title="pwned";alert(1)) first.',
+    'Then the [page](data:text/html,<script>alert(1)</script>) and [app](intent://x#Intent;end).',
+    `And [the real one](${FAKE_URL}/some/where).`,
+    '![pixel](https://tracker.example/p.png?idea=secret)',
+    '<img src="https://tracker.example/raw.png"> stays text',
+  ].join('\n\n');
+  await fakeEnqueue({ match: { model: 'gpt-4o-search-preview' }, reply: { content: finding }, times: 2 });
+  const imageRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('tracker.example')) imageRequests.push(r.url());
+  });
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs += 1;
+    void d.dismiss();
+  });
+
+  await enterApiKey(page, 'sk-test-report-0001');
+  await runAnalysis(page);
+  await page.getByTestId('knowledge-row').first().click();
+  const view = page.getByTestId('knowledge-view');
+  await expect(view.getByText('the trap')).toBeVisible();
+  const url = page.url();
+  const pagesBefore = context.pages().length;
+  for (const text of ['the trap', 'page', 'app']) await view.getByText(text, { exact: true }).click();
+  await page.waitForTimeout(300);
+  expect(dialogs).toBe(0);
+  expect(page.url()).toBe(url);
+  expect(context.pages()).toHaveLength(pagesBefore);
+  expect(await page.title()).not.toBe('pwned');
+  await expect(view.locator('a[href^="javascript"], a[href^="data"], a[href^="intent"]')).toHaveCount(0);
+
+  // Raw HTML is text (the typographer curls its quotes); the image is a link, not a picture.
+  await expect(view.getByText(/^<img src=.*tracker\.example\/raw\.png.*> stays text$/)).toBeVisible();
+  await expect(view.getByText('Image: pixel')).toBeVisible();
+  await expect(view.locator('img')).toHaveCount(0);
+  expect(imageRequests).toEqual([]);
+
+  const popup = context.waitForEvent('page');
+  await view.getByText('the real one').click();
+  const opened = await popup;
+  expect(opened.url()).toContain('/some/where');
+  await opened.close();
+});
+
+test.describe('screenshots', () => {
+  for (const [name, width] of [
+    ['phone', 400],
+    ['tablet', 1100],
+  ] as const) {
+    test(`the report at ${name} width`, async ({ page }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      // Tall enough that the whole report fits without scrolling the page's scroll view.
+      await page.setViewportSize({ width, height: 5200 });
+      await enterApiKey(page, 'sk-test-report-0002');
+      await runAnalysis(page);
+      await page.screenshot({ path: resolve(SHOTS, `report-${name}.png`) });
+      // The same report in viewport-sized slices, readable at full resolution.
+      const box = await page.getByTestId('report-section').boundingBox();
+      expect(box).not.toBeNull();
+      const slice = 900;
+      for (let y = box!.y, i = 1; y < box!.y + box!.height; y += slice, i++) {
+        const height = Math.min(slice, box!.y + box!.height - y);
+        await page.screenshot({ path: resolve(SHOTS, `report-${name}-${i}.png`), clip: { x: 0, y, width, height } });
+      }
+      await page.getByTestId('report-display').locator('svg').first().screenshot({ path: resolve(SHOTS, `gauge-${name}.png`) });
+    });
+
+    test(`a finding with long lines and pipes at ${name} width`, async ({ page }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.setViewportSize({ width, height: 900 });
+      const table = ['| Name | Note |', '| --- | --- |', `| A | ${'x'.repeat(150)} |`, '| C | extra | cells | here |'].join('\n');
+      const finding = [
+        '# Findings',
+        '## Table',
+        table,
+        '## Long line',
+        `https://example.com/${'a'.repeat(300)}`,
+        '#### Level four',
+        '<b>not bold</b>',
+      ].join('\n\n');
+      await fakeEnqueue({ match: { model: 'gpt-4o-search-preview' }, reply: { content: finding }, times: 2 });
+      await enterApiKey(page, 'sk-test-report-0003');
+      await runAnalysis(page);
+      await page.getByTestId('knowledge-row').first().click();
+      const view = page.getByTestId('knowledge-view');
+      await expect(view.getByText('Long line')).toBeVisible();
+      await page.screenshot({ path: resolve(SHOTS, `finding-${name}.png`) });
+      // Nothing pushes the card wider than the screen.
+      const scrollWidth = await view.evaluate((el) => el.scrollWidth);
+      const clientWidth = await view.evaluate((el) => el.clientWidth);
+      expect(scrollWidth).toBeLessThanOrEqual(clientWidth + 1);
+    });
+  }
+});
