@@ -113,7 +113,7 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     max: settings.rateLimitMax,
     timeWindow: settings.rateLimitWindowMs,
     allowList: (request) => !ANALYSIS_ROUTES.includes(request.routeOptions.url ?? ''),
-    ...rateLimitStore(settings, app.log),
+    ...rateLimitStore(settings, app),
     errorResponseBuilder: (_request, context) => new RateLimitedError(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
 

@@ -87,6 +87,17 @@ export function noRetryOnQuota(inner: typeof fetch): typeof fetch {
   };
 }
 
+const KNOWN_CODES = new Set([
+  'insufficient_quota',
+  'rate_limit_exceeded',
+  'invalid_api_key',
+  'model_not_found',
+  'context_length_exceeded',
+  'server_error',
+  'invalid_request_error',
+  'unsupported_country_region_territory',
+]);
+
 function classify(error: unknown, signal: AbortSignal): UpstreamFailure {
   if (error instanceof UpstreamFailure) return error;
   if (signal.aborted || error instanceof APIUserAbortError || error instanceof AbortedWaitError) {
@@ -94,7 +105,8 @@ function classify(error: unknown, signal: AbortSignal): UpstreamFailure {
   }
   if (error instanceof APIConnectionTimeoutError) return new UpstreamFailure('timeout');
   if (error instanceof APIError) {
-    const code = typeof error.code === 'string' ? error.code : undefined;
+    // The code goes to our log, so only the service's own words, never text it echoed back.
+    const code = typeof error.code === 'string' ? (KNOWN_CODES.has(error.code) ? error.code : 'other') : undefined;
     return new UpstreamFailure('unavailable', error.status, code);
   }
   return new UpstreamFailure('unavailable');

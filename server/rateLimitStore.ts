@@ -1,7 +1,9 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import Redis from 'ioredis';
 
 import type { ServerSettings } from './settings';
+
+const READY_WAIT_MS = 3000;
 
 /** Thrown by the rate limiter; the error handler turns it into the route's failure record. */
 export class RateLimitedError extends Error {
@@ -18,13 +20,36 @@ export class RateLimitedError extends Error {
  * them. Without Redis the limiter lets requests through (`skipOnError`) rather than fail them:
  * the in-flight cap and the upstream bound still protect the account.
  */
-export function rateLimitStore(settings: ServerSettings, log: FastifyBaseLogger) {
+export function rateLimitStore(settings: ServerSettings, app: FastifyInstance) {
   if (!settings.redisUrl) return {};
   const redis = new Redis(settings.redisUrl, {
     connectTimeout: 2000,
     commandTimeout: 1000,
     maxRetriesPerRequest: 1,
+    // How long a shutdown waits for the socket to end politely.
+    disconnectTimeout: 500,
+    // Fail at once while disconnected instead of queueing: the limiter then lets requests through.
+    enableOfflineQueue: false,
   });
+  // Start counting from the first request when Redis is there; start without it when it is not.
+  app.addHook('onReady', async () => {
+    if (redis.status === 'ready') return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, READY_WAIT_MS);
+      function done() {
+        clearTimeout(timer);
+        redis.off('ready', done);
+        resolve();
+      }
+      redis.once('ready', done);
+    });
+  });
+  app.addHook('onClose', async () => {
+    // quit() waits for a connection that may never come; disconnect() also stops reconnecting.
+    if (redis.status === 'ready') await redis.quit().catch(() => undefined);
+    redis.disconnect();
+  });
+  const { log } = app;
   let healthy = true;
   redis.on('error', (error: { code?: unknown }) => {
     // ioredis reports every reconnection attempt; one line per outage is enough.

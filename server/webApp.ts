@@ -27,6 +27,7 @@ export async function serveWebApp(app: FastifyInstance, folder: string): Promise
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
+    cacheControl: false,
     setHeaders: (res, file) => {
       const hashed = file.startsWith(path.join(root, '_expo', 'static') + path.sep);
       res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
