@@ -31,12 +31,15 @@ function expectEntering() {
 }
 
 /** Types, presses Proceed and returns the pending dispatch for the test to settle. */
-function startSubmission(idea: string) {
+async function startSubmission(idea: string) {
   const pending = deferred<ClarificationResult>();
   submit.mockReturnValueOnce(pending.promise);
   render(<BusinessIdeaInputSection />);
   if (idea !== '') fireEvent.changeText(ideaInput(), idea);
-  fireEvent.press(proceed()!);
+  // The engine module loads asynchronously; let that settle before looking.
+  await act(async () => {
+    fireEvent.press(proceed()!);
+  });
   return pending;
 }
 
@@ -59,7 +62,7 @@ describe('states', () => {
 
   test('submitting: locked grey field, disabled Proceed, the status block with its own line title', async () => {
     useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abc' });
-    const pending = startSubmission('A bakery');
+    const pending = await startSubmission('A bakery');
     expect(submit).toHaveBeenCalledWith({ businessIdea: 'A bakery', openAIAPIKey: 'sk-test-abc' });
     expect(chat().isProcessing).toBe(true);
     expect(chat().isGeneratingClarificationQuestions).toBe(true);
@@ -71,14 +74,16 @@ describe('states', () => {
     expect(screen.getByText('Analyzing Your Business...')).toBeTruthy();
 
     // A second press while disabled starts nothing.
-    fireEvent.press(proceed()!);
+    await act(async () => {
+      fireEvent.press(proceed()!);
+    });
     expect(submit).toHaveBeenCalledTimes(1);
 
     await settle(() => pending.resolve(accepted(['Q1'])));
   });
 
   test('questions received: info block and Proceed gone, field locked with the idea', async () => {
-    const pending = startSubmission('A bakery');
+    const pending = await startSubmission('A bakery');
     await settle(() => pending.resolve(accepted(['Who buys?', 'Where?'])));
     expect(chat().clarificationQuestions).toEqual(['Who buys?', 'Where?']);
     expect(chat().isProcessing).toBe(false);
@@ -92,7 +97,7 @@ describe('states', () => {
   });
 
   test('a success without questions stores an empty list and locks the field', async () => {
-    const pending = startSubmission('x');
+    const pending = await startSubmission('x');
     await settle(() => pending.resolve({ success: true, comment: '' } as unknown as ClarificationResult));
     expect(chat().clarificationQuestions).toEqual([]);
     expect(proceed()).toBeNull();
@@ -107,7 +112,7 @@ describe('failures keep the idea and reopen the field', () => {
     ['a raised error', (p) => p.reject(new Error('500 The server had an error')), '500 The server had an error'],
     ['a raised text', (p) => p.reject('Connection error.'), 'Connection error.'],
   ])('%s opens the "Error" dialog', async (_name, fail, message) => {
-    const pending = startSubmission('My idea');
+    const pending = await startSubmission('My idea');
     await settle(() => fail(pending));
     expect(chat().quickMessageModal).toEqual({ title: 'Error', message, visible: true });
     expect(chat().clarificationQuestions).toBeNull();
@@ -139,7 +144,7 @@ describe('failures keep the idea and reopen the field', () => {
 
 describe('the idea text', () => {
   test('an empty idea is submitted as the empty text', async () => {
-    const pending = startSubmission('');
+    const pending = await startSubmission('');
     expect(submit).toHaveBeenCalledWith({ businessIdea: '', openAIAPIKey: '' });
     await settle(() => pending.resolve({ success: false, questions: [], comment: 'Please describe it.' }));
   });
@@ -150,7 +155,7 @@ describe('the idea text', () => {
     ['Arabic', 'افتتاح متجر شاي بالحليب في وسط المدينة'],
     ['emoji', 'Bubble tea 🧋 for 🐶 owners 👩🏽‍💻'],
   ])('a %s idea is stored and sent exactly', async (_name, idea) => {
-    const pending = startSubmission(idea);
+    const pending = await startSubmission(idea);
     expect(chat().businessIdea).toBe(idea);
     expect(submit.mock.calls[0]?.[0].businessIdea).toBe(idea);
     await settle(() => pending.reject(new Error('down')));

@@ -2,12 +2,12 @@ import { AntDesign } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { submitBusinessIdea } from '@/engine/dispatch';
 import { messageOf } from '@/engine/messageOf';
 import type { ClarificationResult, ProgressItem } from '@/engine/types';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
+import { loadEngine } from './engineLoader';
 import AnalysisStatusBlock from './idea/AnalysisStatusBlock';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
@@ -23,15 +23,9 @@ async function submitIdea(setProgress: (item: ProgressItem) => void): Promise<vo
   if (store.isProcessing) return;
   store.setIsProcessing(true);
   store.setIsGeneratingClarificationQuestions(true);
-  let pending: Promise<ClarificationResult>;
-  try {
-    pending = submitBusinessIdea({
-      businessIdea: useChatPageStore.getState().businessIdea,
-      openAIAPIKey: useAnalyzerPageStore.getState().openAIApiKey,
-    });
-  } catch (failure) {
-    pending = Promise.reject(failure);
-  }
+  const request = { businessIdea: store.businessIdea, openAIAPIKey: useAnalyzerPageStore.getState().openAIApiKey };
+  // Started, not awaited, before the progress line appears; a throw inside lands in the catch below.
+  const pending: Promise<ClarificationResult> = loadEngine().then((engine) => engine.submitBusinessIdea(request));
   setProgress({
     title: 'Analyzing Your Business...',
     status: 'in_progress',

@@ -9,6 +9,7 @@ import { useChatPageStore } from '@/state/ChatPageStore';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
+import { preloadEngine } from './engineLoader';
 import { navigationOptions } from './navigationOptions';
 import QuickMessageModal from './QuickMessageModal';
 
@@ -29,6 +30,8 @@ export default function ChatPage() {
   useLayoutEffect(() => {
     navigation.setOptions(navigationOptions({ isProcessing, resetPage }));
   }, [navigation, isProcessing, resetPage]);
+
+  useEffect(preloadEngine, []);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));

@@ -1,11 +1,11 @@
-import { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { messageOf } from '@/engine/messageOf';
-import { onProceedClicked } from '@/state/analysisActions';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import AnalysisStatusBlock from './AnalysisStatusBlock';
+import { loadEngine } from './engineLoader';
 import HintBlock from './HintBlock';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
@@ -24,15 +24,23 @@ export default function ClarificationQuestionsSection({ scrollViewRef }: Clarifi
   const hasReport = useChatPageStore((s) => s.report !== null);
   const [questionInd, setQuestionInd] = useState(0);
   const [errorText, setErrorText] = useState('');
+  const starting = useRef(false);
 
   if (questions === null) return null;
 
   const onProceed = () => {
-    // A second tap can land before the disabled look is drawn.
-    if (useChatPageStore.getState().isProcessing) return;
-    // The run reports its own failures through setErrorText; anything it lets escape is shown
-    // the same way rather than lost as an unhandled rejection.
-    onProceedClicked(setErrorText).catch((failure: unknown) => setErrorText(messageOf(failure)));
+    // A second tap can land before the run has marked the store busy (the engine may still be
+    // loading), so the section keeps its own flag until the run has settled.
+    if (starting.current || useChatPageStore.getState().isProcessing) return;
+    starting.current = true;
+    loadEngine()
+      .then(({ onProceedClicked }) => onProceedClicked(setErrorText))
+      // The run reports its own failures through setErrorText; anything it lets escape is shown
+      // the same way rather than lost as an unhandled rejection.
+      .catch((failure: unknown) => setErrorText(messageOf(failure)))
+      .finally(() => {
+        starting.current = false;
+      });
   };
 
   return (

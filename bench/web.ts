@@ -1,0 +1,203 @@
+// The exported web app against a bare expo-router app of the same SDK, both built and loaded in
+// this run: bundle size (raw, gzip) and the time from navigation to an editable idea field.
+import { chromium, type Browser } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import type { Bench, BenchRow } from './types';
+
+const run = promisify(execFile);
+const REPO = path.resolve(__dirname, '..');
+const WORK = path.join(__dirname, '.work', 'web');
+const EXPO_CLI = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
+const LOADS = 7;
+const FIELD_LABEL = 'Your Business Idea';
+
+// The baseline: one route with the same kind of field, no shell, no stores, no engine.
+const BARE_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bench-bare-router-app', private: true, main: 'expo-router/entry' }, null, 2),
+  'app.json': JSON.stringify(
+    { expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } },
+    null,
+    2,
+  ),
+  // Packages come from this repo's node_modules, found by walking up from the bare app.
+  'metro.config.js': [
+    "const path = require('path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    `const repo = ${JSON.stringify(REPO)};`,
+    'const config = getDefaultConfig(__dirname);',
+    'config.watchFolders = [repo];',
+    "config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];",
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+  'app/index.js': [
+    "import { TextInput, View } from 'react-native';",
+    '',
+    'export default function Index() {',
+    '  return (',
+    '    <View style={{ flex: 1, padding: 12 }}>',
+    `      <TextInput multiline accessibilityLabel="${FIELD_LABEL}" placeholder="Your idea" />`,
+    '    </View>',
+    '  );',
+    '}',
+    '',
+  ].join('\n'),
+};
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].filter((p): p is string => !!p);
+  const found = candidates.find((p) => existsSync(p));
+  if (!found) throw new Error('no Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+async function exportWeb(projectRoot: string, outDir: string): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) return jsFiles(full);
+    return e.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+function sizes(files: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/** Every chunk of the export, and the ones index.html loads before anything can show. */
+function bundleSizes(dist: string) {
+  const all = jsFiles(path.join(dist, '_expo'));
+  if (all.length === 0) throw new Error(`no bundle under ${dist}`);
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dist, m[1]!));
+  return { all: sizes(all), initial: sizes(initial) };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** Static files with an index.html fallback, as the app is served in production. */
+async function serve(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const wanted = path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    let file = path.join(root, wanted);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+/** Milliseconds from navigation start until the field is on screen and takes typing; fresh cache each load. */
+async function timeToField(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      (label) => {
+        const field = document.querySelector<HTMLTextAreaElement>(`[aria-label="${label}"]`);
+        if (!field || field.readOnly || field.disabled || field.getClientRects().length === 0) return null;
+        return performance.now();
+      },
+      FIELD_LABEL,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const bench: Bench = async () => {
+  rmSync(WORK, { recursive: true, force: true });
+  const bareRoot = path.join(WORK, 'bare');
+  for (const [name, text] of Object.entries(BARE_FILES)) {
+    const file = path.join(bareRoot, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
+  const appDist = path.join(WORK, 'app-dist');
+  const bareDist = path.join(WORK, 'bare-dist');
+  console.log('web: exporting the app and the bare app');
+  await exportWeb(REPO, appDist);
+  await exportWeb(bareRoot, bareDist);
+
+  const appSize = bundleSizes(appDist);
+  const bareSize = bundleSizes(bareDist);
+
+  const app = await serve(appDist);
+  const bare = await serve(bareDist);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
+  try {
+    // One warm-up each, then alternate so drift on a shared machine hits both alike.
+    await timeToField(browser, app.url);
+    await timeToField(browser, bare.url);
+    for (let i = 0; i < LOADS; i++) {
+      appTimes.push(await timeToField(browser, app.url));
+      bareTimes.push(await timeToField(browser, bare.url));
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+  }
+  console.log(`web: app loads ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`web: bare loads ${bareTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
+
+  const row = (metric: string, value: number, baseline: number, unit: string, target: string): BenchRow => ({
+    bench: 'web',
+    metric,
+    value,
+    baseline,
+    ratio: value / baseline,
+    unit,
+    target,
+  });
+  return [
+    row('bundle size, all chunks, raw', appSize.all.raw, bareSize.all.raw, 'bytes', '<= 1.3'),
+    row('bundle size, all chunks, gzip', appSize.all.gzip, bareSize.all.gzip, 'bytes', '<= 1.3'),
+    row('bundle size, loaded at start, raw', appSize.initial.raw, bareSize.initial.raw, 'bytes', '<= 1.3'),
+    row('bundle size, loaded at start, gzip', appSize.initial.gzip, bareSize.initial.gzip, 'bytes', '<= 1.3'),
+    row(`navigation to editable idea field (median of ${LOADS})`, median(appTimes), median(bareTimes), 'ms', '<= 1.2'),
+  ];
+};
+
+export default bench;

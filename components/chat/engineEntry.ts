@@ -1,0 +1,3 @@
+// Everything the chat sections call in the engine, behind one async boundary (see engineLoader).
+export { submitBusinessIdea } from '@/engine/dispatch';
+export { onProceedClicked } from '@/state/analysisActions';
