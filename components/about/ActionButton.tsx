@@ -27,11 +27,14 @@ const ActionButton = forwardRef<View, ActionButtonProps>(function ActionButton(
         typeof style === 'function' ? style(state) : style,
       ]}
     >
-      <Text style={styles.label}>
+      {/* Glyph beside the text, not inside it: glyph fonts would shift the label's baseline. */}
+      <View style={styles.content}>
         {glyph}
-        {separator}
-        {label}
-      </Text>
+        <Text style={styles.label}>
+          {separator}
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 });
@@ -41,5 +44,6 @@ export default ActionButton;
 const styles = StyleSheet.create({
   button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12, width: 165, alignItems: 'center' },
   pressed: { opacity: 0.75 },
+  content: { flexDirection: 'row', alignItems: 'center' },
   label: { color: '#fff', fontSize: 20, lineHeight: 26 },
 });
