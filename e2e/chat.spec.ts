@@ -238,3 +238,29 @@ test('"New Chat" is disabled during a step and resets the page after it', async 
   await expect(page.getByText('Enter Your Business Idea')).toBeVisible();
   await expect(proceed(page)).toBeEnabled();
 });
+
+test.describe('on a phone-sized screen', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('every state fits the width and the controls are reachable', async ({ page }) => {
+    const fitsWidth = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+    await openChat(page);
+    expect(await fitsWidth()).toBe(true);
+    await shot(page, 'phone-1-entering');
+
+    await getQuestions(page);
+    expect(await fitsWidth()).toBe(true);
+    await shot(page, 'phone-2-questions');
+
+    await answerField(page).fill(ANSWER);
+    await fakeEnqueue({ match: { path: '/v1/chat/completions', model: 'o4-mini' }, reply: { delayMs: 1500 } });
+    await proceed(page).tap();
+    await expect(page.getByText('Preparing Report')).toBeVisible();
+    await page.getByText('Preparing Report').scrollIntoViewIfNeeded();
+    await shot(page, 'phone-3-running');
+
+    await expectReportStored(page);
+    expect(await fitsWidth()).toBe(true);
+    await shot(page, 'phone-4-report');
+  });
+});

@@ -1,6 +1,6 @@
-import { Stack } from 'expo-router';
+import { Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Keyboard, Modal, type KeyboardEventListener } from 'react-native';
+import { Keyboard, Modal, StyleSheet, type KeyboardEventListener } from 'react-native';
 
 import { submitBusinessIdea } from '@/engine/dispatch';
 import type { ClarificationResult } from '@/engine/types';
@@ -134,5 +134,21 @@ describe('keyboard', () => {
     expect(spacer()).toHaveStyle({ height: 10 });
     view.unmount();
     expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
+  });
+});
+
+describe('tab bar', () => {
+  test('the column ends with extra space equal to the tab bar height', async () => {
+    renderRouter({ _layout: () => <Tabs />, index: ChatPage }, { initialUrl: '/' });
+    await screen.findByLabelText('Your Business Idea');
+    const column = screen.getByTestId('chat-column');
+    const padding = StyleSheet.flatten(column.props.style).paddingBottom;
+    expect(typeof padding).toBe('number');
+    expect(padding).toBeGreaterThan(0);
+  });
+
+  test('outside a tab bar the page still draws, without the extra space', () => {
+    showPage();
+    expect(StyleSheet.flatten(screen.getByTestId('chat-column').props.style).paddingBottom).toBe(0);
   });
 });

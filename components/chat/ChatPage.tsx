@@ -46,7 +46,7 @@ export default function ChatPage() {
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       <ScrollView ref={scrollViewRef} keyboardShouldPersistTaps="handled" testID="chat-scroll">
         <QuickMessageModal data={quickMessageModal} setData={setQuickMessageModal} />
-        <View style={[styles.column, { paddingBottom: tabBarHeight }]}>
+        <View style={[styles.column, { paddingBottom: tabBarHeight }]} testID="chat-column">
           <BusinessIdeaInputSection />
           {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} />}
           <ReportViewingSection />
