@@ -16,6 +16,7 @@ const REPO = path.resolve(__dirname, '..');
 const WORK = path.join(__dirname, '.work', 'web');
 const EXPO_CLI = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
 const LOADS = 7;
+const LONG_IDEA = 50_000;
 const FIELD_LABEL = 'Your Business Idea';
 
 // The baseline: one route with the same kind of field, no shell, no stores, no engine.
@@ -138,6 +139,30 @@ async function timeToField(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** Milliseconds to type a few characters at the end of an idea of the given length, until the field shows them. */
+async function typingTime(browser: Browser, url: string, ideaLength: number): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const field = page.getByRole('textbox', { name: FIELD_LABEL });
+    await field.waitFor();
+    if (ideaLength > 0) await field.fill('x'.repeat(ideaLength));
+    await field.focus();
+    await page.keyboard.press('Control+End');
+    const typed = 'typing speed';
+    const started = Date.now();
+    await page.keyboard.type(typed);
+    await page.waitForFunction(
+      ([label, length]) => document.querySelector<HTMLTextAreaElement>(`[aria-label="${label}"]`)?.value.length === length,
+      [FIELD_LABEL, ideaLength + typed.length] as const,
+    );
+    return Date.now() - started;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -166,6 +191,8 @@ const bench: Bench = async () => {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
+  const longTyping: number[] = [];
+  const bareTyping: number[] = [];
   try {
     // One warm-up each, then alternate so drift on a shared machine hits both alike.
     await timeToField(browser, app.url);
@@ -173,6 +200,10 @@ const bench: Bench = async () => {
     for (let i = 0; i < LOADS; i++) {
       appTimes.push(await timeToField(browser, app.url));
       bareTimes.push(await timeToField(browser, bare.url));
+    }
+    for (let i = 0; i < 3; i++) {
+      longTyping.push(await typingTime(browser, app.url, LONG_IDEA));
+      bareTyping.push(await typingTime(browser, bare.url, LONG_IDEA));
     }
   } finally {
     await browser.close();
@@ -197,6 +228,8 @@ const bench: Bench = async () => {
     row('bundle size, loaded at start, raw', appSize.initial.raw, bareSize.initial.raw, 'bytes', '<= 1.3'),
     row('bundle size, loaded at start, gzip', appSize.initial.gzip, bareSize.initial.gzip, 'bytes', '<= 1.3'),
     row(`navigation to editable idea field (median of ${LOADS})`, median(appTimes), median(bareTimes), 'ms', '<= 1.2'),
+    // Typing at the end of a 50,000-character idea: the store round trip against a plain field.
+    row('typing 12 characters after a 50,000-character idea', median(longTyping), median(bareTyping), 'ms', '<= 1.2'),
   ];
 };
 
