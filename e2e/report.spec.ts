@@ -108,6 +108,19 @@ test('a javascript: link in a finding does nothing; an http link opens a new tab
 });
 
 test.describe('screenshots', () => {
+  test('the report in the dark scheme at phone width', async ({ browser }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 400, height: 5200 } });
+    const page = await context.newPage();
+    await runAnalysis(page);
+    const heading = page.getByText('SWOT Analysis');
+    // Text on the page itself must not stay dark on the dark background.
+    expect(await heading.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(0, 0, 0)');
+    const box = await page.getByTestId('report-section').boundingBox();
+    await page.screenshot({ path: resolve(SHOTS, 'report-dark.png'), clip: { x: 0, y: box!.y, width: 400, height: 900 } });
+    await context.close();
+  });
+
   for (const [name, width] of [
     ['phone', 400],
     ['tablet', 1100],

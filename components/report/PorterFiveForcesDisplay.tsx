@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '@/components/theme/usePalette';
 import type { ForceAssessment, PortersFiveForcesAnalysis, Report } from '@/engine/types';
 
 import { forceColumnWidth } from './layoutRules';
@@ -14,19 +15,27 @@ export const FORCE_COLUMNS: { key: keyof PortersFiveForcesAnalysis; title: strin
   { key: 'industry_rivalry', title: 'Industry\nRivalry' },
 ];
 
-function ForceColumn({ title, force, width, first }: { title: string; force: ForceAssessment | undefined; width: number; first: boolean }) {
+interface ForceColumnProps {
+  title: string;
+  force: ForceAssessment | undefined;
+  width: number;
+  first: boolean;
+  color: string;
+}
+
+function ForceColumn({ title, force, width, first, color }: ForceColumnProps) {
   // A force the server left out still gets its column, without a level it cannot know.
   const level = typeof force?.score === 'number' ? getScoreDisplayData(force.score) : null;
   const details = Array.isArray(force?.details) ? force.details : [];
   return (
     <View testID="force-column" style={[styles.column, { width }, first ? null : styles.divider]}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { color }]}>{title}</Text>
       {level ? <Text style={[styles.level, { color: level.color }]}>{`(${level.text})`}</Text> : null}
       <View style={styles.separator} />
       {details.map((detail, i) => (
         <View key={i} style={styles.detail}>
-          <Text style={styles.dash}>-</Text>
-          <Text style={styles.detailText}>{String(detail ?? '')}</Text>
+          <Text style={[styles.dash, { color }]}>-</Text>
+          <Text style={[styles.detailText, { color }]}>{String(detail ?? '')}</Text>
         </View>
       ))}
     </View>
@@ -35,17 +44,18 @@ function ForceColumn({ title, force, width, first }: { title: string; force: For
 
 /** Five columns with a threat level each, in a strip that scrolls sideways. */
 export default function PorterFiveForcesDisplay({ report }: { report: Report }) {
+  const palette = usePalette();
   const [width, setWidth] = useState(320);
   const forces = report.summary.porters_five_forces_analysis;
   if (forces === null || forces === undefined) return null;
   const columnWidth = forceColumnWidth(width);
   return (
     <View style={styles.block}>
-      <Text style={styles.heading}>{"Porter's Five Forces"}</Text>
+      <Text style={[styles.heading, { color: palette.text }]}>{"Porter's Five Forces"}</Text>
       <View testID="forces-strip" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {FORCE_COLUMNS.map((c, i) => (
-            <ForceColumn key={c.key} title={c.title} force={forces[c.key]} width={columnWidth} first={i === 0} />
+            <ForceColumn key={c.key} title={c.title} force={forces[c.key]} width={columnWidth} first={i === 0} color={palette.text} />
           ))}
         </ScrollView>
       </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '@/components/theme/usePalette';
 import type { Report } from '@/engine/types';
 
 import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
@@ -10,9 +11,10 @@ import SWOTAnalysisDisplay from './SWOTAnalysisDisplay';
 
 /** One finished report as a vertical run of blocks; the page around it scrolls. */
 export default function ReportDisplay({ report }: { report: Report }) {
+  const palette = usePalette();
   return (
     <View testID="report-display">
-      <Text style={styles.title}>{String(report.summary.analysis_title ?? '')}</Text>
+      <Text style={[styles.title, { color: palette.text }]}>{String(report.summary.analysis_title ?? '')}</Text>
       <ScoresDisplay report={report} />
       <SWOTAnalysisDisplay report={report} />
       <PorterFiveForcesDisplay report={report} />

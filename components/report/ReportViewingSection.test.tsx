@@ -148,7 +148,7 @@ describe('scores', () => {
   test('an empty breakdown leaves the gauges and the verdict', async () => {
     await showReport(makeReport({ score_breakdown: [], single_sentence_comment: 'Go Ahead!' }));
     expect(screen.getByTestId('breakdown-grid').children).toHaveLength(0);
-    expect(screen.getByText('Go Ahead!').props.style).toEqual(expect.arrayContaining([{ fontSize: 25 }]));
+    expect(screen.getByText('Go Ahead!')).toHaveStyle({ fontSize: 25 });
   });
 
   test('an open card does not react to presses', () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '@/components/theme/usePalette';
 import type { Report, ScoreBreakdownItem } from '@/engine/types';
 
 import BreakDownScoreDisplay from './BreakDownScoreDisplay';
@@ -9,6 +10,7 @@ import PercentageDisplay from './PercentageDisplay';
 
 /** The two big gauges, the verdict and the breakdown grid. */
 export default function ScoresDisplay({ report }: { report: Report }) {
+  const palette = usePalette();
   const summary = report.summary;
   const [width, setWidth] = useState(200);
   const columns = breakdownColumnCount(width);
@@ -23,7 +25,7 @@ export default function ScoresDisplay({ report }: { report: Report }) {
         <PercentageDisplay percentage={Number(summary.likelihood_of_success)} label="Success Rate" scale={1.2} />
       </View>
       <View style={styles.verdictBox}>
-        <Text testID="verdict" style={[styles.verdict, { fontSize: verdictFontSize(verdict) }]}>
+        <Text testID="verdict" style={[styles.verdict, { fontSize: verdictFontSize(verdict), color: palette.text }]}>
           {verdict}
         </Text>
       </View>
