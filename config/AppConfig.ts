@@ -5,6 +5,12 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** A whole number of milliseconds; anything else (absent, blank, 0, not a number) gives the fallback. */
+export function millisecondsSetting(value: string | undefined, fallback: number): number {
+  const text = value?.trim() ?? '';
+  return /^\d+$/.test(text) && Number(text) > 0 && Number.isSafeInteger(Number(text)) ? Number(text) : fallback;
+}
+
 export const AppConfig = {
   /** Base address of our analysis server; its path ends in "/api/v1". */
   serverAPIUrl: setting(process.env.EXPO_PUBLIC_ANALYSIS_SERVER_URL, 'http://127.0.0.1:8787/api/v1'),
@@ -19,6 +25,15 @@ export const AppConfig = {
 
 /** OpenAI API base address, ending in "/v1". */
 export const openAIBaseURL = setting(process.env.EXPO_PUBLIC_OPENAI_BASE_URL, 'https://api.openai.com/v1');
+
+/**
+ * Time-out of one OpenAI request. Ten minutes: long reasoning answers are slow, and the queue is
+ * the retry policy. Only the browser tests shorten it, to see a time-out within a test.
+ */
+export const openAITimeoutMs = millisecondsSetting(process.env.EXPO_PUBLIC_OPENAI_TIMEOUT_MS, 600000);
+
+/** Time-out of one request to our analysis server, whose own model calls can take minutes. */
+export const analysisServerTimeoutMs = millisecondsSetting(process.env.EXPO_PUBLIC_ANALYSIS_TIMEOUT_MS, 600000);
 
 /** Where users create an OpenAI API key. */
 export const openAIKeyPageURL = setting(

@@ -1,6 +1,6 @@
 import OpenAI from 'openai';
 
-import { openAIBaseURL } from '@/config/AppConfig';
+import { openAIBaseURL, openAITimeoutMs } from '@/config/AppConfig';
 
 /** Ten minutes: long reasoning answers are slow, and the queue is the retry policy. */
 export const OPENAI_TIMEOUT_MS = 600000;
@@ -37,7 +37,8 @@ export function createOpenAIClient(apiKey: string, options: OpenAIClientOptions 
   return new OpenAI({
     apiKey,
     baseURL: options.baseURL ?? openAIBaseURL,
-    timeout: options.timeout ?? OPENAI_TIMEOUT_MS,
+    // The build's setting; the same ten minutes unless a test build shortens it.
+    timeout: options.timeout ?? openAITimeoutMs,
     maxRetries: 0,
     // The user's own key on the user's own device is the design of direct mode.
     dangerouslyAllowBrowser: true,

@@ -1,3 +1,5 @@
+import { analysisServerTimeoutMs } from '@/config/AppConfig';
+
 /** An answer of the server: status line and the parsed JSON body (null when the body is empty). */
 export interface JSONAnswer {
   status: number;
@@ -11,7 +13,10 @@ export interface PostJSONOptions {
   fetchImpl?: typeof fetch;
 }
 
-/** The server's own model calls can take minutes; this matches the model client's limit. */
+/**
+ * The server's own model calls can take minutes; this matches the model client's limit. The
+ * build may shorten it (EXPO_PUBLIC_ANALYSIS_TIMEOUT_MS), which only the browser tests do.
+ */
 export const POST_JSON_TIMEOUT_MS = 600000;
 
 export const UNREACHABLE_MESSAGE = 'Could not reach the analysis server. Please check your connection and try again.';
@@ -34,7 +39,7 @@ export async function postJSON(url: string, body: unknown, options: PostJSONOpti
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, options.timeoutMs ?? POST_JSON_TIMEOUT_MS);
+  }, options.timeoutMs ?? analysisServerTimeoutMs);
 
   // The abort's own error differs between platforms (and realms), so the flag tells a time-out apart.
   const failure = (cause: unknown) => new Error(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, { cause });

@@ -1,0 +1,345 @@
+// The fault matrix: every failure kind at every step where it can happen, what the user must see
+// then, and where each cell is verified. Shared by the browser specs (e2e/faults*.spec.ts) and the
+// engine-level Jest cells (engine/faultMatrix.test.ts); plain TypeScript, no test-runner imports.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { FakeReply } from '../../devtools/fake-openai/types';
+
+export type FaultKind =
+  | '401'
+  | '429'
+  | '500'
+  | 'timeout'
+  | 'refused'
+  | 'not-json'
+  | 'empty'
+  | 'bad-json'
+  | 'server-down'
+  | 'server-slow'
+  | 'server-garbage';
+
+export type Step =
+  | 'key check'
+  | 'screening'
+  | 'questions'
+  | 'research: List of Competitors'
+  | 'research: Market Research'
+  | 'summary answer'
+  | 'summary extraction'
+  | 'server: questions'
+  | 'server: summary';
+
+export const KINDS: { kind: FaultKind; label: string }[] = [
+  { kind: '401', label: '401 + error body' },
+  { kind: '429', label: '429' },
+  { kind: '500', label: '500 no body' },
+  { kind: 'timeout', label: 'time-out' },
+  { kind: 'refused', label: 'refused conn.' },
+  { kind: 'not-json', label: 'reply not JSON' },
+  { kind: 'empty', label: 'empty content' },
+  { kind: 'bad-json', label: 'structured not JSON' },
+  { kind: 'server-down', label: 'server unreachable' },
+  { kind: 'server-slow', label: 'server time-out' },
+  { kind: 'server-garbage', label: 'server 502 not JSON' },
+];
+
+export const STEPS: Step[] = [
+  'key check',
+  'screening',
+  'questions',
+  'research: List of Competitors',
+  'research: Market Research',
+  'summary answer',
+  'summary extraction',
+  'server: questions',
+  'server: summary',
+];
+
+export const KEYED_STEPS: Step[] = STEPS.filter((s) => !s.startsWith('server:'));
+export const UPSTREAM_KINDS: FaultKind[] = ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'];
+export const SERVER_SIDE_KINDS: FaultKind[] = ['server-down', 'server-slow', 'server-garbage'];
+
+// ---- the injected faults ----
+
+export const SERVICE_401 =
+  'Incorrect API key provided: sk-test*************cell. You can find your API key at https://platform.openai.com/account/api-keys.';
+export const SERVICE_429 =
+  'Rate limit reached for gpt-4o-mini in organization org-test on requests per min (RPM): Limit 3, Used 3, Requested 1.';
+export const NOT_JSON_BODY = 'this is not json';
+export const BAD_STRUCTURED_TEXT = 'Sure! Here is the JSON you asked for: {"isBusinessIdea": true,';
+/** The browser build's OpenAI time-out is 4000 ms; the fake holds its answer longer than that. */
+export const SLOW_REPLY_MS = 6000;
+
+/** The fake's reply for a kind it injects itself; undefined for kinds made elsewhere. */
+export function fakeReplyFor(kind: FaultKind, delayMs = SLOW_REPLY_MS): FakeReply | undefined {
+  switch (kind) {
+    case '401':
+      return { status: 401, error: { message: SERVICE_401, type: 'invalid_request_error', code: 'invalid_api_key' } };
+    case '429':
+      return { status: 429, error: { message: SERVICE_429, type: 'requests', code: 'rate_limit_exceeded' } };
+    case '500':
+      return { status: 500, raw: '' };
+    case 'timeout':
+      return { delayMs };
+    case 'not-json':
+      return { raw: NOT_JSON_BODY };
+    case 'empty':
+      return { content: '' };
+    case 'bad-json':
+      return { content: BAD_STRUCTURED_TEXT };
+    default:
+      // 'refused': nothing answers at all (a closed port, or the browser refusing the connection);
+      // the server-side kinds are made at the analysis server's address, not at the model service.
+      return undefined;
+  }
+}
+
+// ---- what the user must see ----
+
+export const EMPTY_ANSWER_TEXT = '(Unable to look up for information at this time; please try again later.)';
+export const INVALID_KEY_TEXT = 'Invalid API Key';
+export const SERVER_UNAVAILABLE_TEXT = 'The analysis service is not available right now. Please try again later.';
+export const SERVER_OUTPUT_TEXT = 'The analysis could not be completed. Please try again later.';
+export const SERVER_TIMEOUT_TEXT = 'The analysis took too long to finish. Please try again later.';
+export const UNREACHABLE_TEXT = 'Could not reach the analysis server. Please check your connection and try again.';
+export const APP_TIMEOUT_TEXT = 'The analysis server did not answer in time. Please try again later.';
+export const UNREADABLE_TEXT = (status: string) => `The analysis server sent an answer that could not be read (HTTP ${status}).`;
+
+export type Surface =
+  /** the key dialog's error line; the dialog stays open with the typed key */
+  | 'key error line'
+  /** the chat page's "Error" dialog; the idea stays in its field */
+  | 'error dialog'
+  /** the questions section's error box; idea and answers stay */
+  | 'error box'
+  /** the item's progress line "failed"; the run goes on and the report lacks that finding */
+  | 'research goes on';
+
+export interface Expectation {
+  surface: Surface;
+  /** Exact text shown; undefined for 'research goes on'. */
+  text?: string;
+  /** Final status of the summary's "Preparing Report" line. */
+  summaryLine?: 'done' | 'failed';
+}
+
+/** The runtime's own JSON parse message for a text (it differs slightly between engines). */
+export type ParseError = (text: string) => string;
+
+export function nodeParseError(text: string): string {
+  try {
+    JSON.parse(text);
+    return '(parsed)';
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+/** The message the SDK gives for a transport or status fault, or undefined for content faults. */
+function sdkMessage(kind: FaultKind, parseError: ParseError): string | undefined {
+  if (kind === '401') return `401 ${SERVICE_401}`;
+  if (kind === '429') return `429 ${SERVICE_429}`;
+  if (kind === '500') return '500 status code (no body)';
+  if (kind === 'timeout') return 'Request timed out.';
+  if (kind === 'refused') return 'Connection error.';
+  if (kind === 'not-json') return parseError(NOT_JSON_BODY);
+  return undefined;
+}
+
+/** What a cell must show; undefined when the kind cannot happen at that step. */
+export function expectationOf(step: Step, kind: FaultKind, parseError: ParseError = nodeParseError): Expectation | undefined {
+  const serverSide = SERVER_SIDE_KINDS.includes(kind);
+  if (step.startsWith('server:')) {
+    const onQuestions = step === 'server: questions';
+    const surface: Surface = onQuestions ? 'error dialog' : 'error box';
+    if (kind === 'server-down') return { surface, text: UNREACHABLE_TEXT, summaryLine: onQuestions ? undefined : 'failed' };
+    if (kind === 'server-slow') return { surface, text: APP_TIMEOUT_TEXT, summaryLine: onQuestions ? undefined : 'failed' };
+    if (kind === 'server-garbage') {
+      return { surface, text: UNREADABLE_TEXT('502 Bad Gateway'), summaryLine: onQuestions ? undefined : 'failed' };
+    }
+    // Upstream faults behind the server come back as its failure record: the questions route's
+    // comment in the dialog, the summary route's message in the error box with the line "done".
+    const summaryLine = onQuestions ? undefined : ('done' as const);
+    if (kind === 'timeout') return { surface, text: SERVER_TIMEOUT_TEXT, summaryLine };
+    if (kind === 'empty' && !onQuestions) return { surface, text: EMPTY_ANSWER_TEXT, summaryLine };
+    if (kind === 'empty' || kind === 'bad-json') return { surface, text: SERVER_OUTPUT_TEXT, summaryLine };
+    return { surface, text: SERVER_UNAVAILABLE_TEXT, summaryLine };
+  }
+  if (serverSide) return undefined;
+  const sdk = sdkMessage(kind, parseError);
+  switch (step) {
+    case 'key check':
+      if (kind === 'bad-json') return undefined; // a plain chat completion: no structured output
+      if (kind === 'empty') return { surface: 'key error line', text: INVALID_KEY_TEXT };
+      return { surface: 'key error line', text: sdk };
+    case 'screening':
+    case 'questions':
+      if (kind === 'empty') return { surface: 'error dialog', text: parseError('') };
+      if (kind === 'bad-json') return { surface: 'error dialog', text: parseError(BAD_STRUCTURED_TEXT) };
+      return { surface: 'error dialog', text: sdk };
+    case 'research: List of Competitors':
+    case 'research: Market Research':
+      if (kind === 'bad-json') return undefined; // free Markdown: nothing is parsed
+      return { surface: 'research goes on' };
+    case 'summary answer':
+      if (kind === 'bad-json') return undefined; // the free answer is not parsed; extraction is the next step
+      if (kind === 'empty') return { surface: 'error box', text: EMPTY_ANSWER_TEXT, summaryLine: 'done' };
+      return { surface: 'error box', text: sdk, summaryLine: 'failed' };
+    case 'summary extraction':
+      if (kind === 'empty') return { surface: 'error box', text: parseError(''), summaryLine: 'failed' };
+      if (kind === 'bad-json') return { surface: 'error box', text: parseError(BAD_STRUCTURED_TEXT), summaryLine: 'failed' };
+      return { surface: 'error box', text: sdk, summaryLine: 'failed' };
+    default:
+      return undefined;
+  }
+}
+
+// ---- where each cell is verified ----
+
+export type Venue = 'browser' | 'jest';
+
+export interface Cell {
+  step: Step;
+  kind: FaultKind;
+  id: string;
+  /** Empty for a cell that cannot happen. */
+  venues: Venue[];
+}
+
+export function cellId(step: Step, kind: FaultKind): string {
+  return `${step.replace(/[^a-z]+/gi, '-').toLowerCase()}.${kind}`;
+}
+
+/** Cells the browser covers too. The rest is covered in Jest only, to keep the browser time bounded. */
+const BROWSER: Partial<Record<Step, FaultKind[]>> = {
+  'key check': ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty'],
+  screening: ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'],
+  questions: ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'],
+  'research: List of Competitors': ['401', '500', 'refused', 'empty'],
+  'research: Market Research': ['429', 'timeout', 'not-json'],
+  'summary answer': ['401', '429', '500', 'refused', 'not-json', 'empty'],
+  'summary extraction': ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'],
+  'server: questions': ['401', '500', 'refused', 'not-json', 'empty', 'bad-json', 'server-down', 'server-slow', 'server-garbage'],
+  'server: summary': ['429', '500', 'refused', 'empty', 'bad-json', 'server-down', 'server-slow', 'server-garbage'],
+};
+
+/**
+ * Jest covers every possible cell but one: the app's own time-out on a slow analysis server is a
+ * build setting, so only the browser build (with its short value) can wait it out.
+ */
+const inJest = (_step: Step, kind: FaultKind) => kind !== 'server-slow';
+
+export function allCells(): Cell[] {
+  const cells: Cell[] = [];
+  for (const step of STEPS) {
+    for (const { kind } of KINDS) {
+      const possible = expectationOf(step, kind) !== undefined;
+      const venues: Venue[] = [];
+      if (possible && inJest(step, kind)) venues.push('jest');
+      if (possible && BROWSER[step]?.includes(kind)) venues.push('browser');
+      cells.push({ step, kind, id: cellId(step, kind), venues });
+    }
+  }
+  return cells;
+}
+
+export const browserCells = (filter: (c: Cell) => boolean = () => true) =>
+  allCells().filter((c) => c.venues.includes('browser') && filter(c));
+export const jestCells = (filter: (c: Cell) => boolean = () => true) =>
+  allCells().filter((c) => c.venues.includes('jest') && filter(c));
+
+// ---- results, collected across processes, and the printed table ----
+
+const REPO = resolve(__dirname, '..', '..');
+
+export function resultsDir(venue: Venue): string {
+  if (venue === 'jest') return join(REPO, '.test-results', 'fault-matrix-jest');
+  return join(REPO, 'e2e', '.out', `fault-matrix-${process.env.E2E_PORT_BASE ?? '18080'}`);
+}
+
+export interface CellResult {
+  id: string;
+  venue: Venue;
+  passed: boolean;
+  detail?: string;
+}
+
+export function recordResult(result: CellResult): void {
+  const dir = resultsDir(result.venue);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${result.id}.json`), JSON.stringify(result));
+}
+
+function readResults(venue: Venue): Map<string, CellResult> {
+  const dir = resultsDir(venue);
+  const found = new Map<string, CellResult>();
+  if (!existsSync(dir)) return found;
+  for (const file of readdirSync(dir)) {
+    if (!file.endsWith('.json')) continue;
+    const r = JSON.parse(readFileSync(join(dir, file), 'utf8')) as CellResult;
+    found.set(r.id, r);
+  }
+  return found;
+}
+
+/**
+ * The matrix as a table: one row per step, one column per kind. A cell reads "B" when the browser
+ * verified it, "J" for Jest, "BJ" for both; "x" marks a failure, "?" a venue whose result is missing
+ * from this run, "-" a kind that cannot happen at that step.
+ */
+export function matrixTable(venues: Venue[] = ['browser', 'jest']): string {
+  const results = new Map(venues.map((v) => [v, readResults(v)] as const));
+  const head = ['step', ...KINDS.map((k) => k.label)];
+  const rows: string[][] = [];
+  const tally = { cells: 0, passed: 0, failed: 0, missing: 0 };
+  const byVenue: Record<Venue, { passed: number; total: number }> = { browser: { passed: 0, total: 0 }, jest: { passed: 0, total: 0 } };
+  for (const step of STEPS) {
+    const row: string[] = [step];
+    for (const { kind } of KINDS) {
+      const cell = allCells().find((c) => c.step === step && c.kind === kind)!;
+      if (cell.venues.length === 0) {
+        row.push('-');
+        continue;
+      }
+      tally.cells += 1;
+      let mark = '';
+      let ok = true;
+      let missing = false;
+      for (const venue of cell.venues) {
+        const letter = venue === 'browser' ? 'B' : 'J';
+        const r = venues.includes(venue) ? results.get(venue)?.get(cell.id) : undefined;
+        byVenue[venue].total += 1;
+        if (!r) {
+          mark += `${letter}?`;
+          missing = true;
+        } else if (r.passed) {
+          mark += letter;
+          byVenue[venue].passed += 1;
+        } else {
+          mark += `${letter}x`;
+          ok = false;
+        }
+      }
+      if (!ok) tally.failed += 1;
+      else if (missing) tally.missing += 1;
+      else tally.passed += 1;
+      row.push(mark);
+    }
+    rows.push(row);
+  }
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ');
+  const out = [
+    'Fault matrix (B = verified in the browser, J = verified in Jest, x = failed, ? = not run here, - = cannot happen)',
+    line(head),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...rows.map(line),
+    '',
+    `cells passed / total: ${tally.passed} / ${tally.cells} (failed ${tally.failed}, not fully run ${tally.missing})`,
+    `  browser checks passed: ${byVenue.browser.passed} / ${byVenue.browser.total}; Jest checks passed: ${byVenue.jest.passed} / ${byVenue.jest.total}`,
+  ];
+  const failures = [...results.values()].flatMap((m) => [...m.values()].filter((r) => !r.passed));
+  for (const f of failures) out.push(`  FAILED ${f.venue} ${f.id}: ${f.detail ?? ''}`);
+  return out.join('\n');
+}

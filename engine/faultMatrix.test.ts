@@ -1,0 +1,307 @@
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+
+import { AppConfig } from '@/config/AppConfig';
+import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
+import type { FakeMatch, FakeReply } from '@/devtools/fake-openai/types';
+import {
+  expectationOf,
+  fakeReplyFor,
+  jestCells,
+  matrixTable,
+  recordResult,
+  type Cell,
+  type Expectation,
+  type FaultKind,
+  type Step,
+} from '@/e2e/support/matrix';
+import { startServerWithFake, type FakeHarness } from '@/server/testSupport';
+import { isOpenAIAPIKeyValid } from '@/state/isOpenAIAPIKeyValid';
+
+import { runAnalysis, type AnalysisRunState } from './analysisRun';
+import { submitBusinessIdea } from './dispatch';
+import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { researchItems } from './prompts/research';
+import { performResearches } from './research';
+import type { Knowledge, ProgressItem, Report } from './types';
+
+// Every cell of the fault matrix at engine level, over real HTTP: the SDK against the fake model
+// service (keyed steps) and the real analysis server in front of it (key-less steps). Each cell
+// injects one fault at one step, checks what the user would be shown, then clears the fault and
+// checks that trying again succeeds. Results feed the table printed by the browser run.
+
+const KEY = 'sk-test-matrix-0001';
+const IDEA = 'A mobile bicycle repair van that visits office parks';
+const REQUEST_TIMEOUT_MS = 400;
+const SLOW_MS = 1200;
+
+let fake: FakeOpenAI;
+let server: FakeHarness;
+let closedPort: number;
+/** When set, requests it accepts are sent to a closed port instead: a refused connection. */
+let refuse: { accepts: (url: string, body: string) => boolean; left: number } | null = null;
+
+const refusingFetch: typeof fetch = (input, init) => {
+  const url = String(input instanceof Request ? input.url : input);
+  const body = typeof init?.body === 'string' ? init.body : '';
+  if (refuse && refuse.left > 0 && refuse.accepts(url, body)) {
+    refuse.left -= 1;
+    return globalThis.fetch(url.replace(/^http:\/\/[^/]+/, `http://127.0.0.1:${closedPort}`), init);
+  }
+  return globalThis.fetch(input, init);
+};
+
+function freePortThatIsClosed(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  [fake, server, closedPort] = await Promise.all([
+    startFakeOpenAI(),
+    startServerWithFake({ REQUEST_DEADLINE_MS: '3000', RATE_LIMIT_MAX: '100000', LOG_LEVEL: 'silent' }),
+    freePortThatIsClosed(),
+  ]);
+});
+
+beforeEach(() => {
+  // The run's "researchResult: " and "report: " lines are noise here.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fake.reset();
+  server.fake.reset();
+  refuse = null;
+  AppConfig.serverAPIUrl = `${server.origin}/api/v1`;
+  OpenAIQueuedChat.resetForTesting({
+    transport: createSDKTransport({ baseURL: fake.baseURL, timeout: REQUEST_TIMEOUT_MS, fetch: refusingFetch }),
+    timeScale: 0.01,
+  });
+  OpenAIQueuedChat.getInstance().openAIKey = KEY;
+});
+
+afterAll(async () => {
+  OpenAIQueuedChat.disposeForTesting();
+  await Promise.all([fake.close(), server.close()]);
+  process.stdout.write(`\n${matrixTable(['jest'])}\n`);
+});
+
+/** Which request a step's fault hits, and how many attempts it must spoil. */
+interface Target {
+  match: FakeMatch;
+  times: number;
+}
+
+const title = (step: Step) => step.replace('research: ', '');
+
+function targetOf(step: Step, kind: FaultKind): Target {
+  switch (step) {
+    case 'key check':
+      return { match: { path: '/v1/chat/completions', model: 'gpt-4o-mini' }, times: 1 };
+    case 'screening':
+    case 'server: questions':
+      // The server's client retries transport faults twice; the phone's structured request never does.
+      return { match: { path: '/v1/responses', model: 'gpt-4o-mini' }, times: step === 'screening' ? 1 : 3 };
+    case 'questions':
+      return { match: { path: '/v1/responses', model: 'o4-mini' }, times: 1 };
+    case 'summary answer':
+      return { match: { path: '/v1/chat/completions', model: 'o4-mini' }, times: 3 };
+    case 'summary extraction':
+      return { match: { path: '/v1/responses', contains: 'Extract the above response into JSON' }, times: 1 };
+    case 'server: summary':
+      return kind === 'bad-json'
+        ? { match: { path: '/v1/responses', contains: 'Extract the above response into JSON' }, times: 3 }
+        : { match: { path: '/v1/chat/completions', model: 'o4-mini' }, times: 3 };
+    default:
+      return {
+        match: { path: '/v1/chat/completions', model: 'gpt-4o-search-preview', contains: `Title: \\"${title(step)}\\"` },
+        times: 3,
+      };
+  }
+}
+
+function accepts(match: FakeMatch): (url: string, body: string) => boolean {
+  return (url, body) =>
+    (match.path === undefined || url.endsWith(match.path)) &&
+    (match.model === undefined || body.includes(`"model":"${match.model}"`)) &&
+    (match.contains === undefined || body.includes(match.contains));
+}
+
+/** Injects the cell's fault: at the model service, before it, or in place of the analysis server. */
+function inject(step: Step, kind: FaultKind): () => void {
+  const target = targetOf(step, kind);
+  const keyless = step.startsWith('server:');
+  if (kind === 'server-down') {
+    AppConfig.serverAPIUrl = `http://127.0.0.1:${closedPort}/api/v1`;
+    return () => (AppConfig.serverAPIUrl = `${server.origin}/api/v1`);
+  }
+  if (kind === 'server-garbage') return injectGarbageServer();
+  if (kind === 'refused' && !keyless) {
+    refuse = { accepts: accepts(target.match), left: target.times };
+    return () => (refuse = null);
+  }
+  // Behind the server a refused connection is a dropped one: its upstream address is fixed.
+  const reply: FakeReply = kind === 'refused' ? { drop: true } : fakeReplyFor(kind, keyless ? 3500 : SLOW_MS)!;
+  (keyless ? server.fake : fake).enqueue({ match: target.match, reply, times: target.times });
+  return () => (keyless ? server.fake : fake).reset();
+}
+
+let garbage: { close: () => Promise<void>; origin: string } | undefined;
+
+function injectGarbageServer(): () => void {
+  AppConfig.serverAPIUrl = `${garbage!.origin}/api/v1`;
+  return () => (AppConfig.serverAPIUrl = `${server.origin}/api/v1`);
+}
+
+beforeAll(async () => {
+  const s = createHttpServer((_req, res) => {
+    res.writeHead(502, 'Bad Gateway', { 'content-type': 'text/html' });
+    res.end('<html><body>502 Bad Gateway</body></html>');
+  });
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  garbage = {
+    origin: `http://127.0.0.1:${(s.address() as { port: number }).port}`,
+    close: () => new Promise((r) => s.close(() => r())),
+  };
+});
+
+afterAll(() => garbage?.close());
+
+// ---- running a step the way the app does ----
+
+interface RunOutcome {
+  errorText: string;
+  report: Report | null;
+  knowledgeBase: Knowledge[];
+  /** Every published state of every line, by title. */
+  lines: Map<string, ProgressItem[]>;
+}
+
+/** The analysis run against a plain store with the chat page store's operations. */
+async function runWithStore(key: string, knowledgeBase: Knowledge[] = []): Promise<RunOutcome> {
+  const lines = new Map<string, ProgressItem[]>();
+  const note = (item: ProgressItem) => {
+    lines.set(item.title, [...(lines.get(item.title) ?? []), structuredClone(item)]);
+    for (const sub of item.subProgresses ?? []) note(sub);
+  };
+  const state: AnalysisRunState & { statuses: ProgressItem[] | null; report: Report | null } = {
+    businessIdea: IDEA,
+    answers: new Map([['Where will the business operate?', 'Office parks in Leipzig']]),
+    knowledgeBase,
+    statuses: null,
+    report: null,
+    setIsProcessing: () => undefined,
+    setAnalysisStatuses: (list) => (state.statuses = list),
+    updateAnalysisStatus: (item) => {
+      if (state.statuses && !state.statuses.includes(item)) state.statuses.push(item);
+      note(item);
+    },
+    setKnowledgeBase: (list) => (state.knowledgeBase = list),
+    setReport: (report) => (state.report = report),
+  };
+  let errorText = '';
+  await runAnalysis({ store: { getState: () => state }, openAIApiKey: key, setErrorText: (t) => (errorText = t) });
+  return { errorText, report: state.report, knowledgeBase: state.knowledgeBase, lines };
+}
+
+const last = (items: ProgressItem[] | undefined) => items?.[items.length - 1];
+
+async function expectDialogText(key: string, expected: Expectation) {
+  const shown = await submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key }).then(
+    (result) => (result.success ? '(questions)' : result.comment),
+    (error: Error) => error.message,
+  );
+  expect(shown).toBe(expected.text);
+}
+
+async function expectQuestions(key: string) {
+  const result = await submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key });
+  expect(result.success).toBe(true);
+  expect(result.questions.length).toBeGreaterThan(0);
+}
+
+async function check(cell: Cell): Promise<void> {
+  const { step, kind } = cell;
+  const expected = expectationOf(step, kind)!;
+  const key = step.startsWith('server:') ? '' : KEY;
+  const clear = inject(step, kind);
+
+  if (step === 'key check') {
+    const options = { baseURL: fake.baseURL, timeout: REQUEST_TIMEOUT_MS, fetch: refusingFetch };
+    await expect(isOpenAIAPIKeyValid(KEY, options)).resolves.toEqual({ isValid: false, errorMessage: expected.text });
+    clear();
+    await expect(isOpenAIAPIKeyValid(KEY, options)).resolves.toEqual({ isValid: true, errorMessage: '' });
+    return;
+  }
+
+  if (expected.surface === 'error dialog') {
+    await expectDialogText(key, expected);
+    clear();
+    await expectQuestions(key);
+    return;
+  }
+
+  if (expected.surface === 'research goes on') {
+    const lines = new Map<string, ProgressItem>();
+    const findings = await performResearches({
+      businessIdea: IDEA,
+      knowledgeBase: [],
+      questionsAndAnswers: [],
+      model: 'gpt-4o-search-preview',
+      researchItems,
+      updateAnalysisStatus: (parent) => {
+        lines.set(parent.title, structuredClone(parent));
+      },
+      progressReporterTitle: 'Doing Research',
+      openAIAPIKey: KEY,
+    });
+    const others = researchItems.map((i) => i.title).filter((t) => t !== title(step));
+    expect(findings.map((f) => f.title)).toEqual(others);
+    const parent = lines.get('Doing Research')!;
+    expect(parent.status).toBe('done');
+    const failed = parent.subProgresses!.find((s) => s.title === title(step))!;
+    expect(failed.status).toBe('failed');
+    expect(failed.endTime).toEqual(expect.any(Number));
+    // The whole run goes on to a report built without that finding.
+    clear();
+    inject(step, kind);
+    const run = await runWithStore(KEY);
+    expect(run.errorText).toBe('');
+    expect(run.report?.knowledgeBase.map((k) => k.title)).toEqual(others);
+    return;
+  }
+
+  // The error box of a failed run, then a second Proceed.
+  const failed = await runWithStore(key);
+  expect(failed.errorText).toBe(expected.text);
+  expect(failed.report).toBeNull();
+  expect(last(failed.lines.get('Preparing Report'))?.status).toBe(expected.summaryLine);
+  // The failed run's findings stay and go with the next run as background knowledge.
+  expect(failed.knowledgeBase).toHaveLength(key === '' ? 0 : researchItems.length);
+  clear();
+  const retried = await runWithStore(key, failed.knowledgeBase);
+  expect(retried.errorText).toBe('');
+  expect(retried.report?.summary).toEqual(expect.objectContaining({ user_language: expect.any(String) }));
+}
+
+describe.each(
+  jestCells().reduce<[Step, Cell[]][]>((groups, cell) => {
+    const group = groups.find(([s]) => s === cell.step);
+    if (group) group[1].push(cell);
+    else groups.push([cell.step, [cell]]);
+    return groups;
+  }, []),
+)('fault at %s', (_step, cells) => {
+  test.each(cells.map((c) => [c.kind, c] as const))('%s', async (_kind, cell) => {
+    try {
+      await check(cell);
+      recordResult({ id: cell.id, venue: 'jest', passed: true });
+    } catch (e) {
+      recordResult({ id: cell.id, venue: 'jest', passed: false, detail: (e as Error).message.split('\n')[0] });
+      throw e;
+    }
+  });
+});
