@@ -57,6 +57,14 @@ test('with a key: the findings open in their own view and back returns to the re
   await page.goBack();
   await expect(page.getByTestId('report-footer')).toBeVisible();
   await expect(rows).toHaveCount(2);
+
+  // The second finding, left through the header's back button this time.
+  const second = (await rows.nth(1).innerText()).trim();
+  await rows.nth(1).click();
+  await expect(page.getByRole('heading', { name: second, exact: true })).toBeVisible();
+  await page.getByRole('link', { name: 'Chat, back' }).click();
+  await expect(page).toHaveURL(/\/NewAnalysisTab\/ChatPage/);
+  await expect(page.getByTestId('report-footer')).toBeVisible();
 });
 
 test('a javascript: link in a finding does nothing; an http link opens a new tab', async ({ page, context }) => {
