@@ -50,7 +50,7 @@ function step(place: unknown, key: string): unknown {
  * Looks a value up along `path`; returns `fallback` when anything on the way is missing or null.
  * Present but false-like values (0, false, "", []) come back unchanged.
  */
-export function fallbackValue<T = unknown>(object: unknown, path?: string, fallback: T | null = null): unknown {
+export function fallbackValue(object: unknown, path?: string, fallback: unknown = null): unknown {
   let result: unknown;
   if (path === undefined) {
     result = object;
