@@ -53,6 +53,17 @@ export interface ModelClientOptions {
   fetch?: typeof fetch;
 }
 
+// Converting a schema costs more than the rest of a request's own work; the schemas are constants.
+const formats = new WeakMap<z.ZodType, ReturnType<typeof zodTextFormat>>();
+function formatOf(schema: z.ZodType): ReturnType<typeof zodTextFormat> {
+  let format = formats.get(schema);
+  if (!format) {
+    format = zodTextFormat(schema, 'object');
+    formats.set(schema, format);
+  }
+  return format;
+}
+
 function wire(messages: ChatMessage[]): ChatMessage[] {
   return messages.map(({ role, content }) => ({ role, content }));
 }
@@ -155,7 +166,7 @@ export function createModelClient(options: ModelClientOptions): ModelClient {
     structured: (messages, schema, model, signal) =>
       call(signal, async () => {
         const response = await sdk.responses.create(
-          { model, input: wire(messages), text: { format: zodTextFormat(schema, 'object') } },
+          { model, input: wire(messages), text: { format: formatOf(schema) } },
           { signal },
         );
         return outputText(response);

@@ -1,11 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 
 import Redis from 'ioredis';
 
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
-import { startServerWithFake, type FakeHarness } from './testSupport';
+import { freePort, startServerWithFake, type FakeHarness } from './testSupport';
 
 // Two server instances behind one address share their rate-limit counters through a real
 // Redis server that this suite starts on a free port.
@@ -19,18 +18,6 @@ if (!available) {
   console.warn(
     `\n*** SKIPPING the shared rate-limit test: ${REDIS_SERVER} is not installed (apt-get install redis-server). ***\n`,
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function startRedis(): Promise<{ url: string; process: ChildProcess }> {
