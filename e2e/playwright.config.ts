@@ -19,6 +19,8 @@ const out = resolve(__dirname, '.out');
 export default defineConfig({
   testDir: __dirname,
   testMatch: '*.spec.ts',
+  // The fault matrix runs in parallel under playwright.faults.config.ts.
+  testIgnore: 'faults.spec.ts',
   // The fake OpenAI service is shared state: one spec at a time.
   workers: 1,
   fullyParallel: false,

@@ -58,6 +58,10 @@ const webURL = `http://127.0.0.1:${ports.web}`;
 const appEnv = {
   EXPO_PUBLIC_OPENAI_BASE_URL: `${fakeURL}/v1`,
   EXPO_PUBLIC_ANALYSIS_SERVER_URL: `${serverURL}/api/v1`,
+  // Short request time-outs (the app's default is ten minutes), so the fault matrix can wait one
+  // out; both stay well above the longest delay any spec scripts for a normal answer.
+  EXPO_PUBLIC_OPENAI_TIMEOUT_MS: '4000',
+  EXPO_PUBLIC_ANALYSIS_TIMEOUT_MS: '10000',
 };
 
 const outDir = join(repo, 'e2e', '.out');
@@ -232,6 +236,21 @@ async function waitFor(name, child, url, seconds = 90) {
   throw new Error(`${name} did not answer at ${url} within ${seconds} s; its log:\n${tail(name)}`);
 }
 
+function playwright(config, args) {
+  return new Promise((done) => {
+    const pw = (foreground = spawn(bin('playwright'), ['test', '-c', config, ...args], {
+      cwd: repo,
+      env: { ...process.env, E2E_PORT_BASE: String(base), CHROMIUM_PATH: chromium },
+      stdio: 'inherit',
+    }));
+    pw.on('exit', (c, signal) => done(c ?? (signal ? 1 : 0)));
+    pw.on('error', (e) => {
+      console.error(`e2e: could not start Playwright: ${e.message}`);
+      done(1);
+    });
+  });
+}
+
 async function main() {
   for (const [name, port] of Object.entries(ports)) {
     if (await portInUse(port)) fail(`port ${port} (${name}) is already in use; is another run on E2E_PORT_BASE=${base}?`);
@@ -250,6 +269,8 @@ async function main() {
       OPENAI_BASE_URL: `${fakeURL}/v1`,
       OPENAI_API_KEY: 'sk-test-server-0000',
       CORS_ORIGINS: webURL,
+      // Every browser of the run calls from 127.0.0.1, so the per-client limit would trip.
+      RATE_LIMIT_MAX: '100000',
     });
     waits.push(waitFor('server', server, `${serverURL}/`));
   } else {
@@ -258,18 +279,16 @@ async function main() {
   await Promise.all(waits);
   console.log(`e2e: web ${webURL}, fake OpenAI ${fakeURL}/v1, analysis server ${serverURL}/api/v1 (logs in ${logDir})`);
 
-  const code = await new Promise((done) => {
-    const pw = (foreground = spawn(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-      cwd: repo,
-      env: { ...process.env, E2E_PORT_BASE: String(base), CHROMIUM_PATH: chromium },
-      stdio: 'inherit',
-    }));
-    pw.on('exit', (c, signal) => done(c ?? (signal ? 1 : 0)));
-    pw.on('error', (e) => {
-      console.error(`e2e: could not start Playwright: ${e.message}`);
-      done(1);
-    });
-  });
+  // The fault matrix has a config of its own: its cells script the fake for their own idea only,
+  // so they run side by side, after the specs that share the fake one at a time.
+  rmSync(join(outDir, `fault-matrix-${base}`), { recursive: true, force: true });
+  const args = process.argv.slice(2);
+  const filtered = args.some((a) => !a.startsWith('-'));
+  let code = 0;
+  for (const config of ['e2e/playwright.config.ts', 'e2e/playwright.faults.config.ts']) {
+    const c = await playwright(config, filtered ? [...args, '--pass-with-no-tests'] : args);
+    if (c !== 0) code = c;
+  }
   await stopAllAndWait();
   process.exit(code);
 }

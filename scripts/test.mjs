@@ -38,8 +38,9 @@ if (existsSync(`${resultsDir}/jest.json`)) {
   failed += j.numFailedTests;
   skipped += j.numPendingTests + (j.numTodoTests ?? 0);
 }
-if (existsSync(`${resultsDir}/e2e.json`)) {
-  const p = JSON.parse(readFileSync(`${resultsDir}/e2e.json`, 'utf8'));
+for (const file of ['e2e.json', 'e2e-faults.json']) {
+  if (!existsSync(`${resultsDir}/${file}`)) continue;
+  const p = JSON.parse(readFileSync(`${resultsDir}/${file}`, 'utf8'));
   passed += p.stats.expected + (p.stats.flaky ?? 0);
   failed += p.stats.unexpected;
   skipped += p.stats.skipped;

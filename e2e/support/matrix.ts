@@ -211,18 +211,11 @@ export function cellId(step: Step, kind: FaultKind): string {
   return `${step.replace(/[^a-z]+/gi, '-').toLowerCase()}.${kind}`;
 }
 
-/** Cells the browser covers too. The rest is covered in Jest only, to keep the browser time bounded. */
-const BROWSER: Partial<Record<Step, FaultKind[]>> = {
-  'key check': ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty'],
-  screening: ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'],
-  questions: ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'],
-  'research: List of Competitors': ['401', '500', 'refused', 'empty'],
-  'research: Market Research': ['429', 'timeout', 'not-json'],
-  'summary answer': ['401', '429', '500', 'refused', 'not-json', 'empty'],
-  'summary extraction': ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'],
-  'server: questions': ['401', '500', 'refused', 'not-json', 'empty', 'bad-json', 'server-down', 'server-slow', 'server-garbage'],
-  'server: summary': ['429', '500', 'refused', 'empty', 'bad-json', 'server-down', 'server-slow', 'server-garbage'],
-};
+/**
+ * Cells the browser covers too: all but a model time-out behind the analysis server, whose own
+ * deadline (minutes) the browser run cannot wait out; its Jest server has a short one.
+ */
+const inBrowser = (step: Step, kind: FaultKind) => !(step.startsWith('server:') && kind === 'timeout');
 
 /**
  * Jest covers every possible cell but one: the app's own time-out on a slow analysis server is a
@@ -237,7 +230,7 @@ export function allCells(): Cell[] {
       const possible = expectationOf(step, kind) !== undefined;
       const venues: Venue[] = [];
       if (possible && inJest(step, kind)) venues.push('jest');
-      if (possible && BROWSER[step]?.includes(kind)) venues.push('browser');
+      if (possible && inBrowser(step, kind)) venues.push('browser');
       cells.push({ step, kind, id: cellId(step, kind), venues });
     }
   }
