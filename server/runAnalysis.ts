@@ -39,7 +39,8 @@ export async function runAnalysis<T>(
     return reply.code(200).send(result);
   } catch (error) {
     if (!(error instanceof UpstreamFailure)) throw error;
-    request.log.warn(
+    // A client that went away is routine; the others may need someone to look (quota, key).
+    request.log[error.kind === 'aborted' ? 'info' : 'warn'](
       { route: request.routeOptions.url, kind: error.kind, upstreamStatus: error.status, upstreamCode: error.code },
       'upstream failure',
     );
