@@ -167,6 +167,7 @@ async function main() {
     appEnv.EXPO_PUBLIC_OPENAI_BASE_URL = fakeBaseURL;
   }
 
+  if (!demo) console.log('start: OPENAI_API_KEY is set: the analysis server asks OpenAI with it.');
   const server = run('server', process.execPath, [...tsx, join('server', 'main.ts')], serverEnv);
   if (!(await waitFor('analysis server', server, `http://127.0.0.1:${serverPort}/healthz`))) return stopAll(1);
 
