@@ -76,6 +76,9 @@ const baseStyles = StyleSheet.create({
   td: { flex: 1, minWidth: 0, padding: 5 },
   table: { borderWidth: 1, borderColor: '#000000', borderRadius: 3, overflow: 'hidden' },
   body: { maxWidth: '100%' },
+  // The renderer's inline code has padding and a border on every line box: a span that wraps
+  // (a long address) would paint each line's box over the text of the line above it.
+  code_inline: { padding: 0, paddingHorizontal: 2, borderWidth: 0, borderRadius: 3, backgroundColor: '#f5f5f5' },
 });
 
 export interface SafeMarkdownProps {
