@@ -13,7 +13,7 @@ import { zodTextFormat } from 'openai/helpers/zod';
 
 import { buildQuestionMessages, buildScreeningMessages, QUESTIONS_MODEL, SCREENING_MODEL } from '@/engine/prompts/clarification';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema } from '@/engine/schemas';
-import { freePort } from '@/server/testSupport';
+import { freePort } from '@/server/freePort';
 
 import type { Bench, BenchRow } from './types';
 

@@ -1,7 +1,7 @@
 // Helpers for the server's Jest suites: a server built by the factory against a fake model
 // service, with its log lines captured.
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
@@ -11,19 +11,9 @@ import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server'
 import { buildServer, type ServerDeps } from './app';
 import { readSettings } from './settings';
 
-export const SERVER_KEY = 'sk-test-server-0000';
+export { freePort } from './freePort';
 
-/** A port that was free a moment ago, for servers that cannot be told to take port 0. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export const SERVER_KEY = 'sk-test-server-0000';
 
 export interface LogCapture {
   stream: Writable;
