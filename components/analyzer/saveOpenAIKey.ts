@@ -1,8 +1,12 @@
 import { failureText } from '@/engine/messageOf';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
-import { isOpenAIAPIKeyValid, type OpenAIAPIKeyCheck } from '@/state/isOpenAIAPIKeyValid';
+import { loadEngine } from '@/components/engine/engineLoader';
+import type { OpenAIAPIKeyCheck } from '@/state/isOpenAIAPIKeyValid';
 
 export type KeyCheck = (apiKey: string) => Promise<OpenAIAPIKeyCheck>;
+
+// The model SDK sits in the engine chunk on the web, so the key page does not load it at start.
+const checkWithEngine: KeyCheck = async (apiKey) => (await loadEngine()).isOpenAIAPIKeyValid(apiKey);
 
 /** Shown when the key passed the check but could not be written to storage. */
 export function keyNotSavedMessage(failure: unknown): string {
@@ -13,7 +17,7 @@ export function keyNotSavedMessage(failure: unknown): string {
  * The save flow of the key dialog: check the trimmed text, and store only a key that passed.
  * One check at a time; edits made meanwhile do not change the key under test.
  */
-export async function saveOpenAIKey(check: KeyCheck = isOpenAIAPIKeyValid): Promise<void> {
+export async function saveOpenAIKey(check: KeyCheck = checkWithEngine): Promise<void> {
   const store = useAnalyzerPageStore;
   if (store.getState().isSavingOpenAIKey) return;
   store.getState().setIsSavingOpenAIKey(true);

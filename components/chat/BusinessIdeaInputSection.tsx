@@ -7,7 +7,7 @@ import type { ClarificationResult, ProgressItem } from '@/engine/types';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
-import { loadEngine } from './engineLoader';
+import { loadEngine } from '@/components/engine/engineLoader';
 import AnalysisStatusBlock from './idea/AnalysisStatusBlock';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';

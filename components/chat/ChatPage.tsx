@@ -4,12 +4,12 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import ReportViewingSection from '@/components/report/ReportViewingSection';
+import ReportViewingSection from '@/components/report/ReportSection';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
-import { preloadEngine } from './engineLoader';
+import { preloadEngine } from '@/components/engine/engineLoader';
 import { navigationOptions } from './navigationOptions';
 import QuickMessageModal from './QuickMessageModal';
 

@@ -5,7 +5,7 @@ import { messageOf } from '@/engine/messageOf';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import AnalysisStatusBlock from './AnalysisStatusBlock';
-import { loadEngine } from './engineLoader';
+import { loadEngine } from '@/components/engine/engineLoader';
 import HintBlock from './HintBlock';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';

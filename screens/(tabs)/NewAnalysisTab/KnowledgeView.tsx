@@ -1,1 +1,1 @@
-export { default } from '@/components/report/KnowledgeView';
+export { default } from '@/components/report/KnowledgeViewScreen';

@@ -1,3 +1,0 @@
-// Everything the chat sections call in the engine, behind one async boundary (see engineLoader).
-export { submitBusinessIdea } from '@/engine/dispatch';
-export { onProceedClicked } from '@/state/analysisActions';

@@ -1,0 +1,3 @@
+// The report screens and what they draw with (Markdown, vector gauges), behind one async boundary.
+export { default as ReportViewingSection } from './ReportViewingSection';
+export { default as KnowledgeView } from './KnowledgeView';
