@@ -6,6 +6,7 @@ import { buildResearchPrompt, researchItems } from '../engine/prompts/research';
 import { FAKE_API_URL, SERVER_API_URL } from './support/env';
 import { fakeEnqueue, type FakeMatch, type FakeReply } from './support/fake';
 import {
+  BLANK_FAILURES,
   browserCells,
   expectationOf,
   fakeReplyFor,
@@ -15,6 +16,7 @@ import {
   type Expectation,
   type FaultKind,
   type ParseError,
+  SERVER_SIDE_KINDS,
   type Step,
 } from './support/matrix';
 import { enterApiKey } from './support/ui';
@@ -101,12 +103,15 @@ function faultOf(step: Step, kind: FaultKind, idea: string, answer: string): Fau
 async function inject(page: Page, cell: Cell, idea: string, answer: string): Promise<() => Promise<void>> {
   const { step, kind } = cell;
   const keyless = step.startsWith('server:');
-  if (kind === 'server-down' || kind === 'server-slow' || kind === 'server-garbage') {
-    const endpoint = `${SERVER_API_URL}/${step === 'server: questions' ? 'getClarificationQuestions' : 'getSummaryAnalysis'}`;
+  if (SERVER_SIDE_KINDS.includes(kind)) {
+    const onQuestions = step === 'server: questions';
+    const endpoint = `${SERVER_API_URL}/${onQuestions ? 'getClarificationQuestions' : 'getSummaryAnalysis'}`;
     const held: Route[] = [];
     const handler = async (route: Route) => {
       if (kind === 'server-down') await route.abort('connectionrefused');
-      else if (kind === 'server-garbage') {
+      else if (kind === 'server-blank') {
+        await route.fulfill({ status: 200, json: onQuestions ? BLANK_FAILURES.questions : BLANK_FAILURES.summary });
+      } else if (kind === 'server-garbage') {
         await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
       } else held.push(route); // never answered: the app's own time-out ends the wait
     };
@@ -149,8 +154,11 @@ async function expectReportStored(page: Page) {
 }
 
 async function expectDialog(page: Page, text: string) {
-  await expect(page.getByText('Error', { exact: true })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  const title = page.getByRole('heading', { name: 'Error', exact: true });
+  await expect(title).toBeVisible({ timeout: 30_000 });
+  if (text !== '') await expect(page.getByText(text, { exact: true })).toBeVisible();
+  // The dialog's box holds the title, the message and "Okay", nothing else.
+  await expect(title.locator('xpath=..')).toHaveText(`Error${text}Okay`, { useInnerText: false });
 }
 
 async function runCell(page: Page, cell: Cell, index: number) {

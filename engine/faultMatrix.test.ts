@@ -5,6 +5,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import type { FakeMatch, FakeReply } from '@/devtools/fake-openai/types';
 import {
+  BLANK_FAILURES,
   expectationOf,
   fakeReplyFor,
   jestCells,
@@ -138,7 +139,7 @@ function inject(step: Step, kind: FaultKind): () => void {
     AppConfig.serverAPIUrl = `http://127.0.0.1:${closedPort}/api/v1`;
     return () => (AppConfig.serverAPIUrl = `${server.origin}/api/v1`);
   }
-  if (kind === 'server-garbage') return injectGarbageServer();
+  if (kind === 'server-garbage' || kind === 'server-blank') return standInFor(kind);
   if (kind === 'refused' && !keyless) {
     refuse = { accepts: accepts(target.match), left: target.times };
     return () => (refuse = null);
@@ -149,26 +150,35 @@ function inject(step: Step, kind: FaultKind): () => void {
   return () => (keyless ? server.fake : fake).reset();
 }
 
-let garbage: { close: () => Promise<void>; origin: string } | undefined;
+/** A stand-in for the analysis server that fails in the cell's way: garbage, or no reason given. */
+let standIn: { close: () => Promise<void>; origin: string; kind: FaultKind } | undefined;
 
-function injectGarbageServer(): () => void {
-  AppConfig.serverAPIUrl = `${garbage!.origin}/api/v1`;
+function standInFor(kind: FaultKind): () => void {
+  standIn!.kind = kind;
+  AppConfig.serverAPIUrl = `${standIn!.origin}/api/v1`;
   return () => (AppConfig.serverAPIUrl = `${server.origin}/api/v1`);
 }
 
 beforeAll(async () => {
-  const s = createHttpServer((_req, res) => {
+  const s = createHttpServer((req, res) => {
+    if (standIn?.kind === 'server-blank') {
+      const body = req.url?.endsWith('/getSummaryAnalysis') ? BLANK_FAILURES.summary : BLANK_FAILURES.questions;
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+      return;
+    }
     res.writeHead(502, 'Bad Gateway', { 'content-type': 'text/html' });
     res.end('<html><body>502 Bad Gateway</body></html>');
   });
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  garbage = {
+  standIn = {
     origin: `http://127.0.0.1:${(s.address() as { port: number }).port}`,
+    kind: 'server-garbage',
     close: () => new Promise((r) => s.close(() => r())),
   };
 });
 
-afterAll(() => garbage?.close());
+afterAll(() => standIn?.close());
 
 // ---- running a step the way the app does ----
 

@@ -17,7 +17,8 @@ export type FaultKind =
   | 'bad-json'
   | 'server-down'
   | 'server-slow'
-  | 'server-garbage';
+  | 'server-garbage'
+  | 'server-blank';
 
 export type Step =
   | 'key check'
@@ -42,6 +43,7 @@ export const KINDS: { kind: FaultKind; label: string }[] = [
   { kind: 'server-down', label: 'server unreachable' },
   { kind: 'server-slow', label: 'server time-out' },
   { kind: 'server-garbage', label: 'server 502 not JSON' },
+  { kind: 'server-blank', label: 'server blank failure' },
 ];
 
 export const STEPS: Step[] = [
@@ -58,7 +60,13 @@ export const STEPS: Step[] = [
 
 export const KEYED_STEPS: Step[] = STEPS.filter((s) => !s.startsWith('server:'));
 export const UPSTREAM_KINDS: FaultKind[] = ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'];
-export const SERVER_SIDE_KINDS: FaultKind[] = ['server-down', 'server-slow', 'server-garbage'];
+export const SERVER_SIDE_KINDS: FaultKind[] = ['server-down', 'server-slow', 'server-garbage', 'server-blank'];
+
+/** A server that fails without saying why: what each route answers then. */
+export const BLANK_FAILURES = {
+  questions: { success: false, questions: [], comment: '' },
+  summary: { success: false, errorMessage: '  ' },
+} as const;
 
 // ---- the injected faults ----
 
@@ -104,6 +112,7 @@ export const SERVER_OUTPUT_TEXT = 'The analysis could not be completed. Please t
 export const SERVER_TIMEOUT_TEXT = 'The analysis took too long to finish. Please try again later.';
 export const UNREACHABLE_TEXT = 'Could not reach the analysis server. Please check your connection and try again.';
 export const APP_TIMEOUT_TEXT = 'The analysis server did not answer in time. Please try again later.';
+export const FALLBACK_SUMMARY_TEXT = 'Failed to get summary analysis.\nPlease try again later.';
 export const UNREADABLE_TEXT = (status: string) => `The analysis server sent an answer that could not be read (HTTP ${status}).`;
 
 export type Surface =
@@ -158,6 +167,8 @@ export function expectationOf(step: Step, kind: FaultKind, parseError: ParseErro
     if (kind === 'server-garbage') {
       return { surface, text: UNREADABLE_TEXT('502 Bad Gateway'), summaryLine: onQuestions ? undefined : 'failed' };
     }
+    // No reason given: an empty dialog, or the run's own two-line text.
+    if (kind === 'server-blank') return onQuestions ? { surface, text: '' } : { surface, text: FALLBACK_SUMMARY_TEXT, summaryLine: 'done' };
     // Upstream faults behind the server come back as its failure record: the questions route's
     // comment in the dialog, the summary route's message in the error box with the line "done".
     const summaryLine = onQuestions ? undefined : ('done' as const);
