@@ -9,22 +9,20 @@
 // arrival to the empty chat page's idea field painted and editable.
 import { chromium, type Browser } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { startFakeOpenAI } from '../devtools/fake-openai/server';
 import { enterApiKey } from '../e2e/support/ui';
 import type { Summary } from '../engine/types';
+import { chromiumPath, EXPO_CLI, median, REPO, serveStatic } from './support';
 import type { Bench, BenchRow } from './types';
 
 const run = promisify(execFile);
-const REPO = path.resolve(__dirname, '..');
 const WORK = path.join(__dirname, '.work', 'report');
 const DIST = path.join(WORK, 'dist');
-const EXPO_CLI = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
 const RUNS = 5;
 
 const sentence = (topic: string, i: number) =>
@@ -77,26 +75,6 @@ function longFinding(title: string): string {
     );
   }
   return parts.join('\n\n');
-}
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p): p is string => !!p && existsSync(p));
-  if (!found) throw new Error('no Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
-/** Static files with the index.html fallback the router needs for deep paths. */
-async function serveDist(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const wanted = path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = path.join(root, wanted);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    const type = file.endsWith('.html') ? 'text/html; charset=utf-8' : file.endsWith('.js') ? 'application/javascript' : '';
-    res.writeHead(200, type ? { 'content-type': type } : {});
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
 // Runs in the page before the app: records when the idea field and the report footer are painted.
@@ -166,12 +144,6 @@ async function once(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const bench: Bench = async () => {
   const fake = await startFakeOpenAI({ port: 0, host: '127.0.0.1' });
   let site: { server: Server; url: string } | undefined;
@@ -189,7 +161,7 @@ const bench: Bench = async () => {
       env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_OPENAI_BASE_URL: fake.baseURL, EXPO_NO_TELEMETRY: '1', CI: '1' },
       maxBuffer: 64 * 1024 * 1024,
     });
-    site = await serveDist(DIST);
+    site = await serveStatic(DIST);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const summary = largeSummary();
     // One warm-up, then the measured runs.

@@ -2,19 +2,16 @@
 // this run: bundle size (raw, gzip) and the time from navigation to an editable idea field.
 import { chromium, type Browser } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { chromiumPath, EXPO_CLI, median, REPO, serveStatic } from './support';
 import type { Bench, BenchRow } from './types';
 
 const run = promisify(execFile);
-const REPO = path.resolve(__dirname, '..');
 const WORK = path.join(__dirname, '.work', 'web');
-const EXPO_CLI = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
 const LOADS = 7;
 const LONG_IDEA = 50_000;
 const FIELD_LABEL = 'Your Business Idea';
@@ -52,13 +49,6 @@ const BARE_FILES: Record<string, string> = {
   ].join('\n'),
 };
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].filter((p): p is string => !!p);
-  const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error('no Chromium: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
 async function exportWeb(projectRoot: string, outDir: string): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -94,28 +84,6 @@ function bundleSizes(dist: string) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dist, m[1]!));
   return { all: sizes(all), initial: sizes(initial) };
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-/** Static files with an index.html fallback, as the app is served in production. */
-async function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const wanted = path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = path.join(root, wanted);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
 
 /** Milliseconds from navigation start until the field is on screen and takes typing; fresh cache each load. */
@@ -163,12 +131,6 @@ async function typingTime(browser: Browser, url: string, ideaLength: number): Pr
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const bench: Bench = async () => {
   rmSync(WORK, { recursive: true, force: true });
   const bareRoot = path.join(WORK, 'bare');
@@ -186,8 +148,8 @@ const bench: Bench = async () => {
   const appSize = bundleSizes(appDist);
   const bareSize = bundleSizes(bareDist);
 
-  const app = await serve(appDist);
-  const bare = await serve(bareDist);
+  const app = await serveStatic(appDist);
+  const bare = await serveStatic(bareDist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
