@@ -108,7 +108,7 @@ async function once(browser: Browser, url: string): Promise<Sample> {
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBES);
-    await enterApiKey(page, 'sk-test-bench-report-0000');
+    await enterApiKey(page, 'sk-test-bench-0000');
     await page.goto('/');
     await page.waitForFunction(() => (window as unknown as { __probe: { field?: number } }).__probe.field !== undefined);
     await page.getByTestId('idea-input').fill('Open a bakery with vegan cakes in the old town');

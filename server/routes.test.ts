@@ -8,7 +8,7 @@ import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
 import { SERVER_KEY, startServerWithFake, type FakeHarness } from './testSupport';
 
 const IDEA = 'A bubble tea shop next to the university campus';
-const CLIENT_KEY = 'sk-test-client-key-that-must-stay-home';
+const CLIENT_KEY = 'sk-test-client.key.must.stay.home';
 
 const SUMMARY: Summary = {
   user_language: 'English',

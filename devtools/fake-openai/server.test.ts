@@ -95,7 +95,7 @@ describe('errors', () => {
   test('a refused key is masked and the body has the service format', async () => {
     const res = await fetch(`${fake.baseURL}/chat/completions`, {
       method: 'POST',
-      headers: { authorization: 'Bearer sk-invalid-secret-tail-9876', 'content-type': 'application/json' },
+      headers: { authorization: 'Bearer sk-invalid.secret.tail.9876', 'content-type': 'application/json' },
       body: JSON.stringify({ model: 'gpt-4o-mini', messages: [] }),
     });
     expect(res.status).toBe(401);
