@@ -12,6 +12,7 @@ module.exports = {
         '<rootDir>/devtools/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/render/**/*.test.ts',
+        '<rootDir>/components/export/**/*.test.ts',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },

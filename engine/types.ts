@@ -22,10 +22,18 @@ export interface QuestionAndAnswer {
   answer: string;
 }
 
+/** A web page a research answer cites. */
+export interface KnowledgeSource {
+  title: string;
+  url: string;
+}
+
 /** One research finding; `content` is Markdown. */
 export interface Knowledge {
   title: string;
   content: string;
+  /** The pages the answer cites, one per address, in the order they are first cited. */
+  sources?: KnowledgeSource[];
 }
 
 export interface ClarificationResult {

@@ -2,18 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '@/components/theme/usePalette';
-import type { ForceAssessment, PortersFiveForcesAnalysis, Report } from '@/engine/types';
+import type { ForceAssessment, Report } from '@/engine/types';
 
+import { FORCE_COLUMNS } from './forceColumns';
 import { forceColumnWidth } from './layoutRules';
 import { getScoreDisplayData } from './threatLevel';
-
-export const FORCE_COLUMNS: { key: keyof PortersFiveForcesAnalysis; title: string }[] = [
-  { key: 'threat_of_new_entrants', title: 'Threat of\nNew Entrants' },
-  { key: 'bargaining_power_of_buyers', title: 'Bargaining Power\nof Buyers' },
-  { key: 'bargaining_power_of_suppliers', title: 'Bargaining Power\nof Suppliers' },
-  { key: 'threat_of_substitutes', title: 'Threat of\nSubstitutes' },
-  { key: 'industry_rivalry', title: 'Industry\nRivalry' },
-];
 
 interface ForceColumnProps {
   title: string;
