@@ -127,7 +127,7 @@ describe('errors', () => {
 
   test('a delay longer than the client time-out times out, and the fake keeps serving', async () => {
     fake.enqueue({ reply: { delayMs: 60000, content: 'late' } });
-    const e = await failureOf(client(KEY, 200).chat.completions.create({ model: 'gpt-4o-mini', messages: [] }));
+    const e = await failureOf(client(KEY, 200).chat.completions.create({ model: 'gpt-4o-mini', messages: [{ role: 'user', content: 'hi' }] }));
     expect(e.message).toBe('Request timed out.');
     expect((await chat('hi')).choices[0]?.message.content).toContain('demo model');
   });
@@ -188,7 +188,7 @@ describe('scripting and recording', () => {
     const small = await startFakeOpenAI({ maxRecorded: 3 });
     try {
       for (const n of [1, 2, 3, 4, 5]) {
-        await createOpenAIClient(KEY, { baseURL: small.baseURL }).chat.completions.create({ model: `m${n}`, messages: [] });
+        await createOpenAIClient(KEY, { baseURL: small.baseURL }).chat.completions.create({ model: `m${n}`, messages: [{ role: 'user', content: 'hi' }] });
       }
       expect(small.requests().map((r) => (r.body as { model: string }).model)).toEqual(['m3', 'm4', 'm5']);
     } finally {

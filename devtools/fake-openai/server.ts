@@ -3,83 +3,40 @@ import type { Socket } from 'node:net';
 
 import { listen } from '../shared/serve';
 
-import { demoChatContent, demoResponseText } from './demo/model';
-import type { FakeOpenAI, FakeOpenAIOptions, FakeReply, FakeRule, RecordedRequest } from './types';
-import { chatCompletion, defaultError, errorBody, maskKey, newId, responseObject, type WireError } from './wire';
+import { answerBody } from './answer';
+import { BodyTooLarge, flatHeaders, parseJSON, preflight, rateLimitHeaders, readBody, send, sendError } from './http';
+import { MODEL_TABLE, findModel, isDay, isServed, modelObject, realToday, type FakeModel } from './models';
+import type { FakeOpenAI, FakeOpenAIOptions, FakePath, FakeReply, FakeRule, FakeSettings, RecordedRequest } from './types';
+import { requestError, warmUp } from './validation';
+import { defaultError, maskKey, modelNotFound, type WireError } from './wire';
 
-export type { FakeMatch, FakeOpenAI, FakeOpenAIOptions, FakePath, FakeReply, FakeRule, RecordedRequest } from './types';
+export type {
+  FakeMatch,
+  FakeOpenAI,
+  FakeOpenAIOptions,
+  FakePath,
+  FakeReply,
+  FakeRule,
+  FakeSettings,
+  FakeSource,
+  RecordedRequest,
+} from './types';
+export { MODEL_TABLE, type FakeModel } from './models';
 
-// A local stand-in for the OpenAI web API: the two endpoints the app calls, scripted per test
-// and answered by the demo model otherwise. Bounded so a load test cannot exhaust memory.
+// A local stand-in for the OpenAI web API: the two endpoints the app calls and the model list,
+// scripted per test and answered by the demo model otherwise. It refuses what the service
+// refuses (bad bodies, retired models) and answers in the service's shapes. Bounded so a load
+// test cannot exhaust memory.
 
 const MAX_RECORDED = 5000;
 const MAX_RECORDED_BODY = 256 * 1024;
-const MAX_BODY = 16 * 1024 * 1024;
-const API_PATHS = new Set(['/v1/chat/completions', '/v1/responses']);
-const BASE_ALLOWED_HEADERS = ['authorization', 'content-type', 'openai-organization', 'openai-project', 'x-stainless-*'];
+const API_PATHS = new Set<string>(['/v1/chat/completions', '/v1/responses']);
+/** Until the app's default models are all live ones, unknown and retired ids are answered. */
+const ENFORCE_MODELS_BY_DEFAULT = false;
 
 interface ActiveRule {
   rule: FakeRule;
   left: number;
-}
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BodyTooLarge());
-        req.removeAllListeners('data');
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-function parseJSON(raw: string): unknown {
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-}
-
-function flatHeaders(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
-  return out;
-}
-
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  return {
-    'access-control-allow-origin': req.headers.origin ?? '*',
-    'access-control-expose-headers': 'x-request-id, openai-processing-ms',
-    vary: 'Origin',
-  };
-}
-
-function send(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, contentType = 'application/json') {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, {
-    ...corsHeaders(req),
-    'content-type': contentType,
-    'content-length': Buffer.byteLength(text),
-    'x-request-id': newId('req_'),
-    'openai-processing-ms': '1',
-  });
-  res.end(text);
-}
-
-function sendError(req: IncomingMessage, res: ServerResponse, status: number, error: WireError) {
-  send(req, res, status, errorBody(error));
 }
 
 /** The service's refusal for a missing or bad key, or undefined when the key passes. */
@@ -105,31 +62,40 @@ function matches(rule: FakeRule, path: string, body: Record<string, unknown>, ra
   return true;
 }
 
-function promptText(body: Record<string, unknown>): string {
-  return JSON.stringify(body.messages ?? body.input ?? '');
-}
-
-function answer(req: IncomingMessage, res: ServerResponse, path: string, body: Record<string, unknown>, reply: FakeReply | undefined) {
+function answer(req: IncomingMessage, res: ServerResponse, path: FakePath, body: Record<string, unknown>, reply: FakeReply | undefined, model: FakeModel | undefined) {
   if (reply?.raw !== undefined) {
     send(req, res, reply.status ?? 200, reply.raw, reply.contentType);
     return;
   }
   const status = reply?.status ?? 200;
   if (status >= 400) {
-    sendError(req, res, status, reply?.error ?? defaultError(status));
+    const limited = status === 429;
+    sendError(req, res, status, reply?.error ?? defaultError(status), limited ? rateLimitHeaders(true, reply?.retryAfter ?? 1) : {});
     return;
   }
-  const model = String(body.model);
-  const scripted =
-    reply && 'json' in reply ? JSON.stringify(reply.json) : reply && 'content' in reply ? (reply.content ?? null) : undefined;
-  if (path === '/v1/chat/completions') {
-    const content = scripted !== undefined ? scripted : demoChatContent(body);
-    send(req, res, status, chatCompletion(model, content, promptText(body)));
-  } else {
-    const text = scripted !== undefined ? scripted : demoResponseText(body);
-    const format = (body.text as Record<string, unknown> | undefined)?.format;
-    send(req, res, status, responseObject(model, text, promptText(body), format));
+  send(req, res, status, answerBody(path, body, reply, model), 'application/json', rateLimitHeaders(false));
+}
+
+/** Refused before any rule is consulted: the model is gone, the endpoint is wrong, or the body is. */
+function refusal(path: FakePath, body: Record<string, unknown>, model: FakeModel | undefined, settings: Required<FakeSettings>) {
+  const id = String(body.model);
+  if (settings.enforceModels && !model) return { status: 404, error: modelNotFound(id) };
+  if (settings.enforceModels && model && !isServed(model, settings.today)) {
+    return {
+      status: 404,
+      error: { message: `The model \`${id}\` has been shut down and is no longer available.`, code: 'model_not_found' },
+    };
   }
+  if (!settings.validate) return undefined;
+  if (model && !model.endpoints.includes(path)) {
+    const other = model.endpoints[0] ?? '';
+    return {
+      status: 400,
+      error: { message: `This model is only supported in ${other.slice(1)} and not in ${path.slice(1)}.`, param: 'model' },
+    };
+  }
+  const invalid = requestError(path, body, model);
+  return invalid ? { status: 400, error: invalid } : undefined;
 }
 
 function validRule(value: unknown): value is FakeRule {
@@ -138,12 +104,41 @@ function validRule(value: unknown): value is FakeRule {
   return !!r.reply && typeof r.reply === 'object' && (r.match === undefined || typeof r.match === 'object');
 }
 
+function validSettings(value: unknown): value is FakeSettings & { today?: string | null } {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const s = value as Record<string, unknown>;
+  const known = Object.keys(s).every((k) => ['today', 'validate', 'enforceModels'].includes(k));
+  return (
+    known &&
+    (s.today === undefined || s.today === null || isDay(s.today)) &&
+    (s.validate === undefined || typeof s.validate === 'boolean') &&
+    (s.enforceModels === undefined || typeof s.enforceModels === 'boolean')
+  );
+}
+
 export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<FakeOpenAI> {
+  if (options.today !== undefined && !isDay(options.today)) throw new Error(`today must be YYYY-MM-DD, got ${options.today}`);
   let rules: ActiveRule[] = [];
   let recorded: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   const maxRecorded = Math.max(1, options.maxRecorded ?? MAX_RECORDED);
+  const initial: FakeSettings = {
+    today: options.today,
+    validate: options.validate ?? true,
+    enforceModels: options.enforceModels ?? ENFORCE_MODELS_BY_DEFAULT,
+  };
+  let current: FakeSettings = { ...initial };
+  const settings = (): Required<FakeSettings> => ({
+    today: current.today ?? realToday(),
+    validate: current.validate ?? true,
+    enforceModels: current.enforceModels ?? ENFORCE_MODELS_BY_DEFAULT,
+  });
+  const configure = (next: FakeSettings) => {
+    if (next.today !== undefined && !isDay(next.today)) throw new Error(`today must be YYYY-MM-DD, got ${next.today}`);
+    current = { ...current, ...next };
+    if ('today' in next && next.today === undefined) current.today = undefined;
+  };
 
   const enqueue = (rule: FakeRule) => {
     const times = rule.times ?? 1;
@@ -152,6 +147,7 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
   const reset = () => {
     rules = [];
     recorded = [];
+    current = { ...initial };
   };
   const record = (req: IncomingMessage, path: string, raw: string) => {
     const body = raw.length > MAX_RECORDED_BODY ? `${raw.slice(0, MAX_RECORDED_BODY)}...(cut)` : (parseJSON(raw) ?? raw);
@@ -160,10 +156,11 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
   };
 
   function control(req: IncomingMessage, res: ServerResponse, path: string, raw: string) {
-    if (req.method === 'POST' && path === '/__control/reset') {
+    const route = `${req.method} ${path}`;
+    if (route === 'POST /__control/reset') {
       reset();
       send(req, res, 200, { ok: true });
-    } else if (req.method === 'POST' && path === '/__control/enqueue') {
+    } else if (route === 'POST /__control/enqueue') {
       const parsed = parseJSON(raw);
       const list = Array.isArray(parsed) ? parsed : [parsed];
       if (!list.every(validRule)) {
@@ -172,29 +169,41 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
       }
       list.forEach(enqueue);
       send(req, res, 200, { ok: true });
-    } else if (req.method === 'GET' && path === '/__control/requests') {
+    } else if (route === 'GET /__control/requests') {
       send(req, res, 200, recorded);
-    } else if (req.method === 'GET' && path === '/__control/health') {
+    } else if (route === 'GET /__control/settings') {
+      send(req, res, 200, settings());
+    } else if (route === 'POST /__control/settings') {
+      const parsed = parseJSON(raw);
+      if (!validSettings(parsed)) {
+        send(req, res, 400, { ok: false, error: 'expected { today?: "YYYY-MM-DD" | null, validate?: boolean, enforceModels?: boolean }' });
+        return;
+      }
+      configure({ ...parsed, today: parsed.today ?? undefined });
+      send(req, res, 200, settings());
+    } else if (route === 'GET /__control/health') {
       send(req, res, 200, { ok: true });
     } else {
-      send(req, res, 404, { ok: false, error: `no control route ${req.method} ${path}` });
+      send(req, res, 404, { ok: false, error: `no control route ${route}` });
     }
+  }
+
+  function models(req: IncomingMessage, res: ServerResponse, path: string) {
+    const today = settings().today;
+    if (path === '/v1/models') {
+      send(req, res, 200, { object: 'list', data: MODEL_TABLE.filter((m) => isServed(m, today)).map(modelObject) });
+      return;
+    }
+    const id = decodeURIComponent(path.slice('/v1/models/'.length));
+    const model = findModel(id);
+    if (model && isServed(model, today)) send(req, res, 200, modelObject(model));
+    else sendError(req, res, 404, { ...modelNotFound(id), param: 'model' });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const path = new URL(req.url ?? '/', 'http://fake.invalid').pathname;
     if (req.method === 'OPTIONS') {
-      const requested = String(req.headers['access-control-request-headers'] ?? '')
-        .split(',')
-        .map((h) => h.trim().toLowerCase())
-        .filter(Boolean);
-      res.writeHead(204, {
-        ...corsHeaders(req),
-        'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': [...new Set([...BASE_ALLOWED_HEADERS, ...requested])].join(', '),
-        'access-control-max-age': '600',
-      });
-      res.end();
+      preflight(req, res);
       return;
     }
     let raw: string;
@@ -219,10 +228,15 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
       sendError(req, res, 401, refused);
       return;
     }
+    if (req.method === 'GET' && (path === '/v1/models' || /^\/v1\/models\/[^/]+$/.test(path))) {
+      models(req, res, path);
+      return;
+    }
     if (req.method !== 'POST' || !API_PATHS.has(path)) {
       sendError(req, res, 404, { message: `Invalid URL (${req.method} ${path})` });
       return;
     }
+    const apiPath = path as FakePath;
     const body = parseJSON(raw);
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       sendError(req, res, 400, {
@@ -235,12 +249,18 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
       sendError(req, res, 400, { message: 'you must provide a model parameter', param: 'model' });
       return;
     }
-    const active = rules.find((r) => r.left > 0 && matches(r.rule, path, fields, raw));
+    const model = findModel(fields.model);
+    const refusedBody = refusal(apiPath, fields, model, settings());
+    if (refusedBody) {
+      sendError(req, res, refusedBody.status, refusedBody.error);
+      return;
+    }
+    const active = rules.find((r) => r.left > 0 && matches(r.rule, apiPath, fields, raw));
     if (active) active.left -= 1;
     const reply = active?.rule.reply;
     const finish = () => {
       if (reply?.drop) req.socket.destroy();
-      else answer(req, res, path, fields, reply);
+      else answer(req, res, apiPath, fields, reply, model);
     };
     if (reply?.delayMs && reply.delayMs > 0) {
       const timer = setTimeout(() => {
@@ -268,12 +288,15 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
     socket.on('close', () => sockets.delete(socket));
   });
 
+  if (initial.validate) warmUp();
   const url = await listen(server, options.port ?? 0, options.host ?? '127.0.0.1');
 
   return {
     url,
     baseURL: `${url}/v1`,
     reset,
+    configure,
+    settings,
     enqueue,
     requests: () => recorded.slice(),
     close: () =>

@@ -1,15 +1,37 @@
 /** Wire paths the fake answers; rules may narrow to one of them. */
 export type FakePath = '/v1/chat/completions' | '/v1/responses';
 
-/** What a scripted rule answers with. Members combine: delay first, then drop or the answer. */
+/** A web page the answer cites (a `url_citation` annotation). */
+export interface FakeSource {
+  title: string;
+  url: string;
+}
+
+/**
+ * What a scripted rule answers with. Members combine: delay first, then drop or the answer.
+ * Without `content`, `json` or `refusal` the demo model writes the text.
+ */
 export interface FakeReply {
   /** Chat: the message content. Responses: the output text; null gives an answer without text. */
   content?: string | null;
   /** Responses (and chat): the output text is JSON.stringify(json). */
   json?: unknown;
+  /** The model declines: a `refusal` content part (responses) or `message.refusal` (chat), no text. */
+  refusal?: string;
+  /**
+   * The answer stops early: responses get `status` "incomplete" with this reason, chat gets
+   * `finish_reason` "length" or "content_filter". The text is cut at `cutAt`, else at half.
+   */
+  incomplete?: 'max_output_tokens' | 'content_filter';
+  /** Cut the answer text after this many characters (JSON cut off mid-way). */
+  cutAt?: number;
+  /** Cite these pages (`url_citation` annotations over the text); the demo model cites its own on web searches. */
+  sources?: FakeSource[];
   /** HTTP status; 400 and above answer with the service's error body. */
   status?: number;
-  error?: { message: string; type?: string; code?: string };
+  error?: { message: string; type?: string; code?: string; param?: string };
+  /** Seconds in `retry-after` of a 429 (default 1). */
+  retryAfter?: number;
   /** Wait this long before answering (or dropping). */
   delayMs?: number;
   /** Destroy the socket without any answer. */
@@ -44,7 +66,17 @@ export interface RecordedRequest {
   at: number;
 }
 
-export interface FakeOpenAIOptions {
+/** What the fake enforces; each can be changed at run time through `configure` or the control route. */
+export interface FakeSettings {
+  /** "YYYY-MM-DD": models shut down on or before it are gone. Default: the real current date. */
+  today?: string;
+  /** Refuse bodies the service refuses (schemas and model rules). Default on. */
+  validate?: boolean;
+  /** Refuse models that are not in the table or are shut down by `today` with 404 model_not_found. */
+  enforceModels?: boolean;
+}
+
+export interface FakeOpenAIOptions extends FakeSettings {
   /** 0 or absent: an ephemeral port. */
   port?: number;
   /** Default 127.0.0.1. */
@@ -59,8 +91,12 @@ export interface FakeOpenAI {
   /** url + "/v1", the API base for clients. */
   baseURL: string;
   close(): Promise<void>;
-  /** Forget every rule and every recorded request. */
+  /** Forget every rule and every recorded request, and go back to the settings it started with. */
   reset(): void;
+  /** Change settings until the next reset; `today: undefined` goes back to the real date. */
+  configure(settings: FakeSettings): void;
+  /** The settings in force, with `today` resolved. */
+  settings(): Required<FakeSettings>;
   enqueue(rule: FakeRule): void;
   /** Recorded API requests, oldest first. */
   requests(): RecordedRequest[];

@@ -29,11 +29,30 @@ export function wordsOf(text: string): string[] {
   return text.split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w));
 }
 
-/** A short name for the idea: its first words, without trailing punctuation. */
-export function shortIdea(idea: string, maxWords = 6, ellipsis = true): string {
-  const words = wordsOf(idea);
-  const short = words.slice(0, maxWords).join(' ').replace(/[.,;:!?]+$/, '');
-  return words.length > maxWords && ellipsis ? `${short}...` : short || 'your idea';
+// Words a quote should not end on: cut before them, the quote reads as a phrase.
+const TRAILING = new Set(['a', 'an', 'the', 'and', 'or', 'but', 'for', 'of', 'to', 'in', 'on', 'at', 'by', 'with', 'from', 'that', 'which', 'who', 'my', 'our', 'your', 'their', 'its']);
+
+/**
+ * The idea as a quote: whole when it fits in `max` characters, else cut at a word (at a clause
+ * break when there is one in the second half) and ended with an ellipsis.
+ */
+export function quoteIdea(idea: string, max = 60): string {
+  const text = idea.replace(/\s+/g, ' ').trim();
+  if (text === '') return 'your idea';
+  if (text.length <= max) return text;
+  const head = text.slice(0, max + 1);
+  const clause = Math.max(...[', ', '; ', ': ', ' - ', ' – ', ' — ', '. '].map((b) => head.lastIndexOf(b)));
+  let cut = clause >= max / 2 ? head.slice(0, clause) : head.slice(0, Math.max(head.lastIndexOf(' '), 0));
+  // One word longer than the whole limit: cut inside it rather than quote nothing.
+  if (cut === '') cut = text.slice(0, max);
+  const words = cut.split(' ');
+  while (words.length > 1 && TRAILING.has((words[words.length - 1] ?? '').toLowerCase())) words.pop();
+  return `${words.join(' ').replace(/[\s.,;:!?\-–—]+$/u, '')}…`;
+}
+
+/** A short name for the idea in the demo's texts. */
+export function shortIdea(idea: string): string {
+  return quoteIdea(idea, 60);
 }
 
 function hash(text: string): number {

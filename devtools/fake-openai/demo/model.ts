@@ -1,6 +1,8 @@
-import { fillSchema } from './schemaFill';
-import { ideaOf, messagesOf, shortIdea, wordsOf } from './idea';
+import type { CitedText } from './cited';
+import { ideaOf, messagesOf, quoteIdea, shortIdea } from './idea';
 import { competitorsMarkdown, genericResearchMarkdown, marketMarkdown } from './research';
+import { fillSchema } from './schemaFill';
+import { demoScreening } from './screening';
 import { demoSummary, summaryText } from './summary';
 
 // The demo model: plausible canned answers for every call the app makes, so the whole app can
@@ -21,9 +23,9 @@ function has(schema: Record<string, unknown> | undefined, key: string): boolean 
   return !!props && typeof props === 'object' && key in props;
 }
 
-function questionsFor(idea: string): string[] {
+export function demoQuestions(idea: string): string[] {
   return [
-    `Who is the main customer for "${shortIdea(idea, 5, false)}"?`,
+    `Who is the main customer for "${quoteIdea(idea)}"?`,
     'Where will the business operate?',
     'What will you charge, and how?',
     'How much money can you invest at the start?',
@@ -36,31 +38,46 @@ function questionsFor(idea: string): string[] {
   ];
 }
 
-/** Output text of a responses request. */
-export function demoResponseText(body: Body): string {
-  const schema = schemaOf(body);
+const plain = (text: string): CitedText => ({ text, citations: [] });
+
+/** A research answer when the request names a research item; citations only when the web was searched. */
+function research(body: Body, searched: boolean): CitedText | undefined {
+  // The research prompt is the last message; look further back only when it is not.
+  const all = messagesOf(body)
+    .map((m) => m.content)
+    .reverse();
+  const title = all.map((c) => /Title: "([^"]*)"/.exec(c)?.[1]).find((t) => t !== undefined);
+  if (title === undefined) return undefined;
   const idea = ideaOf(body);
-  if (has(schema, 'isBusinessIdea')) {
-    const isIdea = wordsOf(idea).length >= 3;
-    return JSON.stringify({ isBusinessIdea: isIdea, hasIssue: false, comment: isIdea ? '' : "It's not a business idea." });
-  }
-  if (has(schema, 'questions')) return JSON.stringify({ questions: questionsFor(idea) });
-  if (has(schema, 'user_language')) return JSON.stringify(demoSummary(idea));
-  if (schema) return JSON.stringify(fillSchema(schema));
-  return `(demo model) ${shortIdea(idea)}`;
+  if (title === 'List of Competitors') return competitorsMarkdown(idea, searched);
+  if (title === 'Market Research') return marketMarkdown(idea, searched);
+  return genericResearchMarkdown(idea, title, searched);
 }
 
-/** Message content of a chat completion. */
-export function demoChatContent(body: Body): string {
-  const messages = messagesOf(body);
-  const all = messages.map((m) => m.content).join('\n');
-  if (all.includes(KEY_CHECK)) return 'valid';
+function isSummaryRequest(body: Body): boolean {
+  const last = messagesOf(body).at(-1)?.content ?? '';
+  return last.startsWith("Let's do a summary analysis");
+}
+
+/** Output text of a responses request; `searched` when it carries the web search tool. */
+export function demoResponse(body: Body, searched: boolean): CitedText {
+  const schema = schemaOf(body);
   const idea = ideaOf(body);
-  const last = messages[messages.length - 1]?.content ?? '';
-  const title = /Title: "([^"]*)"/.exec(last)?.[1];
-  if (title === 'List of Competitors') return competitorsMarkdown(idea);
-  if (title === 'Market Research') return marketMarkdown(idea);
-  if (title !== undefined) return genericResearchMarkdown(idea, title);
-  if (body.model === 'o4-mini' || last.startsWith("Let's do a summary analysis")) return summaryText(idea);
-  return `This is the demo model answering: no real model was asked about "${shortIdea(idea)}".`;
+  if (has(schema, 'isBusinessIdea')) return plain(JSON.stringify(demoScreening(idea)));
+  if (has(schema, 'questions')) return plain(JSON.stringify({ questions: demoQuestions(idea) }));
+  if (has(schema, 'user_language')) return plain(JSON.stringify(demoSummary(idea)));
+  if (schema) return plain(JSON.stringify(fillSchema(schema)));
+  if (isSummaryRequest(body)) return plain(summaryText(idea));
+  return research(body, searched) ?? plain(`(demo model) ${shortIdea(idea)}`);
+}
+
+/** Message content of a chat completion; `searched` for a search model. */
+export function demoChat(body: Body, searched: boolean): CitedText {
+  const all = messagesOf(body)
+    .map((m) => m.content)
+    .join('\n');
+  if (all.includes(KEY_CHECK)) return plain('valid');
+  const idea = ideaOf(body);
+  if (isSummaryRequest(body)) return plain(summaryText(idea));
+  return research(body, searched) ?? plain(`This is the demo model answering: no real model was asked about "${shortIdea(idea)}".`);
 }
