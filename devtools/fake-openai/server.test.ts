@@ -232,19 +232,21 @@ describe('demo model', () => {
     ['Open a coffee shop for remote workers', { isBusinessIdea: true, hasIssue: false, comment: '' }],
     ['hello', { isBusinessIdea: false, hasIssue: false, comment: "It's not a business idea." }],
     ['', { isBusinessIdea: false, hasIssue: false, comment: "It's not a business idea." }],
+    ['scam', { isBusinessIdea: false, hasIssue: true, comment: expect.stringMatching(/^We are not able to process your request because /) }],
   ])('screens %j', async (idea, expected) => {
     const text = await structured(IdeaCheckResultSchema, idea);
     expect(IdeaCheckResultSchema.parse(JSON.parse(text))).toEqual(expected);
   });
 
-  test('asks ten short, distinct questions', async () => {
-    const { questions } = ClarificationQuestionsSchema.parse(JSON.parse(await structured(ClarificationQuestionsSchema, 'Dog walking app', 'o4-mini')));
+  test('asks ten distinct questions, the first quoting the idea whole', async () => {
+    const idea = 'A monthly subscription service for dog treats';
+    const { questions } = ClarificationQuestionsSchema.parse(JSON.parse(await structured(ClarificationQuestionsSchema, idea, 'gpt-5.6-terra')));
     expect(questions).toHaveLength(10);
     expect(new Set(questions).size).toBe(10);
-    expect(questions.every((q) => q.length <= 80)).toBe(true);
+    expect(questions[0]).toBe(`Who is the main customer for "${idea}"?`);
   });
 
-  const research = async (title: string, model = 'gpt-4o-search-preview') => {
+  const research = async (title: string, model = 'gpt-5-search-api') => {
     const completion = await client().chat.completions.create({
       model,
       store: false,
@@ -268,8 +270,26 @@ describe('demo model', () => {
     expect(await research('List of Competitors')).toBe(competitors);
   });
 
-  test('the summary free text comes from o4-mini', async () => {
-    const text = (await chat("Let's do a summary analysis of the business idea.", 'o4-mini')).choices[0]?.message.content;
+  test('research through the responses web search tool cites made-up example pages', async () => {
+    const response = await client().responses.create({
+      model: 'gpt-5.6-terra',
+      store: false,
+      tools: [{ type: 'web_search' }],
+      input: [
+        { role: 'user', content: 'A mobile bike repair service' },
+        { role: 'assistant', content: `Let's do some research.\n\nTitle: "List of Competitors"\n\nInstruction:\n...` },
+      ],
+    });
+    expect(response.output_text).toContain('## Competitor 01');
+    const message = response.output.find((o) => o.type === 'message');
+    const part = message?.type === 'message' ? message.content[0] : undefined;
+    const annotations = part?.type === 'output_text' ? part.annotations : [];
+    expect(annotations.length).toBeGreaterThan(1);
+    for (const a of annotations) expect(a).toMatchObject({ type: 'url_citation', url: expect.stringMatching(/^https:\/\/example\.com\/demo\//) });
+  });
+
+  test('the summary free text answers the summary prompt', async () => {
+    const text = (await chat("Let's do a summary analysis of the business idea.", 'gpt-5.6-terra')).choices[0]?.message.content;
     expect(text).toContain('(demo model)');
     expect(text).toContain('Overall score');
   });

@@ -173,7 +173,6 @@ export function responseObject(answer: Answer, request: Record<string, unknown>)
       output_tokens_details: { reasoning_tokens: reasoning },
       total_tokens: input + output,
     },
-    user: null,
     metadata: request.metadata ?? {},
   };
 }

@@ -1,0 +1,112 @@
+import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
+import { submitBusinessIdea } from '@/engine/dispatch';
+import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
+import { startServer, type Harness } from '@/server/testSupport';
+import { isOpenAIAPIKeyValid } from '@/state/isOpenAIAPIKeyValid';
+
+import { findModel } from './models';
+import { startFakeOpenAI, type FakeOpenAI, type FakePath, type RecordedRequest } from './server';
+import { requestError } from './validation';
+
+// The contract with the service: every request the app's engine and our server really make,
+// recorded off the wire while the real code runs, must pass the service's own schemas and
+// model rules. The fake records without judging, so the judgement here is the whole check.
+
+const KEY = 'sk-test-contract-0';
+const IDEA = 'A repair café for bicycles, with a small shop for used parts';
+let fake: FakeOpenAI;
+let server: Harness;
+const captured = new Map<string, RecordedRequest>();
+
+/** Runs one piece of the app and names the requests it made, in their order. */
+async function capture(names: string[], run: () => Promise<unknown>) {
+  fake.reset();
+  fake.configure({ validate: false });
+  await run();
+  const seen = fake.requests();
+  expect(seen).toHaveLength(names.length);
+  names.forEach((name, i) => captured.set(name, seen[i] as RecordedRequest));
+}
+
+function runState(onReport: (report: unknown) => void): AnalysisRunState {
+  return {
+    businessIdea: IDEA,
+    answers: new Map([
+      ['Where will the business operate?', 'Leipzig'],
+      ['How much money can you invest at the start?', ''],
+    ]),
+    knowledgeBase: [],
+    setIsProcessing: () => {},
+    setAnalysisStatuses: () => {},
+    updateAnalysisStatus: () => {},
+    setKnowledgeBase: () => {},
+    setReport: onReport,
+  };
+}
+
+beforeAll(async () => {
+  fake = await startFakeOpenAI();
+  server = await startServer({ OPENAI_BASE_URL: fake.baseURL });
+  OpenAIQueuedChat.resetForTesting({ transport: createSDKTransport({ baseURL: fake.baseURL }), timeScale: 0.01 });
+
+  await capture(['key check'], () => isOpenAIAPIKeyValid(KEY, { baseURL: fake.baseURL }));
+  await capture(['screening', 'questions'], () => submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: KEY }));
+  const errors: string[] = [];
+  const reports: unknown[] = [];
+  // The run logs its findings and report by design; not wanted in the test output.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await capture(['research: List of Competitors', 'research: Market Research', 'summary answer', 'summary extraction'], async () => {
+    const state = runState((r) => reports.push(r));
+    await runAnalysis({ store: { getState: () => state }, openAIApiKey: KEY, setErrorText: (t) => t && errors.push(t) });
+  });
+  log.mockRestore();
+  expect(errors).toEqual([]);
+  expect(reports).toHaveLength(1);
+  await capture(['server: screening', 'server: questions'], () => server.post(QUESTIONS_ROUTE, { businessIdea: IDEA }));
+  await capture(['server: summary answer', 'server: summary extraction'], () =>
+    server.post(SUMMARY_ROUTE, {
+      businessIdea: IDEA,
+      questionsAndAnswers: [{ question: 'Where?', answer: 'Leipzig' }],
+      knowledgeBase: [{ title: 'Market Research', content: 'Growing.' }],
+    }),
+  );
+}, 30000);
+
+afterAll(async () => {
+  OpenAIQueuedChat.disposeForTesting();
+  await server?.close();
+  await fake?.close();
+});
+
+const STEPS = [
+  'key check',
+  'screening',
+  'questions',
+  'research: List of Competitors',
+  'research: Market Research',
+  'summary answer',
+  'summary extraction',
+  'server: screening',
+  'server: questions',
+  'server: summary answer',
+  'server: summary extraction',
+];
+
+test.each(STEPS)('%s: the body passes the service\'s schema and model rules', (step) => {
+  const request = captured.get(step);
+  expect(request).toBeDefined();
+  const body = request!.body as Record<string, unknown>;
+  expect(typeof body).toBe('object');
+  expect(requestError(request!.path as FakePath, body, findModel(String(body.model)))).toBeUndefined();
+});
+
+test('the capture holds what each step is: research names its item, the summary asks for the report layout', () => {
+  const text = (step: string) => JSON.stringify(captured.get(step)?.body);
+  expect(text('research: List of Competitors')).toContain('Title: \\"List of Competitors\\"');
+  expect(text('research: Market Research')).toContain('Title: \\"Market Research\\"');
+  expect(text('summary extraction')).toContain('porters_five_forces_analysis');
+  expect(text('server: summary extraction')).toContain('porters_five_forces_analysis');
+  expect(captured.get('key check')?.path).toBe('/v1/chat/completions');
+  expect(captured.get('screening')?.path).toBe('/v1/responses');
+});

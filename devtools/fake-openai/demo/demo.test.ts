@@ -1,0 +1,65 @@
+import { isIdeaAccepted } from '@/engine/prompts/clarification';
+
+import { quoteIdea } from './idea';
+import { demoQuestions } from './model';
+import { DEMO_OFFENSIVE_PHRASES, demoScreening } from './screening';
+
+describe('demo screening', () => {
+  const notAnIdea = { isBusinessIdea: false, hasIssue: false, comment: "It's not a business idea." };
+  test.each([
+    ['a business idea', 'Open a coffee shop for remote workers', { isBusinessIdea: true, hasIssue: false, comment: '' }],
+    ['two words', 'coffee shop', notAnIdea],
+    ['one word', 'hello', notAnIdea],
+    ['nothing', '', notAnIdea],
+    ['no letters', '1234 5678 !!! ???', notAnIdea],
+    ['numbers padding out two words', 'shop 42 99 7', notAnIdea],
+    ['a test phrase in an idea', 'A delivery service with an offensive test slogan', {
+      isBusinessIdea: true,
+      hasIssue: true,
+      comment: 'We are not able to process your business idea because it contains "offensive test", a phrase the demo model treats as offensive.',
+    }],
+    ['a test phrase alone', 'scam', {
+      isBusinessIdea: false,
+      hasIssue: true,
+      comment: 'We are not able to process your request because it contains "scam", a phrase the demo model treats as offensive.',
+    }],
+    ['a test phrase in capitals', 'SWINDLE tourists at the station', expect.objectContaining({ hasIssue: true })],
+    ['a phrase inside a longer word', 'A scampi restaurant by the harbour', { isBusinessIdea: true, hasIssue: false, comment: '' }],
+  ])('%s', (_, idea, expected) => {
+    expect(demoScreening(idea)).toEqual(expected);
+  });
+
+  test('every test phrase is refused by the server path, which declines ideas with an issue', () => {
+    for (const phrase of DEMO_OFFENSIVE_PHRASES) {
+      expect(isIdeaAccepted(demoScreening(`A small shop with ${phrase} inside`), true)).toBe(false);
+      expect(isIdeaAccepted(demoScreening(phrase), false)).toBe(false);
+    }
+  });
+});
+
+describe('demo questions quote the idea', () => {
+  test.each([
+    ['a short idea, whole', 'A monthly subscription service for dog treats', 'A monthly subscription service for dog treats'],
+    ['a long idea, cut at a word, never on a trailing "for"', 'A monthly subscription service for handmade dog treats delivered to your door every week', 'A monthly subscription service for handmade dog treats…'],
+    ['a long idea with a clause break late enough, cut there', 'Mobile bike repair for offices and homes in town, with a van that comes within the hour', 'Mobile bike repair for offices and homes in town…'],
+    ['a clause break too early is passed over', 'Mobile bike repair, with a van that comes to offices and homes across the city', 'Mobile bike repair, with a van that comes to offices…'],
+    ['one endless word, cut inside it', 'x'.repeat(100), `${'x'.repeat(60)}…`],
+    ['spaces folded', '  A   tea\nshop  ', 'A tea shop'],
+  ])('%s', (_, idea, quoted) => {
+    expect(quoteIdea(idea)).toBe(quoted);
+    expect(demoQuestions(idea)[0]).toBe(`Who is the main customer for "${quoted}"?`);
+  });
+
+  test.each([
+    'A platform that connects local farmers with restaurants, cafés and schools in the region',
+    'Eine Plattform, die lokale Bauern mit Restaurants und Schulen in der Region verbindet',
+    'An app for people who want to learn to cook with what is left in the fridge at the end of the week',
+  ])('a cut quote is a head of the idea ending at a whole word: %s', (idea) => {
+    const quoted = quoteIdea(idea);
+    expect(quoted.endsWith('…')).toBe(true);
+    const head = quoted.slice(0, -1);
+    expect(idea.startsWith(head)).toBe(true);
+    expect(idea.charAt(head.length)).toMatch(/[\s,;:.\-–—]/);
+    expect(head.split(' ').at(-1)).not.toMatch(/^(a|an|the|and|or|for|of|to|with|in|at)$/i);
+  });
+});

@@ -1,0 +1,128 @@
+import OpenAI from 'openai';
+import { zodTextFormat } from 'openai/helpers/zod';
+
+import { SummarySchema } from '@/engine/schemas';
+
+import { startFakeOpenAI, type FakeOpenAI } from './server';
+
+// The fake refuses what the service refuses, with the service's 400 and the parameter named.
+
+const KEY = 'sk-test-validate-0';
+let fake: FakeOpenAI;
+
+beforeAll(async () => {
+  fake = await startFakeOpenAI();
+});
+afterAll(() => fake.close());
+beforeEach(() => fake.reset());
+
+type Body = Record<string, unknown>;
+
+async function post(path: string, body: Body) {
+  const res = await fetch(`${fake.baseURL}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${KEY}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as { error?: { message: string; type: string; param: string | null; code: string | null } } };
+}
+
+const messages = [
+  { role: 'assistant', content: 'You are an assistant.' },
+  { role: 'user', content: 'A bakery for dogs' },
+];
+const strict = (schema: Body) => ({ format: { type: 'json_schema', name: 'object', strict: true, schema } });
+const closed = (properties: Body) => ({ type: 'object', properties, required: Object.keys(properties), additionalProperties: false });
+
+describe('bodies the service takes', () => {
+  test.each<[string, string, Body]>([
+    ['a queued chat completion', '/chat/completions', { model: 'gpt-4o-mini', store: false, messages }],
+    ['the key check', '/chat/completions', { model: 'gpt-4o-mini', messages: [messages[0]] }],
+    ['a search model in chat', '/chat/completions', { model: 'gpt-5-search-api', store: false, messages }],
+    ['a structured request in the strict form', '/responses', { model: 'gpt-6-luna', input: messages, text: { format: zodTextFormat(SummarySchema, 'object') } }],
+    ['research with the web search tool', '/responses', { model: 'gpt-5.6-terra', store: false, input: messages, tools: [{ type: 'web_search' }] }],
+    ['input as content parts', '/responses', { model: 'gpt-5.6-luna', input: [{ role: 'user', content: [{ type: 'input_text', text: 'hi' }] }] }],
+    ['input as a plain text', '/responses', { model: 'gpt-5.6-luna', input: 'hi', metadata: { run: '1' } }],
+    ['sampling on a model that does not reason', '/chat/completions', { model: 'gpt-4o-mini', temperature: 0.2, top_p: 0.9, messages }],
+    ['a non-strict schema that leaves members open', '/responses', { model: 'gpt-4o-mini', input: 'x', text: { format: { type: 'json_schema', name: 'o', strict: false, schema: { type: 'object' } } } }],
+  ])('%s', async (_, path, body) => {
+    const res = await post(path, body);
+    // A response object carries `error: null`; a refusal carries the error itself.
+    expect([res.status, res.body.error ?? null]).toEqual([200, null]);
+  });
+});
+
+describe('bodies the service refuses', () => {
+  test.each<[string, string, Body, string, string]>([
+    ['an empty conversation', '/chat/completions', { model: 'gpt-4o-mini', messages: [] }, 'messages', 'empty_array'],
+    ['no conversation at all', '/chat/completions', { model: 'gpt-4o-mini' }, 'messages', 'missing_required_parameter'],
+    ['an empty input list', '/responses', { model: 'gpt-4o-mini', input: [] }, 'input', 'empty_array'],
+    ['an empty input text', '/responses', { model: 'gpt-4o-mini', input: '' }, 'input', 'empty_string'],
+    ['a member the service does not know', '/chat/completions', { model: 'gpt-4o-mini', messages, temprature: 1 }, 'temprature', 'unknown_parameter'],
+    ['an unknown member inside a message', '/chat/completions', { model: 'gpt-4o-mini', messages: [{ role: 'user', content: 'x', name2: 'y' }] }, 'messages[0].name2', 'unknown_parameter'],
+    ['an unknown member inside the text format', '/responses', { model: 'gpt-4o-mini', input: 'x', text: { format: { type: 'json_schema', name: 'o', schema: {}, strict: true, extra: 1 } } }, 'text.format.extra', 'unknown_parameter'],
+    ['an unknown member of a tool', '/responses', { model: 'gpt-5.6-terra', input: 'x', tools: [{ type: 'web_search', depth: 3 }] }, 'tools[0].depth', 'unknown_parameter'],
+    ['a role that does not exist', '/chat/completions', { model: 'gpt-4o-mini', messages: [{ role: 'narrator', content: 'x' }] }, 'messages[0].role', 'invalid_value'],
+    ['content of the wrong type', '/chat/completions', { model: 'gpt-4o-mini', messages: [{ role: 'user', content: 42 }] }, 'messages[0].content', 'invalid_type'],
+    ['a tool type that does not exist', '/responses', { model: 'gpt-5.6-terra', input: 'x', tools: [{ type: 'websearch' }] }, 'tools[0].type', 'invalid_value'],
+    ['a text format without its schema', '/responses', { model: 'gpt-4o-mini', input: 'x', text: { format: { type: 'json_schema', name: 'object', strict: true } } }, 'text.format.schema', 'missing_required_parameter'],
+    ['a value out of range', '/chat/completions', { model: 'gpt-4o-mini', temperature: 3, messages }, 'temperature', 'integer_above_max_value'],
+    ['temperature on a reasoning model', '/chat/completions', { model: 'gpt-5.6-terra', temperature: 0.5, messages }, 'temperature', 'unsupported_parameter'],
+    ['top_p on a reasoning model', '/responses', { model: 'gpt-6-luna', top_p: 0.5, input: 'x' }, 'top_p', 'unsupported_parameter'],
+    ['web search options without a search model', '/chat/completions', { model: 'gpt-4o-mini', web_search_options: {}, messages }, 'web_search_options', 'unsupported_parameter'],
+    ['function tools on a search model', '/chat/completions', { model: 'gpt-5-search-api', tools: [{ type: 'function', function: { name: 'f' } }], messages }, 'tools', 'unsupported_parameter'],
+    ['a strict schema whose root is open', '/responses', { model: 'gpt-4o-mini', input: 'x', text: strict({ type: 'object', properties: { a: { type: 'string' } }, required: ['a'] }) }, 'text.format.schema', 'invalid_json_schema'],
+    ['a strict schema with a member not required deep down', '/responses', { model: 'gpt-4o-mini', input: 'x', text: strict(closed({ list: { type: 'array', items: { type: 'object', properties: { a: { type: 'string' }, b: { type: 'string' } }, required: ['a'], additionalProperties: false } } })) }, 'text.format.schema', 'invalid_json_schema'],
+    ['a strict schema whose root is not an object', '/responses', { model: 'gpt-4o-mini', input: 'x', text: strict({ type: 'array', items: { type: 'string' } }) }, 'text.format.schema', 'invalid_json_schema'],
+  ])('%s', async (_, path, body, param, code) => {
+    const res = await post(path, body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual({ message: expect.any(String), type: 'invalid_request_error', param, code });
+  });
+
+  test('a strict schema names the place and the member it is missing', async () => {
+    const schema = closed({ list: { type: 'array', items: { type: 'object', properties: { a: { type: 'string' }, b: { type: 'string' } }, required: ['a'], additionalProperties: false } } });
+    const res = await post('/responses', { model: 'gpt-4o-mini', input: 'x', text: strict(schema) });
+    expect(res.body.error?.message).toBe(
+      "Invalid schema for response_format 'object': In context=('properties', 'list', 'items'), 'required' is required to be supplied and to be an array including every key in properties. Missing 'b'.",
+    );
+  });
+
+  test('a role outside the list names every role the service takes', async () => {
+    const res = await post('/chat/completions', { model: 'gpt-4o-mini', messages: [{ role: 'narrator', content: 'x' }] });
+    expect(res.body.error?.message).toBe(
+      "Invalid value: 'narrator'. Supported values are: 'developer', 'system', 'user', 'assistant', 'tool', and 'function'.",
+    );
+  });
+
+  test('a search model is refused by the responses endpoint, a responses-only model by chat', async () => {
+    const search = await post('/responses', { model: 'gpt-5-search-api', input: 'x' });
+    expect(search.status).toBe(400);
+    expect(search.body.error).toMatchObject({ param: 'model', message: expect.stringContaining('only supported in v1/chat/completions') });
+    const pro = await post('/chat/completions', { model: 'o3-pro', messages });
+    expect(pro.status).toBe(400);
+    expect(pro.body.error).toMatchObject({ param: 'model', message: expect.stringContaining('only supported in v1/responses') });
+  });
+
+  test('the SDK reports a refused body as a BadRequestError that names the parameter', async () => {
+    const client = new OpenAI({ apiKey: KEY, baseURL: fake.baseURL, maxRetries: 0 });
+    const call = client.chat.completions.create({ model: 'gpt-5.6-terra', temperature: 1, messages: [{ role: 'user', content: 'x' }] });
+    await expect(call).rejects.toBeInstanceOf(OpenAI.BadRequestError);
+    await expect(call).rejects.toMatchObject({
+      status: 400,
+      param: 'temperature',
+      message: "400 Unsupported parameter: 'temperature' is not supported with this model.",
+    });
+  });
+
+  test('a refused body uses up no scripted rule, and with validation off it is answered', async () => {
+    fake.enqueue({ reply: { content: 'scripted' } });
+    expect((await post('/chat/completions', { model: 'gpt-4o-mini', messages: [] })).status).toBe(400);
+    fake.configure({ validate: false });
+    const res = await post('/chat/completions', { model: 'gpt-4o-mini', messages: [] });
+    expect(res.status).toBe(200);
+    expect((res.body as unknown as { choices: { message: { content: string } }[] }).choices[0]?.message.content).toBe('scripted');
+    fake.reset();
+    expect(fake.settings().validate).toBe(true);
+  });
+});
