@@ -47,6 +47,15 @@ export function quoteList(values: unknown[]): string {
   return texts.length <= 1 ? (texts[0] ?? '') : `${texts.slice(0, -1).join(', ')}, and ${texts[texts.length - 1]}`;
 }
 
+/** An empty list or text where the service wants at least `limit` entries or characters. */
+export function emptyError(param: string, kind: 'array' | 'string', limit = 1): WireError {
+  return {
+    message: `Invalid '${param}': empty ${kind}. Expected ${kind === 'array' ? 'an array' : 'a string'} with minimum length ${limit}, but got an empty ${kind} instead.`,
+    param,
+    code: `empty_${kind}`,
+  };
+}
+
 /**
  * The first of Ajv's findings at one place of the body, in the service's words. `at` is where
  * the validated value sits in the whole body, `value` that value.
@@ -82,22 +91,10 @@ export function localError(errors: ErrorObject[], at: BodyPath, value: unknown):
       };
     }
     case 'minItems':
-      if (Array.isArray(shown) && shown.length === 0) {
-        return {
-          message: `Invalid '${param}': empty array. Expected an array with minimum length ${first.params.limit}, but got an empty array instead.`,
-          param,
-          code: 'empty_array',
-        };
-      }
+      if (Array.isArray(shown) && shown.length === 0) return emptyError(param, 'array', Number(first.params.limit));
       break;
     case 'minLength':
-      if (shown === '') {
-        return {
-          message: `Invalid '${param}': empty string. Expected a string with minimum length ${first.params.limit}, but got an empty string instead.`,
-          param,
-          code: 'empty_string',
-        };
-      }
+      if (shown === '') return emptyError(param, 'string', Number(first.params.limit));
       break;
     case 'minimum':
     case 'maximum':

@@ -2,6 +2,8 @@ import type { FakeModel } from '../models';
 import type { FakePath } from '../types';
 import type { WireError } from '../wire';
 
+import { emptyError } from './errors';
+
 // What the service refuses that its schemas cannot say: rules that depend on the model, the
 // strict form of structured output, and empty conversations.
 
@@ -103,20 +105,8 @@ export function strictFormatError(path: FakePath, body: Body): WireError | undef
 /** `messages` is held to a minimum length by its schema; `input` may be a text or a list, and neither may be empty. */
 export function emptyInputError(path: FakePath, body: Body): WireError | undefined {
   if (path !== '/v1/responses') return undefined;
-  if (Array.isArray(body.input) && body.input.length === 0) {
-    return {
-      message: "Invalid 'input': empty array. Expected an array with minimum length 1, but got an empty array instead.",
-      param: 'input',
-      code: 'empty_array',
-    };
-  }
-  if (body.input === '') {
-    return {
-      message: "Invalid 'input': empty string. Expected a string with minimum length 1, but got an empty string instead.",
-      param: 'input',
-      code: 'empty_string',
-    };
-  }
+  if (Array.isArray(body.input) && body.input.length === 0) return emptyError('input', 'array');
+  if (body.input === '') return emptyError('input', 'string');
   if (body.input === undefined && body.previous_response_id === undefined && body.prompt === undefined) {
     return { message: "Missing required parameter: 'input'.", param: 'input', code: 'missing_required_parameter' };
   }
