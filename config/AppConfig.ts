@@ -23,6 +23,12 @@ export const AppConfig = {
   },
 };
 
+/**
+ * The demo build that `npm start` makes without a key of our own: the local demo model answers
+ * every call, the server's and the app's direct ones alike, with made-up answers.
+ */
+export const isDemoBuild = process.env.EXPO_PUBLIC_DEMO_MODE?.trim() === '1';
+
 /** OpenAI API base address, ending in "/v1". */
 export const openAIBaseURL = setting(process.env.EXPO_PUBLIC_OPENAI_BASE_URL, 'https://api.openai.com/v1');
 

@@ -1,4 +1,4 @@
-import { readSecret, writeSecret } from './keyStorage';
+import { deleteSecret, readSecret, writeSecret } from './keyStorage';
 import {
   API_KEY_STORAGE_NAME,
   initialAnalyzerPageState,
@@ -6,10 +6,11 @@ import {
   useAnalyzerPageStore,
 } from './AnalyzerPageStore';
 
-jest.mock('./keyStorage', () => ({ readSecret: jest.fn(), writeSecret: jest.fn() }));
+jest.mock('./keyStorage', () => ({ readSecret: jest.fn(), writeSecret: jest.fn(), deleteSecret: jest.fn() }));
 
 const read = jest.mocked(readSecret);
 const write = jest.mocked(writeSecret);
+const remove = jest.mocked(deleteSecret);
 
 function deferred() {
   let resolve!: () => void;
@@ -36,6 +37,9 @@ describe('AnalyzerPageStore', () => {
       txtOpenAIKey: '',
       isSavingOpenAIKey: false,
       openAIAPIKeyError: null,
+      showRemoveOpenAIKeyModal: false,
+      isRemovingOpenAIKey: false,
+      removeOpenAIKeyError: null,
     });
     expect(Object.keys(initialAnalyzerPageState())).toEqual([
       'openAIApiKey',
@@ -43,6 +47,9 @@ describe('AnalyzerPageStore', () => {
       'txtOpenAIKey',
       'isSavingOpenAIKey',
       'openAIAPIKeyError',
+      'showRemoveOpenAIKeyModal',
+      'isRemovingOpenAIKey',
+      'removeOpenAIKeyError',
     ]);
   });
 
@@ -95,5 +102,58 @@ describe('AnalyzerPageStore', () => {
       openAIAPIKeyError: 'Invalid API Key',
     });
     expect(write).not.toHaveBeenCalled();
+  });
+
+  describe('removing the key', () => {
+    test('deletes the storage entry first; the field empties only after the delete', async () => {
+      useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-old-0001' });
+      const gate = deferred();
+      remove.mockReturnValue(gate.promise);
+      const removing = state().removeOpenAIApiKey();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(remove).toHaveBeenCalledWith('apiKey.openAI');
+      expect(state().openAIApiKey).toBe('sk-test-old-0001');
+      gate.resolve();
+      await removing;
+      expect(state().openAIApiKey).toBe('');
+    });
+
+    test('a failed delete keeps the key and reaches the caller', async () => {
+      useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-old-0001' });
+      remove.mockRejectedValue(new Error('keychain locked'));
+      await expect(state().removeOpenAIApiKey()).rejects.toThrow('keychain locked');
+      expect(state().openAIApiKey).toBe('sk-test-old-0001');
+    });
+
+    // The save flow does not wait for its write, and the start-up read is not awaited either:
+    // a removal asked for after them must not be undone by them finishing late.
+    test.each([
+      ['a save', () => state().setOpenAIApiKey('sk-test-new-0001'), write],
+      ['the start-up read', () => state().loadOpenAIApiKey(), read],
+    ] as const)('a removal after %s still slow in storage wins', async (_label, earlier, mock) => {
+      const gate = deferred();
+      (mock as jest.Mock).mockImplementation(() => gate.promise.then(() => 'sk-test-stored-0001'));
+      remove.mockResolvedValue(undefined);
+      const first = earlier();
+      const removing = state().removeOpenAIApiKey();
+      await Promise.resolve();
+      expect(remove).not.toHaveBeenCalled();
+      gate.resolve();
+      await Promise.all([first, removing]);
+      expect(remove).toHaveBeenCalledTimes(1);
+      expect(state().openAIApiKey).toBe('');
+    });
+
+    test('a failed operation does not block the ones queued after it', async () => {
+      write.mockRejectedValueOnce(new Error('disk full'));
+      remove.mockResolvedValue(undefined);
+      useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-old-0001' });
+      const saving = state().setOpenAIApiKey('sk-test-new-0001');
+      const removing = state().removeOpenAIApiKey();
+      await expect(saving).rejects.toThrow('disk full');
+      await removing;
+      expect(state().openAIApiKey).toBe('');
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { readSecret, writeSecret } from './keyStorage';
+import { deleteSecret, readSecret, writeSecret } from './keyStorage';
 
 export const API_KEY_STORAGE_NAME = 'apiKey.openAI';
 
@@ -10,16 +10,27 @@ export interface AnalyzerPageState {
   txtOpenAIKey: string;
   isSavingOpenAIKey: boolean;
   openAIAPIKeyError: string | null;
+  /** The "Remove key" confirmation is open. */
+  showRemoveOpenAIKeyModal: boolean;
+  /** The stored key is being deleted. */
+  isRemovingOpenAIKey: boolean;
+  /** Why the last removal did not happen; none or empty when there is nothing to say. */
+  removeOpenAIKeyError: string | null;
 }
 
 export interface AnalyzerPageActions {
   /** Writes secure storage first; the field changes only after the write. A failed write rejects. */
   setOpenAIApiKey: (key: string) => Promise<void>;
   loadOpenAIApiKey: () => Promise<void>;
+  /** Deletes the storage entry first; the field empties only after that. A failed delete rejects. */
+  removeOpenAIApiKey: () => Promise<void>;
   setShowOpenAIKeyModal: (value: boolean) => void;
   setTxtOpenAIKey: (text: string) => void;
   setIsSavingOpenAIKey: (value: boolean) => void;
   setOpenAIAPIKeyError: (text: string | null) => void;
+  setShowRemoveOpenAIKeyModal: (value: boolean) => void;
+  setIsRemovingOpenAIKey: (value: boolean) => void;
+  setRemoveOpenAIKeyError: (text: string | null) => void;
 }
 
 export type AnalyzerPageStore = AnalyzerPageState & AnalyzerPageActions;
@@ -31,26 +42,56 @@ export function initialAnalyzerPageState(): AnalyzerPageState {
     txtOpenAIKey: '',
     isSavingOpenAIKey: false,
     openAIAPIKeyError: null,
+    showRemoveOpenAIKeyModal: false,
+    isRemovingOpenAIKey: false,
+    removeOpenAIKeyError: null,
   };
+}
+
+// Storage operations run one after another in the order they were asked for. The save flow does
+// not wait for its write, so without this a removal confirmed meanwhile could finish first and
+// the late write would bring the key back; a slow start-up read could do the same. With nothing
+// in flight an operation starts at once.
+let storageTail: Promise<unknown> = Promise.resolve();
+let storageInFlight = 0;
+function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+  const run = storageInFlight === 0 ? operation() : storageTail.then(operation);
+  storageInFlight += 1;
+  storageTail = run.catch(() => undefined).finally(() => {
+    storageInFlight -= 1;
+  });
+  return run;
 }
 
 export const useAnalyzerPageStore = create<AnalyzerPageStore>()((set) => ({
   ...initialAnalyzerPageState(),
-
-  setOpenAIApiKey: async (key) => {
-    await writeSecret(API_KEY_STORAGE_NAME, key);
-    set({ openAIApiKey: key });
-  },
-  loadOpenAIApiKey: async () => {
-    const value = await readSecret(API_KEY_STORAGE_NAME);
-    set({ openAIApiKey: value ?? '' });
-  },
+  setOpenAIApiKey: (key) =>
+    inOrder(async () => {
+      await writeSecret(API_KEY_STORAGE_NAME, key);
+      set({ openAIApiKey: key });
+    }),
+  loadOpenAIApiKey: () =>
+    inOrder(async () => {
+      const value = await readSecret(API_KEY_STORAGE_NAME);
+      set({ openAIApiKey: value ?? '' });
+    }),
+  removeOpenAIApiKey: () =>
+    inOrder(async () => {
+      await deleteSecret(API_KEY_STORAGE_NAME);
+      set({ openAIApiKey: '' });
+    }),
   setShowOpenAIKeyModal: (value) => set({ showOpenAIKeyModal: value }),
   setTxtOpenAIKey: (text) => set({ txtOpenAIKey: text }),
   setIsSavingOpenAIKey: (value) => set({ isSavingOpenAIKey: value }),
   setOpenAIAPIKeyError: (text) => set({ openAIAPIKeyError: text }),
+  setShowRemoveOpenAIKeyModal: (value) => set({ showRemoveOpenAIKeyModal: value }),
+  setIsRemovingOpenAIKey: (value) => set({ isRemovingOpenAIKey: value }),
+  setRemoveOpenAIKeyError: (text) => set({ removeOpenAIKeyError: text }),
 }));
 
+/** Back to the initial values, with no storage operation waiting; for tests. */
 export function resetAnalyzerPageStore(): void {
+  storageTail = Promise.resolve();
+  storageInFlight = 0;
   useAnalyzerPageStore.setState(initialAnalyzerPageState());
 }

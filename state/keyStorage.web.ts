@@ -119,3 +119,19 @@ export async function writeSecret(name: string, value: string): Promise<void> {
     throw new Error(`Could not store the key: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
+
+/** Drops the sealed copy; the wrapping key stays, it seals nothing readable on its own. */
+export async function deleteSecret(name: string): Promise<void> {
+  let session: Storage | undefined;
+  try {
+    session = globalThis.sessionStorage;
+  } catch {
+    // Some privacy modes throw on mere access.
+  }
+  if (!session) throw unavailable('sessionStorage');
+  try {
+    session.removeItem(ENTRY_PREFIX + name);
+  } catch (e) {
+    throw new Error(`Could not remove the key: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}

@@ -128,12 +128,12 @@ describe('key dialog', () => {
   test('fades over a dimmed backdrop; the back action closes it, except while saving', async () => {
     useAnalyzerPageStore.setState({ showOpenAIKeyModal: true, isSavingOpenAIKey: true });
     await renderPage();
-    const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props).toMatchObject({ animationType: 'fade', transparent: true });
-    act(() => modal.props.onRequestClose());
+    const keyDialog = () => screen.UNSAFE_getAllByType(Modal)[0]!;
+    expect(keyDialog().props).toMatchObject({ animationType: 'fade', transparent: true, visible: true });
+    act(() => keyDialog().props.onRequestClose());
     expect(store().showOpenAIKeyModal).toBe(true);
     act(() => store().setIsSavingOpenAIKey(false));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => keyDialog().props.onRequestClose());
     expect(store().showOpenAIKeyModal).toBe(false);
   });
 
@@ -239,5 +239,111 @@ describe('save flow', () => {
     expect(await screen.findByText('The key was not saved: keychain unavailable')).toBeTruthy();
     expect(store()).toMatchObject({ openAIApiKey: '', showOpenAIKeyModal: true, txtOpenAIKey: 'sk-test-good-0001' });
     expect(screen.getByText('Click Here to Enter')).toBeTruthy();
+  });
+});
+
+describe('remove key', () => {
+  const STORED = 'sk-test-stored-0001';
+  const removeKey = () => screen.queryByRole('button', { name: 'Remove key' });
+  const confirmation = () => screen.queryByText('Remove API Key');
+
+  async function renderWithKey(extra: Partial<ReturnType<typeof store>> = {}) {
+    secureData.set('apiKey.openAI', STORED);
+    useAnalyzerPageStore.setState({ openAIApiKey: STORED, txtOpenAIKey: `  ${STORED}  `, ...extra });
+    await renderPage();
+  }
+
+  async function confirmRemoval() {
+    fireEvent.press(removeKey()!);
+    expect(await screen.findByText('Remove API Key')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(button('^Remove$'));
+    });
+  }
+
+  test('is offered only while a key is stored', async () => {
+    await renderPage();
+    expect(removeKey()).toBeNull();
+    act(() => useAnalyzerPageStore.setState({ openAIApiKey: STORED }));
+    expect(removeKey()).toBeTruthy();
+  });
+
+  test('asks first; Cancel keeps the key and deletes nothing', async () => {
+    await renderWithKey();
+    fireEvent.press(removeKey()!);
+    expect(await screen.findByText(/will be deleted from this device/)).toBeTruthy();
+    fireEvent.press(button('^Cancel$'));
+    expect(confirmation()).toBeNull();
+    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+    expect(store().openAIApiKey).toBe(STORED);
+  });
+
+  test('confirmed: the entry is deleted, the key and its typed text are forgotten, the page offers "Enter"', async () => {
+    await renderWithKey({ openAIAPIKeyError: 'old error' });
+    await confirmRemoval();
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('apiKey.openAI');
+    expect(secureData.has('apiKey.openAI')).toBe(false);
+    expect(store()).toMatchObject({
+      openAIApiKey: '',
+      txtOpenAIKey: '',
+      openAIAPIKeyError: null,
+      showRemoveOpenAIKeyModal: false,
+      isRemovingOpenAIKey: false,
+    });
+    expect(confirmation()).toBeNull();
+    expect(screen.getByText('Click Here to Enter')).toBeTruthy();
+    expect(screen.queryByText(/^Your Key: /)).toBeNull();
+    expect(removeKey()).toBeNull();
+    // The key dialog reopens empty.
+    expect((await openDialog()).props.value).toBe('');
+  });
+
+  test('a failed delete is shown in the dialog and the key stays', async () => {
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    await renderWithKey();
+    await confirmRemoval();
+    expect(screen.getByText('The key was not removed: keychain locked')).toBeTruthy();
+    expect(store()).toMatchObject({ openAIApiKey: STORED, showRemoveOpenAIKeyModal: true, isRemovingOpenAIKey: false });
+    expect(secureData.get('apiKey.openAI')).toBe(STORED);
+    expect(screen.getByText(`Your Key: sk-test**********0001`)).toBeTruthy();
+    // Trying again can still succeed.
+    await act(async () => {
+      fireEvent.press(button('^Remove$'));
+    });
+    expect(store().openAIApiKey).toBe('');
+  });
+
+  test('while the delete runs both buttons are disabled and a second press deletes nothing more', async () => {
+    let finish!: () => void;
+    jest.mocked(SecureStore.deleteItemAsync).mockImplementationOnce(() => new Promise<void>((res) => (finish = res)));
+    await renderWithKey();
+    fireEvent.press(removeKey()!);
+    await screen.findByText('Remove API Key');
+    fireEvent.press(button('^Remove$'));
+    expect(isDisabled('^Remove$')).toBe(true);
+    expect(isDisabled('^Cancel$')).toBe(true);
+    fireEvent.press(button('^Remove$'));
+    act(() => screen.UNSAFE_getAllByType(Modal)[1]!.props.onRequestClose());
+    expect(store().showRemoveOpenAIKeyModal).toBe(true);
+    await act(async () => finish());
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledTimes(1);
+    expect(store().openAIApiKey).toBe('');
+  });
+
+  test('during a key check it is refused with a message and nothing is deleted', async () => {
+    await renderWithKey({ isSavingOpenAIKey: true });
+    fireEvent.press(removeKey()!);
+    expect(await screen.findByText('A key check is running. Wait for it to finish, then try again.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(button('^Remove$'));
+    });
+    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+    expect(store().openAIApiKey).toBe(STORED);
+    // Once the check is over, the same dialog goes ahead.
+    act(() => store().setIsSavingOpenAIKey(false));
+    await act(async () => {
+      fireEvent.press(button('^Remove$'));
+    });
+    expect(store().openAIApiKey).toBe('');
   });
 });

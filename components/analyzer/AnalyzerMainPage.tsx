@@ -6,6 +6,8 @@ import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import ComparisonBlock from './ComparisonBlock';
 import EnterOpenAIAPIKeyModal from './EnterOpenAIAPIKeyModal';
 import OpenAIKeyEntryBlock from './OpenAIKeyEntryBlock';
+import RemoveOpenAIKeyModal from './RemoveOpenAIKeyModal';
+import { removeOpenAIKey } from './removeOpenAIKey';
 import { saveOpenAIKey } from './saveOpenAIKey';
 
 export default function MainPage() {
@@ -20,6 +22,7 @@ export default function MainPage() {
         <View style={styles.spacer} />
       </ScrollView>
       <EnterOpenAIAPIKeyModal visible={showOpenAIKeyModal} onSaveClicked={() => void saveOpenAIKey()} />
+      <RemoveOpenAIKeyModal onRemoveClicked={() => void removeOpenAIKey()} />
     </>
   );
 }

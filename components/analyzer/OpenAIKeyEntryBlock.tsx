@@ -1,9 +1,11 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '@/components/theme/usePalette';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 
 import { hasStoredKey, maskKey } from './maskKey';
+import { askToRemoveOpenAIKey } from './removeOpenAIKey';
 
 export default function OpenAIKeyEntryBlock() {
   const palette = usePalette();
@@ -26,11 +28,22 @@ export default function OpenAIKeyEntryBlock() {
       {stored && (
         <View style={[styles.keyLine, { borderTopColor: palette.border }]}>
           <Text style={styles.keyText}>{`Your Key: ${maskKey(key)}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove key"
+            onPress={askToRemoveOpenAIKey}
+            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="delete-outline" size={16} color={RED} />
+            <Text style={styles.removeText}>Remove key</Text>
+          </Pressable>
         </View>
       )}
     </View>
   );
 }
+
+const RED = '#d33';
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, padding: 12 },
@@ -41,4 +54,17 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontSize: 14, fontWeight: '600' },
   keyLine: { marginTop: 10, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
   keyText: { color: '#888', textAlign: 'center', fontSize: 15 },
+  remove: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: RED,
+    borderRadius: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+  },
+  removeText: { color: RED, fontSize: 14, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import { useChatPageStore } from '@/state/ChatPageStore';
 
 import { loadEngine } from '@/components/engine/engineLoader';
 import AnalysisStatusBlock from './idea/AnalysisStatusBlock';
+import ModeBadge from './ModeBadge';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
 import { multilineField } from './fieldStyle';
@@ -69,9 +70,10 @@ export default function BusinessIdeaInputSection() {
           <Text style={styles.infoLine}>include as many details as you can</Text>
         </View>
       )}
-      <Text style={[styles.label, { color: textColor }]}>
-        Your Business Idea:
-      </Text>
+      <View style={styles.labelRow}>
+        <Text style={[styles.label, { color: textColor }]}>Your Business Idea:</Text>
+        <ModeBadge />
+      </View>
       <TextInput
         accessibilityLabel="Your Business Idea"
         accessibilityState={{ disabled: locked }}
@@ -103,7 +105,16 @@ export default function BusinessIdeaInputSection() {
 const styles = StyleSheet.create({
   info: { alignItems: 'center', gap: 2, marginVertical: 10 },
   infoLine: { color: '#888', fontSize: 15, textAlign: 'center' },
-  label: { fontWeight: 'bold', fontSize: 15, marginBottom: 6 },
+  labelRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    rowGap: 4,
+    marginBottom: 6,
+  },
+  label: { fontWeight: 'bold', fontSize: 15 },
   field: { ...multilineField, minHeight: 100, maxHeight: 200 },
   gap: { height: 10 },
   status: { marginTop: 10 },

@@ -1,0 +1,48 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { usePalette } from '@/components/theme/usePalette';
+import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+
+import { dialogErrorStyle } from './DialogButton';
+import KeyPageDialog from './KeyPageDialog';
+
+const RED = '#d33';
+
+export interface RemoveOpenAIKeyModalProps {
+  /** The confirmed removal. */
+  onRemoveClicked: () => void;
+}
+
+/** Asks before the stored key is deleted; stays open with the reason when it cannot be. */
+export default function RemoveOpenAIKeyModal({ onRemoveClicked }: RemoveOpenAIKeyModalProps) {
+  const palette = usePalette();
+  const visible = useAnalyzerPageStore((s) => s.showRemoveOpenAIKeyModal);
+  const isRemoving = useAnalyzerPageStore((s) => s.isRemovingOpenAIKey);
+  const error = useAnalyzerPageStore((s) => s.removeOpenAIKeyError);
+  const setShow = useAnalyzerPageStore((s) => s.setShowRemoveOpenAIKeyModal);
+  const close = () => setShow(false);
+
+  return (
+    <KeyPageDialog
+      visible={visible}
+      title="Remove API Key"
+      busy={isRemoving}
+      onClose={close}
+      primary={{ label: 'Remove', glyph: 'delete', color: RED, disabled: isRemoving, onPress: onRemoveClicked }}
+    >
+      <Text style={[styles.body, { color: palette.text }]}>
+        Your OpenAI API key will be deleted from this device. Analyses will then go through our server, without
+        online research.
+      </Text>
+      {!!error && (
+        <Text style={dialogErrorStyle} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
+    </KeyPageDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { fontSize: 15, lineHeight: 21 },
+});
