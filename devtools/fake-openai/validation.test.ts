@@ -44,6 +44,7 @@ describe('bodies the service takes', () => {
     ['input as content parts', '/responses', { model: 'gpt-5.6-luna', input: [{ role: 'user', content: [{ type: 'input_text', text: 'hi' }] }] }],
     ['input as a plain text', '/responses', { model: 'gpt-5.6-luna', input: 'hi', metadata: { run: '1' } }],
     ['sampling on a model that does not reason', '/chat/completions', { model: 'gpt-4o-mini', temperature: 0.2, top_p: 0.9, messages }],
+    ['a reasoning effort and an output limit on a reasoning model', '/responses', { model: 'gpt-5.6-terra', reasoning: { effort: 'low' }, max_output_tokens: 2000, input: 'x' }],
     ['a non-strict schema that leaves members open', '/responses', { model: 'gpt-4o-mini', input: 'x', text: { format: { type: 'json_schema', name: 'o', strict: false, schema: { type: 'object' } } } }],
   ])('%s', async (_, path, body) => {
     const res = await post(path, body);
@@ -69,6 +70,8 @@ describe('bodies the service refuses', () => {
     ['a value out of range', '/chat/completions', { model: 'gpt-4o-mini', temperature: 3, messages }, 'temperature', 'integer_above_max_value'],
     ['temperature on a reasoning model', '/chat/completions', { model: 'gpt-5.6-terra', temperature: 0.5, messages }, 'temperature', 'unsupported_parameter'],
     ['top_p on a reasoning model', '/responses', { model: 'gpt-6-luna', top_p: 0.5, input: 'x' }, 'top_p', 'unsupported_parameter'],
+    ['max_tokens on a reasoning model', '/chat/completions', { model: 'gpt-5.6-terra', max_tokens: 100, messages }, 'max_tokens', 'unsupported_parameter'],
+    ['a reasoning effort for a model that does not reason', '/responses', { model: 'gpt-4o-mini', reasoning: { effort: 'low' }, input: 'x' }, 'reasoning.effort', 'unsupported_parameter'],
     ['web search options without a search model', '/chat/completions', { model: 'gpt-4o-mini', web_search_options: {}, messages }, 'web_search_options', 'unsupported_parameter'],
     ['function tools on a search model', '/chat/completions', { model: 'gpt-5-search-api', tools: [{ type: 'function', function: { name: 'f' } }], messages }, 'tools', 'unsupported_parameter'],
     ['a strict schema whose root is open', '/responses', { model: 'gpt-4o-mini', input: 'x', text: strict({ type: 'object', properties: { a: { type: 'string' } }, required: ['a'] }) }, 'text.format.schema', 'invalid_json_schema'],

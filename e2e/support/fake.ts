@@ -1,8 +1,8 @@
-import type { FakeRule, RecordedRequest } from '../../devtools/fake-openai/types';
+import type { FakeRule, FakeSettings, RecordedRequest } from '../../devtools/fake-openai/types';
 
 import { FAKE_URL } from './env';
 
-export type { FakeMatch, FakeReply, FakeRule, RecordedRequest } from '../../devtools/fake-openai/types';
+export type { FakeMatch, FakeReply, FakeRule, FakeSettings, RecordedRequest } from '../../devtools/fake-openai/types';
 
 // HTTP client of the fake OpenAI service's control routes. The fake is shared by every spec of a
 // run, so each spec resets it in beforeEach.
@@ -18,7 +18,7 @@ async function control(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   return JSON.parse(text);
 }
 
-/** Forget every scripted rule and every recorded request. */
+/** Forget every scripted rule and every recorded request; the settings go back to the start values. */
 export async function fakeReset(): Promise<void> {
   await control('POST', 'reset', {});
 }
@@ -32,4 +32,12 @@ export async function fakeEnqueue(rule: FakeRule | FakeRule[]): Promise<void> {
 export async function fakeRequests(path?: RecordedRequest['path']): Promise<RecordedRequest[]> {
   const all = (await control('GET', 'requests')) as RecordedRequest[];
   return path === undefined ? all : all.filter((r) => r.path === path);
+}
+
+/**
+ * Move the fake's "today" ("YYYY-MM-DD", null for the real date) or switch its checks, until the
+ * next reset: a spec that uses retired model ids on purpose sets a day before their shutdown.
+ */
+export async function fakeConfigure(settings: Omit<FakeSettings, 'today'> & { today?: string | null }): Promise<void> {
+  await control('POST', 'settings', settings);
 }

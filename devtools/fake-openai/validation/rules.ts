@@ -27,6 +27,12 @@ export function modelRuleError(path: FakePath, body: Body, model: FakeModel | un
   if (model.reasoning) {
     const sampling = SAMPLING.find((k) => present(body, k));
     if (sampling) return unsupported(sampling);
+    if (path === '/v1/chat/completions' && present(body, 'max_tokens')) {
+      return { ...unsupported('max_tokens'), message: "Unsupported parameter: 'max_tokens' is not supported with this model. Use 'max_completion_tokens' instead." };
+    }
+  } else {
+    const effort = path === '/v1/responses' ? (body.reasoning as Body | undefined)?.effort : body.reasoning_effort;
+    if (effort !== undefined && effort !== null) return unsupported(path === '/v1/responses' ? 'reasoning.effort' : 'reasoning_effort');
   }
   if (path === '/v1/chat/completions') {
     if (model.search) {
