@@ -19,7 +19,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/components/**/*.test.tsx', '<rootDir>/render/**/*.test.tsx'],
+      testMatch: ['<rootDir>/components/**/*.test.tsx', '<rootDir>/render/**/*.test.tsx', '<rootDir>/state/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },

@@ -2,14 +2,16 @@
 // generated once, marked non-extractable and kept in IndexedDB (a CryptoKey survives structured
 // cloning without ever exposing its bytes). Only the ciphertext and its IV go to sessionStorage,
 // so a reload in the same tab keeps the secret and closing the tab drops it. Nothing readable
-// is ever written to localStorage, sessionStorage or IndexedDB.
+// is ever written to localStorage, sessionStorage or IndexedDB. The kept and saved analyses are
+// sealed under the same key (state/recordStorage.web.ts).
 
 const DB_NAME = 'veltrana-keys';
 const DB_STORE = 'wrapping-keys';
 const WRAPPING_KEY_ID = 'secret-store';
 const ENTRY_PREFIX = 'sealed.';
 
-interface SealedEntry {
+/** A text sealed with AES-GCM: the IV and the ciphertext (with its tag), both in base64. */
+export interface SealedEntry {
   iv: string;
   data: string;
 }
@@ -18,11 +20,16 @@ function unavailable(what: string): Error {
   return new Error(`Secure storage is not available in this browser (${what} missing)`);
 }
 
-function platform(): { subtle: SubtleCrypto; idb: IDBFactory; session: Storage } {
+function cryptoPlatform(): { subtle: SubtleCrypto; idb: IDBFactory } {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) throw unavailable('WebCrypto');
   const idb = globalThis.indexedDB;
   if (!idb) throw unavailable('IndexedDB');
+  return { subtle, idb };
+}
+
+function platform(): { subtle: SubtleCrypto; idb: IDBFactory; session: Storage } {
+  const { subtle, idb } = cryptoPlatform();
   let session: Storage | undefined;
   try {
     session = globalThis.sessionStorage;
@@ -92,15 +99,29 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** Seals a text under the browser's wrapping key; what comes back reveals nothing of it. */
+export async function sealText(value: string): Promise<SealedEntry> {
+  const { subtle, idb } = cryptoPlatform();
+  const key = await getWrappingKey(subtle, idb);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
+  return { iv: toBase64(iv), data: toBase64(data) };
+}
+
+/** Opens a sealed text; fails when it was sealed under another key or has been changed. */
+export async function openSealed(entry: SealedEntry): Promise<string> {
+  const { subtle, idb } = cryptoPlatform();
+  const key = await getWrappingKey(subtle, idb);
+  const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(entry.iv) }, key, fromBase64(entry.data));
+  return new TextDecoder().decode(plain);
+}
+
 export async function readSecret(name: string): Promise<string | null> {
-  const { subtle, idb, session } = platform();
+  const { session } = platform();
   const raw = session.getItem(ENTRY_PREFIX + name);
   if (raw === null) return null;
   try {
-    const entry = JSON.parse(raw) as SealedEntry;
-    const key = await getWrappingKey(subtle, idb);
-    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(entry.iv) }, key, fromBase64(entry.data));
-    return new TextDecoder().decode(plain);
+    return await openSealed(JSON.parse(raw) as SealedEntry);
   } catch {
     // Sealed under a key that is gone (site data cleared) or damaged: as good as no entry.
     return null;
@@ -108,11 +129,8 @@ export async function readSecret(name: string): Promise<string | null> {
 }
 
 export async function writeSecret(name: string, value: string): Promise<void> {
-  const { subtle, idb, session } = platform();
-  const key = await getWrappingKey(subtle, idb);
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
-  const entry: SealedEntry = { iv: toBase64(iv), data: toBase64(data) };
+  const { session } = platform();
+  const entry = await sealText(value);
   try {
     session.setItem(ENTRY_PREFIX + name, JSON.stringify(entry));
   } catch (e) {

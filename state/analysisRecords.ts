@@ -1,0 +1,58 @@
+import { z } from 'zod';
+
+import type { Report, Summary } from '@/engine/types';
+
+// What the device keeps of analyses, read back through these schemas once where it enters the
+// app: a record that does not parse is unreadable, whatever it holds.
+
+const SourceSchema = z.object({ title: z.string(), url: z.string() });
+
+export const KnowledgeRecordSchema = z.object({
+  title: z.string(),
+  content: z.string(),
+  sources: z.array(SourceSchema).optional(),
+});
+
+// The summary was a summary when it was written; the report screens read each of its fields
+// with their own checks, so only its being a record is checked here.
+const SummaryRecord = z.record(z.string(), z.unknown()).transform((s) => s as unknown as Summary);
+
+export const ReportRecordSchema = z.object({
+  version: z.literal('1'),
+  user_language: z.string(),
+  businessIdea: z.string(),
+  summary: SummaryRecord,
+  questionsAndAnswers: z.array(z.object({ question: z.string(), answer: z.string() })),
+  knowledgeBase: z.array(KnowledgeRecordSchema),
+  additionalReports: z.array(z.unknown()),
+}) satisfies z.ZodType<Report>;
+
+/** The analysis on the chat page, kept until "New Chat". */
+export const KeptAnalysisSchema = z.object({
+  format: z.literal(1),
+  businessIdea: z.string(),
+  clarificationQuestions: z.array(z.string()).nullable(),
+  /** question → answer, in the order the questions first got text */
+  answers: z.array(z.tuple([z.string(), z.string()])),
+  knowledgeBase: z.array(KnowledgeRecordSchema),
+  report: ReportRecordSchema.nullable(),
+});
+export type KeptAnalysis = z.infer<typeof KeptAnalysisSchema>;
+
+/** A finished report the user saved. */
+export const SavedAnalysisSchema = z.object({
+  format: z.literal(1),
+  id: z.string(),
+  /** milliseconds since the epoch */
+  savedAt: z.number(),
+  report: ReportRecordSchema,
+});
+export type SavedAnalysis = z.infer<typeof SavedAnalysisSchema>;
+
+export const KEPT_RECORD = 'current';
+export const SAVED_PREFIX = 'saved.';
+
+/** Parses a record's text; throws when it is not JSON or not of the schema. */
+export function parseRecord<T>(schema: z.ZodType<T>, text: string): T {
+  return schema.parse(JSON.parse(text));
+}

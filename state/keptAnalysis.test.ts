@@ -1,0 +1,159 @@
+import { makeReport } from '@/components/report/reportFixture';
+
+import { KEPT_RECORD } from './analysisRecords';
+import { initialChatPageState, resetChatPageStore, useChatPageStore } from './ChatPageStore';
+import { startKeeping, type Keeper } from './keptAnalysis';
+import { memoryRecordStorage } from './testing/memoryRecordStorage';
+
+const state = () => useChatPageStore.getState();
+
+let keeper: Keeper | null = null;
+let mem: ReturnType<typeof memoryRecordStorage>;
+let failures: string[];
+
+async function start() {
+  keeper = await startKeeping({ storage: mem.storage, store: useChatPageStore, onWriteFailed: (r) => failures.push(r) });
+  return keeper;
+}
+
+/** A new process: the page fresh, the device's records as they were. */
+async function restart() {
+  keeper?.stop();
+  resetChatPageStore();
+  return start();
+}
+
+const kept = () => JSON.parse(mem.data.get(KEPT_RECORD) ?? 'null');
+
+beforeEach(() => {
+  resetChatPageStore();
+  mem = memoryRecordStorage();
+  failures = [];
+});
+afterEach(() => keeper?.stop());
+
+describe('the analysis on the chat page is kept until New Chat', () => {
+  test('idea, questions, answers in their order, findings and report come back after a restart', async () => {
+    const k = await start();
+    const report = makeReport({}, { knowledgeBase: [{ title: 'F', content: 'c', sources: [{ title: 'S', url: 'https://s.example/' }] }] });
+    state().setBusinessIdea('A bakery');
+    state().setClarificationQuestions(['Q1', 'Q2', 'Q3']);
+    state().putAnswers({ Q2: 'two' });
+    state().putAnswers({ Q1: 'one' });
+    state().putAnswers({ Q2: 'two, again' });
+    state().setKnowledgeBase(report.knowledgeBase);
+    state().setReport(report);
+    await k.flush();
+
+    await restart();
+    expect(state().businessIdea).toBe('A bakery');
+    expect(state().clarificationQuestions).toEqual(['Q1', 'Q2', 'Q3']);
+    expect([...state().answers]).toEqual([
+      ['Q2', 'two, again'],
+      ['Q1', 'one'],
+    ]);
+    expect(state().knowledgeBase).toEqual(report.knowledgeBase);
+    expect(state().report).toEqual(report);
+    expect(state().isProcessing).toBe(false);
+  });
+
+  test('New Chat removes what was kept', async () => {
+    const k = await start();
+    state().setBusinessIdea('A bakery');
+    state().setClarificationQuestions(['Q1']);
+    await k.flush();
+    expect(mem.data.has(KEPT_RECORD)).toBe(true);
+    state().resetPage();
+    await k.flush();
+    expect(mem.data.has(KEPT_RECORD)).toBe(false);
+    await restart();
+    expect({ ...state(), answers: [...state().answers] }).toMatchObject({ ...initialChatPageState(), answers: [] });
+  });
+
+  test('a run cut off midway comes back as it stood when Proceed was pressed, ready to run again', async () => {
+    const k = await start();
+    state().setBusinessIdea('A bakery');
+    state().setClarificationQuestions(['Q1']);
+    state().putAnswers({ Q1: 'students' });
+    await k.flush();
+    const before = kept();
+
+    // The run: busy, research written, then the app is closed before the summary arrives.
+    state().setIsProcessing(true);
+    state().setAnalysisStatuses([{ title: 'Doing Research', status: 'in_progress' }]);
+    state().setKnowledgeBase([{ title: 'half', content: 'written' }]);
+    await k.flush();
+    expect(kept()).toEqual(before);
+
+    await restart();
+    expect(state().isProcessing).toBe(false);
+    expect(state().analysisStatuses).toBeNull();
+    expect(state().report).toBeNull();
+    expect(state().knowledgeBase).toEqual([]);
+    expect([...state().answers]).toEqual([['Q1', 'students']]);
+  });
+
+  test('typing is written after a pause, with the latest text', async () => {
+    jest.useFakeTimers();
+    try {
+      await start();
+      state().setBusinessIdea('A');
+      state().setBusinessIdea('A bak');
+      expect(mem.data.has(KEPT_RECORD)).toBe(false);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(kept().businessIdea).toBe('A bak');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a page the user has started on is not overwritten by what was kept', async () => {
+    mem.data.set(KEPT_RECORD, JSON.stringify({ format: 1, businessIdea: 'old', clarificationQuestions: null, answers: [], knowledgeBase: [], report: null }));
+    state().setBusinessIdea('typed before the read finished');
+    await start();
+    expect(state().businessIdea).toBe('typed before the read finished');
+  });
+
+  test.each([
+    ['not JSON', 'garbage'],
+    ['not the layout', JSON.stringify({ format: 1, businessIdea: 5 })],
+    ['a report that is not one', JSON.stringify({ format: 1, businessIdea: 'x', clarificationQuestions: [], answers: [], knowledgeBase: [], report: { version: '2' } })],
+  ])('a kept record that is %s is dropped with one log line; the page starts fresh', async (_name, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mem.data.set(KEPT_RECORD, text);
+    await start();
+    expect(state().businessIdea).toBe('');
+    expect(mem.data.has(KEPT_RECORD)).toBe(false);
+    expect(log.mock.calls).toEqual([['Dropped a kept analysis that could not be read']]);
+    log.mockRestore();
+  });
+
+  test('a record that cannot be opened is dropped the same way', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mem.data.set(KEPT_RECORD, '{}');
+    mem.failures.read.add(KEPT_RECORD);
+    await start();
+    expect(mem.data.has(KEPT_RECORD)).toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  test('a failing write is told once with its reason, and again after a write has worked', async () => {
+    const k = await start();
+    mem.failures.write = 'The quota has been exceeded.';
+    state().setClarificationQuestions(['Q1']);
+    await k.flush();
+    state().setReport(makeReport());
+    await k.flush();
+    expect(failures).toEqual(['The quota has been exceeded.']);
+    expect(state().report).not.toBeNull();
+
+    mem.failures.write = null;
+    state().setClarificationQuestions(['Q1', 'Q2']);
+    await k.flush();
+    mem.failures.write = 'disk full';
+    state().setClarificationQuestions(['Q1']);
+    await k.flush();
+    expect(failures).toEqual(['The quota has been exceeded.', 'disk full']);
+  });
+});

@@ -1,0 +1,124 @@
+import { messageOf } from '@/engine/messageOf';
+
+import { KEPT_RECORD, KeptAnalysisSchema, parseRecord, type KeptAnalysis } from './analysisRecords';
+import type { ChatPageState, ChatPageStore } from './ChatPageStore';
+import type { RecordStorage } from './recordStorage.types';
+
+// The chat page's analysis outlives a reload or the app being closed, until "New Chat". Only
+// settled states are written: never while a step runs, so an analysis cut off mid-run comes
+// back as it stood when Proceed was pressed, with Proceed ready again.
+
+/** What is kept of the page; null when there is nothing to keep (a fresh page, or after New Chat). */
+export function keptOf(s: ChatPageState): KeptAnalysis | null {
+  if (s.businessIdea === '' && s.clarificationQuestions === null && s.report === null && s.knowledgeBase.length === 0 && s.answers.size === 0) {
+    return null;
+  }
+  return {
+    format: 1,
+    businessIdea: s.businessIdea,
+    clarificationQuestions: s.clarificationQuestions,
+    answers: [...s.answers],
+    knowledgeBase: s.knowledgeBase,
+    report: s.report,
+  };
+}
+
+/** Puts a kept analysis back on the page through the store's own operations. */
+export function restoreKept(kept: KeptAnalysis, store: ChatPageStore): void {
+  store.setBusinessIdea(kept.businessIdea);
+  store.setClarificationQuestions(kept.clarificationQuestions);
+  store.clearAnswers();
+  store.putAnswers(new Map(kept.answers));
+  store.setKnowledgeBase(kept.knowledgeBase);
+  store.setReport(kept.report);
+}
+
+export interface ChatStoreHandle {
+  getState: () => ChatPageStore;
+  subscribe: (listener: (state: ChatPageStore, previous: ChatPageStore) => void) => () => void;
+}
+
+export interface KeepingOptions {
+  storage: RecordStorage;
+  store: ChatStoreHandle;
+  /** called with the reason once per run of failed writes */
+  onWriteFailed: (reason: string) => void;
+  /** typing is written this long after the last key */
+  typingDelayMs?: number;
+}
+
+export interface Keeper {
+  /** Writes what is pending now; resolves when every write so far is done. */
+  flush: () => Promise<void>;
+  stop: () => void;
+}
+
+/** Reads the kept analysis back (when the page is still fresh), then keeps the page from then on. */
+export async function startKeeping({ storage, store, onWriteFailed, typingDelayMs = 300 }: KeepingOptions): Promise<Keeper> {
+  try {
+    const text = await storage.read(KEPT_RECORD);
+    if (text !== null) {
+      const kept = parseRecord(KeptAnalysisSchema, text);
+      const now = store.getState();
+      if (!now.isProcessing && keptOf(now) === null) restoreKept(kept, now);
+    }
+  } catch {
+    console.log('Dropped a kept analysis that could not be read');
+    await storage.remove(KEPT_RECORD).catch(() => undefined);
+  }
+
+  let chain: Promise<void> = Promise.resolve();
+  let queued = false;
+  let failing = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const enqueue = () => {
+    if (queued) return; // the queued write reads the latest state when it runs
+    queued = true;
+    chain = chain.then(async () => {
+      queued = false;
+      const state = store.getState();
+      if (state.isProcessing) return;
+      const kept = keptOf(state);
+      try {
+        if (kept) await storage.write(KEPT_RECORD, JSON.stringify(kept));
+        else await storage.remove(KEPT_RECORD);
+        failing = false;
+      } catch (failure) {
+        if (!failing) onWriteFailed(messageOf(failure));
+        failing = true;
+      }
+    });
+  };
+
+  const schedule = (delay: number) => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (delay <= 0) enqueue();
+    else
+      timer = setTimeout(() => {
+        timer = null;
+        enqueue();
+      }, delay);
+  };
+
+  const unsubscribe = store.subscribe((s, p) => {
+    if (s.isProcessing) return;
+    if (s.report !== p.report || s.clarificationQuestions !== p.clarificationQuestions || s.knowledgeBase !== p.knowledgeBase || s.isProcessing !== p.isProcessing) {
+      schedule(0);
+    } else if (s.businessIdea !== p.businessIdea || s.answers !== p.answers) {
+      schedule(typingDelayMs);
+    }
+  });
+
+  return {
+    flush: () => {
+      if (timer !== null) schedule(0);
+      return chain;
+    },
+    stop: () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    },
+  };
+}
