@@ -43,6 +43,9 @@ jest.mock('expo-file-system', () => {
     create() {
       files.set(`${this.uri}/`, '');
     }
+    delete() {
+      for (const k of [...files.keys()]) if (k.startsWith(`${this.uri}/`)) files.delete(k);
+    }
     list() {
       const prefix = `${this.uri}/`;
       return [...files.keys()]

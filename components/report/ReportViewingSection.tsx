@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import ReportActions from '@/components/export/ReportActions';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import ReportDisplay from './ReportDisplay';
@@ -26,7 +27,9 @@ export default function ReportViewingSection() {
   return (
     <View testID="report-section">
       <View style={styles.separator} />
+      <ReportActions report={report} allowSave testID="report-actions-top" />
       <ReportDisplay report={report} />
+      <ReportActions report={report} allowSave testID="report-actions-bottom" />
       <Footer />
     </View>
   );
