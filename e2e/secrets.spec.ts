@@ -1,10 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { FAKE_URL, PORT_BASE, SERVER_URL } from './support/env';
 import { fakeRequests, fakeReset } from './support/fake';
+import { webStorageDump } from './support/storage';
 import { enterApiKey } from './support/ui';
 
 // Secret hygiene with a marker key that exists nowhere else: after a keyed run and a key-less
@@ -37,41 +38,6 @@ function watch(page: Page): Seen {
 
 /** Variants a careless store might keep the key in: as is, base64, URL-encoded, reversed. */
 const variants = (s: string) => [s, Buffer.from(s).toString('base64'), encodeURIComponent(s), [...s].reverse().join('')];
-
-/** Every readable value of localStorage, sessionStorage, IndexedDB and cookies. */
-async function webStorageDump(page: Page, context: BrowserContext): Promise<string> {
-  const inPage = await page.evaluate(async () => {
-    const out: string[] = [];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) {
-        const k = store.key(i)!;
-        out.push(`${k}=${store.getItem(k)}`);
-      }
-    }
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((ok, fail) => {
-          const req = db.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        });
-        // A CryptoKey shows only its algorithm and usages, never its bytes.
-        out.push(
-          `${info.name}/${name}=${JSON.stringify(all, (_k, v) => (v instanceof CryptoKey ? { algorithm: v.algorithm, extractable: v.extractable } : v))}`,
-        );
-      }
-      db.close();
-    }
-    return out;
-  });
-  const cookies = (await context.cookies()).map((c) => `${c.name}=${c.value}`);
-  return [...inPage, ...cookies].join('\n');
-}
 
 async function fullRun(page: Page, idea: string) {
   await page.goto('/');

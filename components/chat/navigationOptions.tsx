@@ -1,5 +1,7 @@
 import type { ChatPageStore } from '@/state/ChatPageStore';
 
+import SavedAnalysesButton from '@/components/saved/SavedAnalysesButton';
+
 import NewChatButton from './NewChatButton';
 
 export type ChatHeaderState = Pick<ChatPageStore, 'isProcessing' | 'resetPage'>;
@@ -8,6 +10,7 @@ export type ChatHeaderState = Pick<ChatPageStore, 'isProcessing' | 'resetPage'>;
 export function navigationOptions({ isProcessing, resetPage }: ChatHeaderState) {
   return {
     title: 'Chat',
+    headerLeft: () => <SavedAnalysesButton />,
     headerRight: () => <NewChatButton disabled={isProcessing} onPress={resetPage} />,
   };
 }

@@ -6,3 +6,5 @@ export const loadReport = () => import('./reportEntry');
 
 export const LazyReportViewingSection = lazy(async () => ({ default: (await loadReport()).ReportViewingSection }));
 export const LazyKnowledgeView = lazy(async () => ({ default: (await loadReport()).KnowledgeView }));
+export const LazySavedAnalysesList = lazy(async () => ({ default: (await loadReport()).SavedAnalysesList }));
+export const LazySavedAnalysisView = lazy(async () => ({ default: (await loadReport()).SavedAnalysisView }));

@@ -5,6 +5,8 @@ export default function StackLayout() {
     <Stack>
       <Stack.Screen name="ChatPage" options={{ title: 'Chat' }} />
       <Stack.Screen name="KnowledgeView" />
+      <Stack.Screen name="SavedAnalyses" options={{ title: 'Saved Analyses' }} />
+      <Stack.Screen name="SavedAnalysis" options={{ title: 'Saved Analysis' }} />
     </Stack>
   );
 }

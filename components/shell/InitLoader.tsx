@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 
+import { useKeptAnalysis } from '@/components/keep/useKeptAnalysis';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 
-/** Loads the stored key once at start; draws nothing and never holds the screens back. */
+/** Loads the stored key and the kept analysis once at start; draws nothing and never holds the screens back. */
 export default function InitLoader() {
+  useKeptAnalysis();
   useEffect(() => {
     useAnalyzerPageStore
       .getState()

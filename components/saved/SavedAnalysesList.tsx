@@ -1,0 +1,144 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import QuickMessageModal from '@/components/chat/QuickMessageModal';
+import { verdictText } from '@/components/report/layoutRules';
+import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
+import { usePalette } from '@/components/theme/usePalette';
+import { messageOf } from '@/engine/messageOf';
+import type { SavedAnalysis } from '@/state/analysisRecords';
+import type { QuickMessage } from '@/state/ChatPageStore';
+import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
+
+import ConfirmDialog from './ConfirmDialog';
+import { savedDateText } from './savedDate';
+
+const closed: QuickMessage = { title: '', message: '', visible: false };
+
+function scoreText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? `${value}%` : 'not available';
+}
+
+function SavedRow({ entry, onOpen, onDelete }: { entry: SavedAnalysis; onOpen: () => void; onDelete: () => void }) {
+  const palette = usePalette();
+  const summary = entry.report.summary;
+  const title = String(summary.analysis_title ?? '') || 'Untitled analysis';
+  return (
+    <View style={[styles.row, { borderColor: palette.border }]} testID="saved-row">
+      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={onOpen} style={styles.open}>
+        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+        <Text style={[styles.meta, { color: palette.muted }]}>{savedDateText(entry.savedAt)}</Text>
+        <Text style={[styles.meta, { color: palette.text }]}>{`Overall Score: ${scoreText(summary.overall_score)}`}</Text>
+        <Text style={[styles.verdict, { color: palette.text }]}>{verdictText(String(summary.single_sentence_comment ?? ''))}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${title}`} onPress={onDelete} style={styles.delete} hitSlop={8}>
+        <MaterialCommunityIcons name="trash-can-outline" size={24} color="#d22" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The analyses saved on this device, newest first; each opens read-only, and can be deleted. */
+export default function SavedAnalysesList() {
+  const navigation = useNavigation();
+  const router = useRouter();
+  const palette = usePalette();
+  const tabBarHeight = useTabBarHeight();
+  const saved = useSavedAnalysesStore((s) => s.saved);
+  const unreadable = useSavedAnalysesStore((s) => s.unreadable);
+  const [confirming, setConfirming] = useState(false);
+  const [dialog, setDialog] = useState<QuickMessage>(closed);
+  const empty = (saved?.length ?? 0) === 0 && unreadable.length === 0;
+
+  useEffect(() => {
+    useSavedAnalysesStore
+      .getState()
+      .loadSavedAnalyses()
+      .catch((failure: unknown) => setDialog({ title: 'Error', message: `The saved analyses could not be read: ${messageOf(failure)}`, visible: true }));
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Saved Analyses',
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete all"
+          accessibilityState={{ disabled: empty }}
+          disabled={empty}
+          onPress={() => setConfirming(true)}
+          style={styles.headerButton}
+        >
+          <Text style={[styles.headerText, { color: empty ? '#aaa' : '#d22' }]}>Delete all</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, empty]);
+
+  const act = (work: Promise<void>, failureText: string) =>
+    work.catch((failure: unknown) => setDialog({ title: 'Error', message: `${failureText}: ${messageOf(failure)}`, visible: true }));
+
+  const store = useSavedAnalysesStore.getState();
+  return (
+    <ScrollView testID="saved-list" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
+      <QuickMessageModal data={dialog} setData={(p) => setDialog((d) => ({ ...d, ...p }))} />
+      <ConfirmDialog
+        visible={confirming}
+        title="Delete all saved analyses?"
+        message="Every analysis saved on this device is deleted. This cannot be undone."
+        confirmLabel="Delete all"
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          void act(store.deleteAllSavedAnalyses(), 'The saved analyses could not be deleted');
+        }}
+      />
+      {saved === null ? null : empty ? (
+        <View style={styles.empty} testID="saved-empty">
+          <MaterialCommunityIcons name="folder-open-outline" size={40} color="grey" />
+          <Text style={[styles.emptyText, { color: palette.muted }]}>No saved analyses yet.</Text>
+          <Text style={[styles.emptyText, { color: palette.muted }]}>{'Press "Save" on a finished report to keep it here, on this device only.'}</Text>
+        </View>
+      ) : null}
+      {saved?.map((entry) => (
+        <SavedRow
+          key={entry.id}
+          entry={entry}
+          onOpen={() => router.push({ pathname: './SavedAnalysis', params: { id: entry.id } })}
+          onDelete={() => void act(store.deleteSavedAnalysis(entry.id), 'The analysis could not be deleted')}
+        />
+      ))}
+      {unreadable.map((name) => (
+        <View key={name} style={[styles.row, { borderColor: palette.border }]} testID="unreadable-row">
+          <Text style={[styles.unreadable, { color: palette.text }]}>This saved analysis could not be read.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete the unreadable analysis"
+            onPress={() => void act(store.deleteUnreadable(name), 'The analysis could not be deleted')}
+            style={styles.delete}
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name="trash-can-outline" size={24} color="#d22" />
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, gap: 10, maxWidth: 900, width: '100%', alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 12, gap: 8 },
+  open: { flex: 1, minWidth: 0, gap: 3 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  meta: { fontSize: 14 },
+  verdict: { fontSize: 15, fontStyle: 'italic' },
+  delete: { padding: 6 },
+  unreadable: { flex: 1, fontSize: 15 },
+  empty: { alignItems: 'center', gap: 6, marginTop: 40, paddingHorizontal: 20 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+  headerButton: { paddingHorizontal: 12 },
+  headerText: { fontWeight: 'bold', fontSize: 15 },
+});
