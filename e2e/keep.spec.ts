@@ -203,3 +203,63 @@ test('Save, reopen, delete and Delete all; nothing readable about the analysis i
   await page.reload();
   await expect(page.getByTestId('saved-empty')).toBeVisible();
 });
+
+/** Tabs forward until the focused element carries this accessible name; fails after 80 steps. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    if (label === name) return;
+  }
+  throw new Error(`No control named ${name} reached with Tab`);
+}
+
+async function noSideways(page: Page): Promise<void> {
+  const { scroll, width } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: window.innerWidth }));
+  expect(scroll).toBeLessThanOrEqual(width);
+}
+
+const LONG = 'Supercalifragilisticexpialidocious'.repeat(3);
+
+test('keyboard only, both schemes, 320 to 1440 px with long words: the actions and the saved screens fit', async ({ browser }) => {
+  test.setTimeout(120_000);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const width of [320, 390, 1440]) {
+      const context = await browser.newContext({ colorScheme, viewport: { width, height: 800 } });
+      const page = await context.newPage();
+      const shot = (name: string) => page.screenshot({ path: resolve(SHOTS, `${name}-${colorScheme}-${width}.png`) });
+      await runAnalysis(page, `${LONG} bakery with ${LONG} cakes`);
+      await page.getByTestId('report-actions-top').scrollIntoViewIfNeeded();
+      await noSideways(page);
+      await shot('report-actions');
+
+      await tabTo(page, 'Save');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('report-actions-top').getByRole('button', { name: 'Saved' })).toBeVisible();
+      await page.getByTestId('report-actions-bottom').scrollIntoViewIfNeeded();
+      await shot('report-footer-actions');
+
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.getByRole('button', { name: 'Saved Analyses' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('saved-row')).toHaveCount(1);
+      await noSideways(page);
+      await shot('saved-list');
+
+      await tabTo(page, 'Delete all');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Delete all saved analyses?')).toBeVisible();
+      await shot('delete-all');
+      await tabTo(page, 'Cancel');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Delete all saved analyses?')).toBeHidden();
+
+      await page.getByTestId('saved-row').getByRole('button', { name: /^Open / }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('saved-analysis')).toBeVisible();
+      await noSideways(page);
+      await shot('saved-analysis');
+      await context.close();
+    }
+  }
+});
