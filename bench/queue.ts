@@ -23,6 +23,7 @@ const reply: ChatCompletion = {
 function delayedTransport(delayMs: number): QueuedChatTransport {
   return {
     chatCompletion: () => new Promise((resolve) => setTimeout(() => resolve(reply), delayMs)),
+    webSearch: () => Promise.reject(new Error('not used')),
     structuredResponse: async () => undefined,
   };
 }
@@ -74,7 +75,11 @@ function tickCost(): BenchRow[] {
   let now = 0;
   // The timer itself is slowed right down so only the manual ticks below run.
   const chat = OpenAIQueuedChat.resetForTesting({
-    transport: { chatCompletion: () => new Promise(() => undefined), structuredResponse: async () => undefined },
+    transport: {
+      chatCompletion: () => new Promise(() => undefined),
+      webSearch: () => new Promise(() => undefined),
+      structuredResponse: async () => undefined,
+    },
     now: () => now,
     timeScale: 1e6,
   });

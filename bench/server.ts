@@ -11,7 +11,8 @@ import path from 'node:path';
 
 import { zodTextFormat } from 'openai/helpers/zod';
 
-import { buildQuestionMessages, buildScreeningMessages, QUESTIONS_MODEL, SCREENING_MODEL } from '@/engine/prompts/clarification';
+import { DEFAULT_MODELS } from '@/engine/models';
+import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/clarification';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema } from '@/engine/schemas';
 import { freePort } from '@/server/freePort';
 
@@ -101,8 +102,8 @@ app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 function upstreamBodies(): string {
   const idea = JSON.parse(BODY).businessIdea as string;
   return JSON.stringify([
-    { model: SCREENING_MODEL, input: buildScreeningMessages(idea), text: { format: zodTextFormat(IdeaCheckResultSchema, 'object') } },
-    { model: QUESTIONS_MODEL, input: buildQuestionMessages(idea), text: { format: zodTextFormat(ClarificationQuestionsSchema, 'object') } },
+    { model: DEFAULT_MODELS.screening, input: buildScreeningMessages(idea), text: { format: zodTextFormat(IdeaCheckResultSchema, 'object') } },
+    { model: DEFAULT_MODELS.questions, input: buildQuestionMessages(idea), text: { format: zodTextFormat(ClarificationQuestionsSchema, 'object') } },
   ]);
 }
 

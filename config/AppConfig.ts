@@ -1,6 +1,8 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables when bundling, so each one
 // must be read with its full literal name.
 
+import { readModelSettings, type ModelSettings } from '@/engine/models';
+
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -50,6 +52,23 @@ export const openAIKeyPageURL = setting(
 export const productPageURL = setting(process.env.EXPO_PUBLIC_PRODUCT_PAGE_URL, 'https://veltrana.app');
 
 export const contactEmail = setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'hello@veltrana.app');
+
+/**
+ * The model of each role and the research API. A blank or malformed setting raises here, at
+ * start; app.config.js runs the same check so such a build never gets made.
+ */
+export const modelSettings: ModelSettings = readModelSettings(
+  {
+    EXPO_PUBLIC_MODEL_SCREENING: process.env.EXPO_PUBLIC_MODEL_SCREENING,
+    EXPO_PUBLIC_MODEL_QUESTIONS: process.env.EXPO_PUBLIC_MODEL_QUESTIONS,
+    EXPO_PUBLIC_MODEL_RESEARCH: process.env.EXPO_PUBLIC_MODEL_RESEARCH,
+    EXPO_PUBLIC_MODEL_SUMMARY: process.env.EXPO_PUBLIC_MODEL_SUMMARY,
+    EXPO_PUBLIC_MODEL_EXTRACTION: process.env.EXPO_PUBLIC_MODEL_EXTRACTION,
+    EXPO_PUBLIC_MODEL_KEY_CHECK: process.env.EXPO_PUBLIC_MODEL_KEY_CHECK,
+    EXPO_PUBLIC_RESEARCH_API: process.env.EXPO_PUBLIC_RESEARCH_API,
+  },
+  'EXPO_PUBLIC_',
+);
 
 export const makerName = 'Dornvale';
 export const productName = 'Veltrana';

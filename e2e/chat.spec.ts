@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-import { fakeEnqueue, fakeRequests, fakeReset } from './support/fake';
+import { fakeEnqueue, fakeRequests, fakeReset, isResearch, RESEARCH, SCREENING, SUMMARY_ANSWER } from './support/fake';
 import { enterApiKey } from './support/ui';
 
 // The chat flow against the exported app, the fake OpenAI service and the analysis server:
@@ -64,7 +64,7 @@ test('without a key: idea, questions, answers, one "Preparing Report" line, stor
   await openChat(page);
   await shot(page, '1-entering');
   // Slow the screening a little so the submitting state can be seen.
-  await fakeEnqueue({ match: { model: 'gpt-4o-mini' }, reply: { delayMs: 1500 } });
+  await fakeEnqueue({ match: SCREENING, reply: { delayMs: 1500 } });
   await ideaField(page).fill(IDEA);
   await proceed(page).click();
   await expect(page.getByText('Analyzing Your Business Idea...')).toBeVisible();
@@ -84,7 +84,7 @@ test('without a key: idea, questions, answers, one "Preparing Report" line, stor
   await page.getByRole('button', { name: 'Previous question' }).click();
   await expect(answerField(page)).toHaveValue(ANSWER);
 
-  await fakeEnqueue({ match: { path: '/v1/chat/completions', model: 'o4-mini' }, reply: { delayMs: 2000 } });
+  await fakeEnqueue({ match: SUMMARY_ANSWER, reply: { delayMs: 2000 } });
   await proceed(page).click();
   await expect(page.getByText('Preparing Report')).toBeVisible();
   await expect(lineOf(page, 'Preparing Report')).toContainText(/\d+s$/);
@@ -109,8 +109,8 @@ test('with a key: research with its two sub-lines, then "Preparing Report", then
 
   // Hold the research and summary answers long enough to see the lines while they run.
   await fakeEnqueue([
-    { match: { model: 'gpt-4o-search-preview' }, reply: { delayMs: 2500 }, times: 2 },
-    { match: { path: '/v1/chat/completions', model: 'o4-mini' }, reply: { delayMs: 2500 } },
+    { match: RESEARCH, reply: { delayMs: 2500 }, times: 2 },
+    { match: SUMMARY_ANSWER, reply: { delayMs: 2500 } },
   ]);
   await proceed(page).click();
   await expect(page.getByText('Doing Research', { exact: true })).toBeVisible();
@@ -134,7 +134,7 @@ test('with a key: research with its two sub-lines, then "Preparing Report", then
 
   await expectReportStored(page);
   const calls = await fakeRequests();
-  expect(calls.filter((c) => (c.body as { model?: string }).model === 'gpt-4o-search-preview')).toHaveLength(2);
+  expect(calls.filter(isResearch)).toHaveLength(2);
   for (const call of calls) expect(call.headers.authorization).toBe(`Bearer ${TEST_KEY}`);
 });
 
@@ -142,7 +142,7 @@ test('a refusal by the model opens the "Error" dialog; "Okay" closes it and the 
   await openChat(page);
   const comment = 'This does not look like a business idea.';
   await fakeEnqueue({
-    match: { model: 'gpt-4o-mini' },
+    match: SCREENING,
     reply: { json: { isBusinessIdea: false, hasIssue: false, comment } },
   });
   await ideaField(page).fill('hello there');
@@ -175,7 +175,7 @@ test('an empty idea goes out as the empty text and its refusal is shown', async 
   await openChat(page);
   await fakeReset();
   await fakeEnqueue({
-    match: { model: 'gpt-4o-mini' },
+    match: SCREENING,
     reply: { json: { isBusinessIdea: false, hasIssue: false, comment: 'Please describe your business idea.' } },
   });
   await proceed(page).click();
@@ -188,7 +188,7 @@ test('an empty idea goes out as the empty text and its refusal is shown', async 
 test('a 500 from the service with a key shows in the "Error" dialog and keeps the idea', async ({ page }) => {
   await enterApiKey(page, TEST_KEY);
   await openChat(page);
-  await fakeEnqueue({ match: { model: 'gpt-4o-mini' }, reply: { status: 500, error: { message: 'The server had an error' } } });
+  await fakeEnqueue({ match: SCREENING, reply: { status: 500, error: { message: 'The server had an error' } } });
   const longIdea = `${IDEA} `.repeat(700);
   await ideaField(page).fill(longIdea);
   await proceed(page).click();
@@ -205,7 +205,7 @@ test('a failed run shows in the error box and Proceed recovers it with the answe
   await openChat(page);
   await getQuestions(page);
   await answerField(page).fill(ANSWER);
-  await fakeEnqueue({ match: { path: '/v1/chat/completions', model: 'o4-mini' }, reply: { content: '' } });
+  await fakeEnqueue({ match: SUMMARY_ANSWER, reply: { content: '' } });
   await proceed(page).click();
   const box = page.getByRole('alert');
   await expect(box).toHaveText('(Unable to look up for information at this time; please try again later.)', { timeout: 30_000 });
@@ -222,7 +222,7 @@ test('a failed run shows in the error box and Proceed recovers it with the answe
 test('"New Chat" is disabled during a step and resets the page after it', async ({ page }) => {
   await openChat(page);
   await expect(newChat(page)).toBeEnabled();
-  await fakeEnqueue({ match: { model: 'gpt-4o-mini' }, reply: { delayMs: 2000 } });
+  await fakeEnqueue({ match: SCREENING, reply: { delayMs: 2000 } });
   await ideaField(page).fill(IDEA);
   await proceed(page).click();
   await expect(newChat(page)).toBeDisabled();
@@ -253,7 +253,7 @@ test.describe('on a phone-sized screen', () => {
     await shot(page, 'phone-2-questions');
 
     await answerField(page).fill(ANSWER);
-    await fakeEnqueue({ match: { path: '/v1/chat/completions', model: 'o4-mini' }, reply: { delayMs: 1500 } });
+    await fakeEnqueue({ match: SUMMARY_ANSWER, reply: { delayMs: 1500 } });
     await proceed(page).tap();
     await expect(page.getByText('Preparing Report')).toBeVisible();
     await page.getByText('Preparing Report').scrollIntoViewIfNeeded();

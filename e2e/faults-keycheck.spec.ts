@@ -2,7 +2,7 @@ import { expect, test, type Route } from '@playwright/test';
 
 import { FAKE_API_URL } from './support/env';
 import { fakeEnqueue, fakeReset } from './support/fake';
-import { browserCells, expectationOf, fakeReplyFor, KINDS, recordResult, type Cell, type ParseError } from './support/matrix';
+import { browserCells, expectationOf, fakeReplyFor, KINDS, modelOfStep, recordResult, type Cell, type ParseError } from './support/matrix';
 
 // The key-check row of the fault matrix. Its request is the same for every key, so the fake
 // cannot tell cells apart by their text: these cells run one at a time here, with the other
@@ -34,7 +34,8 @@ async function checkKeyCell(page: import('@playwright/test').Page, cell: Cell, i
     await page.route(url, handler);
     clear = () => page.unroute(url, handler);
   } else {
-    await fakeEnqueue({ match: { path: '/v1/chat/completions', contains: KEY_CHECK_TEXT }, reply: fakeReplyFor(cell.kind)! });
+    const reply = fakeReplyFor(cell.kind, undefined, '/v1/chat/completions', modelOfStep('key check'))!;
+    await fakeEnqueue({ match: { path: '/v1/chat/completions', contains: KEY_CHECK_TEXT }, reply });
   }
 
   await page.getByText(/^Click Here to /).click();

@@ -1,16 +1,19 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { resolve } from 'node:path';
 
+import { DEFAULT_MODELS } from '../engine/models';
 import { buildResearchPrompt, researchItems } from '../engine/prompts/research';
 
 import { FAKE_API_URL, SERVER_API_URL } from './support/env';
 import { fakeEnqueue, type FakeMatch, type FakeReply } from './support/fake';
 import {
+  ANSWER_KINDS,
   BLANK_FAILURES,
   browserCells,
   expectationOf,
   fakeReplyFor,
   KINDS,
+  modelOfStep,
   recordResult,
   type Cell,
   type Expectation,
@@ -73,29 +76,29 @@ interface Fault {
 /** Requests that a cell's fault hits. The idea text (or the answer) keeps it to this cell. */
 function faultOf(step: Step, kind: FaultKind, idea: string, answer: string): Fault {
   const serverRetries = ['429', '500', 'refused'].includes(kind) ? 3 : 1;
-  // An empty answer is an answer: the queue does not try again.
-  const queueAttempts = kind === 'empty' ? 1 : 3;
+  // An empty answer is an answer, and a refusal or a retired model is final: the queue does not try again.
+  const queueAttempts = kind === 'empty' || ANSWER_KINDS.includes(kind) ? 1 : 3;
+  const { screening, questions, extraction } = DEFAULT_MODELS;
   switch (step) {
     case 'screening':
-      return { match: { path: '/v1/responses', model: 'gpt-4o-mini', contains: idea }, times: 1 };
+      return { match: { path: '/v1/responses', model: screening, contains: idea }, times: 1 };
     case 'questions':
-      return { match: { path: '/v1/responses', model: 'o4-mini', contains: idea }, times: 1 };
+      // Research asks the same model, but only once the questions are there.
+      return { match: { path: '/v1/responses', model: questions, contains: idea }, times: 1 };
     case 'summary answer':
-      return { match: { path: '/v1/chat/completions', model: 'o4-mini', contains: idea }, times: queueAttempts };
+      // Research goes out as responses requests: the only chat completion with the idea is the summary's.
+      return { match: { path: '/v1/chat/completions', contains: idea }, times: queueAttempts };
     case 'summary extraction':
       // Screening is over when this is scripted, so the only structured request with the idea left is the extraction.
-      return { match: { path: '/v1/responses', model: 'gpt-4o-mini', contains: idea }, times: 1 };
+      return { match: { path: '/v1/responses', model: extraction, contains: idea }, times: 1 };
     case 'server: questions':
-      return { match: { path: '/v1/responses', model: 'gpt-4o-mini', contains: idea }, times: serverRetries };
+      return { match: { path: '/v1/responses', model: screening, contains: idea }, times: serverRetries };
     case 'server: summary':
       return kind === 'bad-json'
-        ? { match: { path: '/v1/responses', model: 'gpt-4o-mini', contains: idea }, times: 1 }
-        : { match: { path: '/v1/chat/completions', model: 'o4-mini', contains: idea }, times: serverRetries };
+        ? { match: { path: '/v1/responses', model: extraction, contains: idea }, times: 1 }
+        : { match: { path: '/v1/chat/completions', contains: idea }, times: serverRetries };
     default:
-      return {
-        match: { path: '/v1/chat/completions', model: 'gpt-4o-search-preview', contains: researchContains(answer, researchTitle(step)) },
-        times: queueAttempts,
-      };
+      return { match: { path: '/v1/responses', contains: researchContains(answer, researchTitle(step)) }, times: queueAttempts };
   }
 }
 
@@ -127,7 +130,8 @@ async function inject(page: Page, cell: Cell, idea: string, answer: string): Pro
     const url = `${FAKE_API_URL}${fault.match.path!.slice('/v1'.length)}`;
     const handler = async (route: Route) => {
       const body = route.request().postData() ?? '';
-      const mine = body.includes(fault.match.contains!) && body.includes(`"model":"${fault.match.model}"`);
+      const model = fault.match.model;
+      const mine = body.includes(fault.match.contains!) && (model === undefined || body.includes(`"model":"${model}"`));
       if (mine && left > 0) {
         left -= 1;
         await route.abort('connectionrefused');
@@ -137,7 +141,7 @@ async function inject(page: Page, cell: Cell, idea: string, answer: string): Pro
     return () => page.unroute(url, handler);
   }
   // Behind the server a refused connection can only be a dropped one: its upstream address is fixed.
-  const reply: FakeReply = kind === 'refused' ? { drop: true } : fakeReplyFor(kind)!;
+  const reply: FakeReply = kind === 'refused' ? { drop: true } : fakeReplyFor(kind, undefined, fault.match.path, modelOfStep(step))!;
   await fakeEnqueue({ match: fault.match, reply, times: fault.times });
   // The rules are used up by then: `times` is exactly the number of requests the fault spoils.
   return async () => undefined;
@@ -193,7 +197,7 @@ async function runCell(page: Page, cell: Cell, index: number) {
     const title = researchTitle(step);
     const other = researchItems.map((i) => i.title).find((t) => t !== title)!;
     // Hold the summary a little, so the research lines can be read before the run clears them.
-    await fakeEnqueue({ match: { path: '/v1/chat/completions', model: 'o4-mini', contains: idea }, reply: { delayMs: 3000 } });
+    await fakeEnqueue({ match: { path: '/v1/chat/completions', contains: idea }, reply: { delayMs: 3000 } });
     await proceed(page).click();
     await expect(lineOf(page, title).getByLabel('Failed')).toBeVisible({ timeout: 40_000 });
     await expect(lineOf(page, other).getByLabel('Done')).toBeVisible();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { DEFAULT_MODELS } from '../engine/models';
+
 import { fakeEnqueue, fakeRequests, fakeReset } from './support/fake';
 
 const KEY = 'sk-test-e2e-abcdef1234';
@@ -71,7 +73,7 @@ test('a key typed with blanks is checked and stored trimmed, shown masked, kept 
   expect(checks).toHaveLength(1);
   expect(checks[0]!.headers.authorization).toBe(`Bearer ${KEY}`);
   expect(checks[0]!.body).toEqual({
-    model: 'gpt-4o-mini',
+    model: DEFAULT_MODELS.keyCheck,
     messages: [
       {
         role: 'assistant',

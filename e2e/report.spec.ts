@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { FAKE_URL } from './support/env';
-import { fakeEnqueue, fakeReset } from './support/fake';
+import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
 import { enterApiKey } from './support/ui';
 
 const SHOTS = resolve(__dirname, '.out', 'screenshots', 'report');
@@ -76,7 +76,7 @@ test('a javascript: link in a finding does nothing; an http link opens a new tab
     '![pixel](https://tracker.example/p.png?idea=secret)',
     '<img src="https://tracker.example/raw.png"> stays text',
   ].join('\n\n');
-  await fakeEnqueue({ match: { model: 'gpt-4o-search-preview' }, reply: { content: finding }, times: 2 });
+  await fakeEnqueue({ match: RESEARCH, reply: { content: finding }, times: 2 });
   const imageRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('tracker.example')) imageRequests.push(r.url());
@@ -164,7 +164,7 @@ test.describe('screenshots', () => {
         '#### Level four',
         '<b>not bold</b>',
       ].join('\n\n');
-      await fakeEnqueue({ match: { model: 'gpt-4o-search-preview' }, reply: { content: finding }, times: 2 });
+      await fakeEnqueue({ match: RESEARCH, reply: { content: finding }, times: 2 });
       await enterApiKey(page, 'sk-test-report-0003');
       await runAnalysis(page);
       await page.getByTestId('knowledge-row').first().click();

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 
 import { demoSummary } from '../devtools/fake-openai/demo/summary';
 
-import { fakeEnqueue, fakeReset } from './support/fake';
+import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
 import { enterApiKey } from './support/ui';
 
 // Model output is untrusted: a finding and SWOT entries full of script, remote images, unsafe
@@ -107,7 +107,7 @@ test('a hostile finding and hostile SWOT entries render inert, load nothing and 
     void d.dismiss();
   });
   await fakeEnqueue([
-    { match: { model: 'gpt-4o-search-preview' }, reply: { content: FINDING }, times: 2 },
+    { match: RESEARCH, reply: { content: FINDING }, times: 2 },
     { match: { path: '/v1/responses', contains: 'Extract the above response into JSON' }, reply: { json: hostileSummary() } },
   ]);
 

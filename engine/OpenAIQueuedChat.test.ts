@@ -1,4 +1,7 @@
-import type { ChatCompletion, QueuedChatTransport } from './OpenAIQueuedChat';
+import { modelSettings } from '@/config/AppConfig';
+
+import { ModelAnswerError } from './answers';
+import type { ChatCompletion, QueuedChatTransport, QueuedTaskKind, ResponsesResponse } from './OpenAIQueuedChat';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import type { ChatMessage, TaskStatus } from './types';
 
@@ -6,6 +9,7 @@ import type { ChatMessage, TaskStatus } from './types';
 
 interface Call {
   at: number;
+  kind: QueuedTaskKind;
   apiKey: string;
   model: string;
   messages: ChatMessage[];
@@ -27,21 +31,24 @@ function completion(content: string): ChatCompletion {
 function fakeTransport(script: (call: Call, attempt: number) => Reply) {
   const calls: Call[] = [];
   const attempts = new Map<string, number>();
+  function answer<T>(kind: QueuedTaskKind, apiKey: string, model: string, messages: ChatMessage[], make: (text: string) => T) {
+    const call = { at: Date.now() - t0, kind, apiKey, model, messages };
+    calls.push(call);
+    const id = messages[0]?.content ?? '';
+    const attempt = (attempts.get(id) ?? 0) + 1;
+    attempts.set(id, attempt);
+    const reply = script(call, attempt);
+    return new Promise<T>((resolve, reject) => {
+      setTimeout(() => {
+        if ('fail' in reply) reject(reply.fail);
+        else resolve(make(reply.content ?? `answer to ${id}`));
+      }, reply.delayMs);
+    });
+  }
   const transport: QueuedChatTransport = {
-    chatCompletion({ apiKey, model, messages }) {
-      const call = { at: Date.now() - t0, apiKey, model, messages };
-      calls.push(call);
-      const id = messages[0]?.content ?? '';
-      const attempt = (attempts.get(id) ?? 0) + 1;
-      attempts.set(id, attempt);
-      const reply = script(call, attempt);
-      return new Promise((resolve, reject) => {
-        setTimeout(() => {
-          if ('fail' in reply) reject(reply.fail);
-          else resolve(completion(reply.content ?? `answer to ${id}`));
-        }, reply.delayMs);
-      });
-    },
+    chatCompletion: ({ apiKey, model, messages }) => answer('chat', apiKey, model, messages, completion),
+    webSearch: ({ apiKey, model, input }) =>
+      answer('web_search', apiKey, model, input, (text) => ({ id: 'resp_test', status: 'completed', text }) as unknown as ResponsesResponse),
     structuredResponse: jest.fn(async () => 'structured'),
   };
   return { transport, calls, startsOf: (id: string) => calls.filter((c) => c.messages[0]?.content === id).map((c) => c.at) };
@@ -124,6 +131,35 @@ describe('spacing and the running count', () => {
     expect(chat.tasks.map((t) => t.status)).toEqual(['in_progress', 'in_progress', 'in_progress', 'pending', 'pending']);
   });
 
+  test('web searches and chat completions share one queue: the same spacing and count', async () => {
+    const { chat, calls } = setup(() => ({ delayMs: 60_000 }));
+    const search = chat.sendWebSearch(msg('s1'), { model: 'gpt-5.6-terra' });
+    OpenAIQueuedChat.send(msg('c1'));
+    OpenAIQueuedChat.searchWeb(msg('s2'));
+    OpenAIQueuedChat.send(msg('c2'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(calls.map((c) => [c.messages[0]?.content, c.kind, c.at])).toEqual([
+      ['s1', 'web_search', 100],
+      ['c1', 'chat', 1100],
+      ['s2', 'web_search', 2100],
+    ]);
+    expect(calls[0]!.model).toBe('gpt-5.6-terra');
+    expect(chat.tasks.map((t) => [t.kind, t.status])).toEqual([
+      ['web_search', 'in_progress'],
+      ['chat', 'in_progress'],
+      ['web_search', 'in_progress'],
+      ['chat', 'pending'],
+    ]);
+    void search;
+  });
+
+  test('a web search is delivered with the response record', async () => {
+    setup(() => ({ delayMs: 50 }));
+    const outcome = track(OpenAIQueuedChat.searchWeb(msg('s')) as unknown as Promise<ChatCompletion>);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(outcome).toMatchObject({ at: 200, value: { id: 'resp_test', text: 'answer to s' } });
+  });
+
   test('the timer keeps running when the queue is empty', async () => {
     const { startsOf } = setup(() => ({ delayMs: 10 }));
     await jest.advanceTimersByTimeAsync(5000);
@@ -157,12 +193,19 @@ describe('status reports and delivery', () => {
     expect(seen.slice(-2)).toEqual(['t1:done@4100', 't4:in_progress@4100']);
   });
 
-  test('the model defaults to "gpt-4o-mini"; an explicit one is sent as given', async () => {
+  test('the model defaults to the extraction setting, read when the task is queued; an explicit one is sent as given', async () => {
     const { calls } = setup(() => ({ delayMs: 10 }));
-    OpenAIQueuedChat.send(msg('a'));
-    OpenAIQueuedChat.send(msg('b'), { model: 'gpt-4o-search-preview' });
-    await jest.advanceTimersByTimeAsync(1200);
-    expect(calls.map((c) => c.model)).toEqual(['gpt-4o-mini', 'gpt-4o-search-preview']);
+    const configured = modelSettings.models.extraction;
+    try {
+      OpenAIQueuedChat.send(msg('a'));
+      modelSettings.models.extraction = 'gpt-4o-mini';
+      OpenAIQueuedChat.send(msg('b'));
+      OpenAIQueuedChat.send(msg('c'), { model: 'gpt-4o-search-preview' });
+    } finally {
+      modelSettings.models.extraction = configured;
+    }
+    await jest.advanceTimersByTimeAsync(2200);
+    expect(calls.map((c) => c.model)).toEqual([configured, 'gpt-4o-mini', 'gpt-4o-search-preview']);
   });
 });
 
@@ -222,6 +265,23 @@ describe('failures and retries', () => {
     expect(startsOf('bad').slice(0, 2)).toEqual([100, 2200]);
     expect(startsOf('good')).toEqual([3200]);
   });
+
+  test.each<[QueuedTaskKind]>([['chat'], ['web_search']])(
+    'a %s task whose model the service no longer offers fails after one attempt, and still pauses the queue',
+    async (kind) => {
+      const retired = new ModelAnswerError('model_not_found', 'The model o4-mini is no longer offered by the OpenAI service.');
+      const { chat, startsOf } = setup((call) => (call.messages[0]?.content === 'bad' ? { delayMs: 10, fail: retired } : { delayMs: 10 }));
+      const events: TaskStatus[] = [];
+      const send = kind === 'chat' ? chat.sendMessages.bind(chat) : chat.sendWebSearch.bind(chat);
+      const outcome = track(send(msg('bad'), { onStatusChanged: (s) => events.push(s) }) as Promise<ChatCompletion>);
+      OpenAIQueuedChat.send(msg('next'));
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(startsOf('bad')).toEqual([100]);
+      expect(events).toEqual(['pending', 'in_progress', 'failed']);
+      expect(outcome).toEqual({ at: 200, error: 'The model o4-mini is no longer offered by the OpenAI service.' });
+      expect(startsOf('next')).toEqual([2200]);
+    },
+  );
 
   test('a final failure pauses the queue too', async () => {
     const { startsOf } = setup((call) =>
@@ -296,7 +356,7 @@ describe('structured request and the instance', () => {
     const chat = OpenAIQueuedChat.getInstance();
     expect(OpenAIQueuedChat.getInstance()).toBe(chat);
     OpenAIQueuedChat.send(msg('a'));
-    expect(chat.tasks.map((t) => [t.status, t.model, t.retries])).toEqual([['pending', 'gpt-4o-mini', 0]]);
+    expect(chat.tasks.map((t) => [t.status, t.model, t.retries])).toEqual([['pending', modelSettings.models.extraction, 0]]);
   });
 });
 

@@ -3,13 +3,15 @@ import type { Response as ResponsesResponse } from 'openai/resources/responses/r
 import { zodTextFormat } from 'openai/helpers/zod';
 import type { z } from 'zod';
 
+import { modelSettings } from '@/config/AppConfig';
+
+import { isFinalFailure, modelFailure, readResponse } from './answers';
 import { failureText } from './messageOf';
 import { createOpenAIClient, type OpenAIClientOptions } from './openaiClient';
 import type { ChatMessage, TaskStatus } from './types';
 
-export type { ChatCompletion };
+export type { ChatCompletion, ResponsesResponse };
 
-export const DEFAULT_CHAT_MODEL = 'gpt-4o-mini';
 export const KEY_NOT_SET_MESSAGE = 'OpenAI API key is not set';
 export const INVALID_OUTPUT_MESSAGE = 'Invalid output';
 
@@ -17,36 +19,47 @@ const TICK_MS = 100;
 const START_SPACING_MS = 1000;
 const FAILURE_PAUSE_MS = 2000;
 
-export interface QueuedChatOptions {
-  /** Model id; "gpt-4o-mini" when left out. */
+/** What a queued task sends: a chat completion, or a responses request with the web search tool. */
+export type QueuedTaskKind = 'chat' | 'web_search';
+
+/** The answer record of a queued task, as the service returns it. */
+export type QueuedResponse = ChatCompletion | ResponsesResponse;
+
+export interface QueuedChatOptions<R extends QueuedResponse = ChatCompletion> {
+  /** Model id; the extraction model (the small general one) when left out. */
   model?: string;
   /** Sees "pending" once, "in_progress" per attempt, then "done" or "failed". */
   onStatusChanged?: (status: TaskStatus) => void;
   /** A response it rejects counts as a failed attempt ("Invalid output"). */
-  validateOutput?: (response: ChatCompletion) => boolean;
+  validateOutput?: (response: R) => boolean;
 }
 
 /** One queued model call. */
-export interface QueuedChatTask {
+export interface QueuedChatTask<R extends QueuedResponse = QueuedResponse> {
   status: TaskStatus;
+  kind: QueuedTaskKind;
   messages: ChatMessage[];
   model: string;
   /** The latest attempt; absent before the first start. */
-  promise?: Promise<ChatCompletion>;
+  promise?: Promise<R>;
   retries: number;
   onStatusChanged?: (status: TaskStatus) => void;
-  onSuccess: (response: ChatCompletion) => void;
+  onSuccess: (response: R) => void;
   onFail: (message: string) => void;
-  validateOutput?: (response: ChatCompletion) => boolean;
+  validateOutput?: (response: R) => boolean;
   /** "" after a successful attempt, the failure's message after a failed one. */
   errorMessage?: string;
+  /** Set by a failure that no retry can mend, such as a retired model: the task fails at once. */
+  finalFailure?: boolean;
   /** The successful attempt's response, kept so delivery after the walk is synchronous. */
-  response?: ChatCompletion;
+  response?: R;
 }
 
 /** How requests reach the service. Tests and the bench swap it for a fake. */
 export interface QueuedChatTransport {
   chatCompletion(request: { apiKey: string; model: string; messages: ChatMessage[] }): Promise<ChatCompletion>;
+  /** A responses request that may search the web; the answer is read by the caller. */
+  webSearch(request: { apiKey: string; model: string; input: ChatMessage[] }): Promise<ResponsesResponse>;
   structuredResponse(request: {
     apiKey: string;
     model: string;
@@ -68,34 +81,44 @@ function wireMessages(messages: ChatMessage[]): ChatMessage[] {
   return messages.map(({ role, content }) => ({ role, content }));
 }
 
-/** The concatenated output texts of a responses answer; absent when it holds none. */
-export function outputTextOf(response: Pick<ResponsesResponse, 'output'>): string | undefined {
-  const texts: string[] = [];
-  for (const item of response.output ?? []) {
-    if (item.type !== 'message') continue;
-    for (const part of item.content) {
-      if (part.type === 'output_text') texts.push(part.text);
-    }
+/** A call to `model`, its failure made plain when the service no longer offers that model. */
+async function calling<T>(model: string, send: () => Promise<T>): Promise<T> {
+  try {
+    return await send();
+  } catch (failure) {
+    throw modelFailure(failure, model);
   }
-  return texts.length > 0 ? texts.join('') : undefined;
 }
 
-/** The real service through the official SDK: a fresh client, with the key of that moment, per request. */
+/**
+ * The real service through the official SDK: a fresh client, with the key of that moment, per
+ * request. Nothing is kept at the service: every request says `store: false`.
+ */
 export function createSDKTransport(clientOptions: OpenAIClientOptions = {}): QueuedChatTransport {
   return {
-    chatCompletion({ apiKey, model, messages }) {
-      const client = createOpenAIClient(apiKey, clientOptions);
-      return client.chat.completions.create({ model, store: false, messages: wireMessages(messages) });
-    },
-    async structuredResponse({ apiKey, model, input, schema }) {
-      const client = createOpenAIClient(apiKey, clientOptions);
-      const response = await client.responses.create({
-        model,
-        input: wireMessages(input),
-        text: { format: zodTextFormat(schema, 'object') },
-      });
-      return outputTextOf(response);
-    },
+    chatCompletion: ({ apiKey, model, messages }) =>
+      calling(model, () =>
+        createOpenAIClient(apiKey, clientOptions).chat.completions.create({ model, store: false, messages: wireMessages(messages) }),
+      ),
+    webSearch: ({ apiKey, model, input }) =>
+      calling(model, () =>
+        createOpenAIClient(apiKey, clientOptions).responses.create({
+          model,
+          store: false,
+          input: wireMessages(input),
+          tools: [{ type: 'web_search' }],
+        }),
+      ),
+    structuredResponse: ({ apiKey, model, input, schema }) =>
+      calling(model, async () => {
+        const response = await createOpenAIClient(apiKey, clientOptions).responses.create({
+          model,
+          store: false,
+          input: wireMessages(input),
+          text: { format: zodTextFormat(schema, 'object') },
+        });
+        return readResponse(response).text;
+      }),
   };
 }
 
@@ -148,6 +171,11 @@ export class OpenAIQueuedChat {
     return OpenAIQueuedChat.getInstance().sendMessages(messages, options);
   }
 
+  /** The same as `getInstance().sendWebSearch(messages, options)`. */
+  static searchWeb(messages: ChatMessage[], options?: QueuedChatOptions<ResponsesResponse>): Promise<ResponsesResponse> {
+    return OpenAIQueuedChat.getInstance().sendWebSearch(messages, options);
+  }
+
   /**
    * Test and bench only: stops the current instance's timer and installs a fresh instance
    * built from `setup`. The app never resets the instance.
@@ -166,11 +194,24 @@ export class OpenAIQueuedChat {
 
   /** Queues a chat completion; fulfilled with the response record or failed with a message text. */
   sendMessages(messages: ChatMessage[], options: QueuedChatOptions = {}): Promise<ChatCompletion> {
-    return new Promise<ChatCompletion>((resolve, reject) => {
-      const task: QueuedChatTask = {
+    return this.enqueue('chat', messages, options);
+  }
+
+  /**
+   * Queues a responses request with the web search tool, under the same spacing, limits and
+   * retries as a chat completion; fulfilled with the response record or failed with a message text.
+   */
+  sendWebSearch(messages: ChatMessage[], options: QueuedChatOptions<ResponsesResponse> = {}): Promise<ResponsesResponse> {
+    return this.enqueue('web_search', messages, options);
+  }
+
+  private enqueue<R extends QueuedResponse>(kind: QueuedTaskKind, messages: ChatMessage[], options: QueuedChatOptions<R>): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      const task: QueuedChatTask<R> = {
         status: 'pending',
+        kind,
         messages,
-        model: options.model ?? DEFAULT_CHAT_MODEL,
+        model: options.model ?? modelSettings.models.extraction,
         promise: undefined,
         retries: 0,
         onStatusChanged: options.onStatusChanged,
@@ -179,7 +220,7 @@ export class OpenAIQueuedChat {
         validateOutput: options.validateOutput,
         errorMessage: undefined,
       };
-      this.tasks.push(task);
+      this.tasks.push(task as unknown as QueuedChatTask);
       this.holdProcess();
       task.onStatusChanged?.('pending');
     });
@@ -208,7 +249,7 @@ export class OpenAIQueuedChat {
       }
       if (task.status === 'in_progress' || task.status === 'failed') running += 1;
       if (task.status === 'failed') {
-        if (task.retries >= this.maxRetry) {
+        if (task.retries >= this.maxRetry || task.finalFailure) {
           task.onStatusChanged?.('failed');
           task.onFail(task.errorMessage || 'Unknown error');
           this.remove(task);
@@ -223,19 +264,23 @@ export class OpenAIQueuedChat {
       if (task.status === 'pending') this.startAttempt(task, now);
     }
     for (const task of delivered) {
-      task.onSuccess(task.response as ChatCompletion);
+      task.onSuccess(task.response as QueuedResponse);
       this.remove(task);
     }
+  }
+
+  private request(task: QueuedChatTask, apiKey: string): Promise<QueuedResponse> {
+    const { model, messages } = task;
+    if (task.kind === 'web_search') return this.transport.webSearch({ apiKey, model, input: messages });
+    return this.transport.chatCompletion({ apiKey, model, messages });
   }
 
   private startAttempt(task: QueuedChatTask, now: number): void {
     const apiKey = this.openAIKey;
     const attempt =
       apiKey === ''
-        ? Promise.reject<ChatCompletion>(KEY_NOT_SET_MESSAGE)
-        : new Promise<ChatCompletion>((resolve) =>
-            resolve(this.transport.chatCompletion({ apiKey, model: task.model, messages: task.messages })),
-          );
+        ? Promise.reject<QueuedResponse>(KEY_NOT_SET_MESSAGE)
+        : new Promise<QueuedResponse>((resolve) => resolve(this.request(task, apiKey)));
     task.promise = attempt;
     task.status = 'in_progress';
     task.onStatusChanged?.('in_progress');
@@ -265,6 +310,7 @@ export class OpenAIQueuedChat {
   private recordFailure(task: QueuedChatTask, failure: unknown): void {
     task.status = 'failed';
     task.errorMessage = failureText(failure);
+    task.finalFailure = isFinalFailure(failure);
   }
 
   private remove(task: QueuedChatTask): void {

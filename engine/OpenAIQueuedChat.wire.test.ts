@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { incompleteMessage, INVALID_JSON_MESSAGE, modelNotFoundMessage, refusalMessage } from './answers';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { IdeaCheckResultSchema } from './schemas';
 import type { ChatMessage } from './types';
@@ -111,7 +112,20 @@ test('a queued attempt posts model, store false and the messages, in that order'
   expect(body).toEqual({ model: 'gpt-4o-search-preview', store: false, messages });
 });
 
-test('the structured request posts model, input and the strict text format named "object"', async () => {
+test('a queued web search posts model, store false, the messages as input and the web search tool, in that order', async () => {
+  answer = (res) => json(res, 200, responsesAnswer([textMessage('Found it')]));
+  const chat = queueOverHTTP();
+  const response = await chat.sendWebSearch(messages, { model: 'gpt-5.6-terra' });
+  expect(response.id).toBe('resp-wire');
+  const [req] = recorded as [Recorded];
+  expect(req.url).toBe('/v1/responses');
+  expectCommonHeaders(req);
+  const body = JSON.parse(req.raw);
+  expect(Object.keys(body)).toEqual(['model', 'store', 'input', 'tools']);
+  expect(body).toEqual({ model: 'gpt-5.6-terra', store: false, input: messages, tools: [{ type: 'web_search' }] });
+});
+
+test('the structured request posts model, store false, input and the strict text format named "object"', async () => {
   answer = (res) => json(res, 200, responsesAnswer([textMessage('{"isBusinessIdea": true}')]));
   const chat = queueOverHTTP();
   await expect(chat.makeStructuredResponse(messages, IdeaCheckResultSchema, 'gpt-4o-mini')).resolves.toBe(
@@ -121,8 +135,9 @@ test('the structured request posts model, input and the strict text format named
   expect(req.url).toBe('/v1/responses');
   expectCommonHeaders(req);
   const body = JSON.parse(req.raw);
-  expect(Object.keys(body)).toEqual(['model', 'input', 'text']);
+  expect(Object.keys(body)).toEqual(['model', 'store', 'input', 'text']);
   expect(body.model).toBe('gpt-4o-mini');
+  expect(body.store).toBe(false);
   expect(body.input).toEqual(messages);
   expect(Object.keys(body.text)).toEqual(['format']);
   expect(Object.keys(body.text.format)).toEqual(['type', 'name', 'strict', 'schema']);
@@ -137,16 +152,51 @@ test('the structured request posts model, input and the strict text format named
   expect(chat.tasks).toHaveLength(0);
 });
 
+const reasoning = { type: 'reasoning', id: 'rs-wire', summary: [] };
+
 test.each<[string, unknown[], string | undefined]>([
   ['several text parts are joined', [textMessage('{"a"'), textMessage(': 1}')], '{"a": 1}'],
   ['an empty text stays empty', [textMessage('')], ''],
   ['no message means no output text', [], undefined],
-  ['a refusal is no output text', [{ ...textMessage(''), content: [{ type: 'refusal', refusal: 'no' }] }], undefined],
+  ['reasoning before the message is skipped', [reasoning, textMessage('{"a": 1}')], '{"a": 1}'],
+  ['a narrating commentary message is skipped', [{ ...textMessage('Let me think.'), phase: 'commentary' }, textMessage('{}')], '{}'],
 ])('structured output: %s', async (_name, output, expected) => {
   answer = (res) => json(res, 200, responsesAnswer(output));
   await expect(queueOverHTTP().makeStructuredResponse(messages, IdeaCheckResultSchema, 'o4-mini')).resolves.toBe(
     expected,
   );
+});
+
+test.each<[string, Record<string, unknown>, string]>([
+  [
+    'a refusal part',
+    responsesAnswer([reasoning, { ...textMessage(''), content: [{ type: 'refusal', refusal: "I can't help with that." }] }]),
+    refusalMessage("I can't help with that."),
+  ],
+  [
+    'an answer cut off at its length limit',
+    { ...responsesAnswer([reasoning]), status: 'incomplete', incomplete_details: { reason: 'max_output_tokens' } },
+    incompleteMessage('max_output_tokens'),
+  ],
+  [
+    'an answer stopped by the content filter',
+    { ...responsesAnswer([textMessage('{"isBusi')]), status: 'incomplete', incomplete_details: { reason: 'content_filter' } },
+    incompleteMessage('content_filter'),
+  ],
+  ['a failed response', { ...responsesAnswer([]), status: 'failed', error: { code: 'server_error', message: 'x' } }, incompleteMessage('server_error')],
+])('structured output: %s raises a message that names the reason', async (_name, body, message) => {
+  answer = (res) => json(res, 200, body);
+  await expect(queueOverHTTP().makeStructuredResponse(messages, IdeaCheckResultSchema, 'o4-mini')).rejects.toThrow(message);
+});
+
+test('the texts name their reasons', () => {
+  expect(refusalMessage(" I can't help with that. ")).toBe("The model declined to answer: I can't help with that.");
+  expect(refusalMessage('')).toBe('The model declined to answer.');
+  expect(incompleteMessage('max_output_tokens')).toMatch(/cut off: it reached its length limit/);
+  expect(incompleteMessage('length')).toBe(incompleteMessage('max_output_tokens'));
+  expect(incompleteMessage('content_filter')).toMatch(/content filter/);
+  expect(incompleteMessage(undefined)).toMatch(/\(no reason given\)/);
+  expect(INVALID_JSON_MESSAGE).toMatch(/cut off or is not valid JSON/);
 });
 
 describe('failure texts', () => {
@@ -175,6 +225,20 @@ describe('failure texts', () => {
     await expect(transport.chatCompletion({ apiKey: KEY, model: 'gpt-4o-mini', messages })).rejects.toThrow(message);
     const chat = queueOverHTTP();
     await expect(chat.makeStructuredResponse(messages, IdeaCheckResultSchema, 'gpt-4o-mini')).rejects.toThrow(message);
+  });
+
+  test('a model the service no longer offers: a plain sentence from every transport', async () => {
+    answer = (res) =>
+      json(res, 404, serviceError('The model `o4-mini` does not exist or you do not have access to it.', 'model_not_found'));
+    const transport = createSDKTransport({ baseURL });
+    const text = modelNotFoundMessage('o4-mini');
+    expect(text).toBe('The model o4-mini is no longer offered by the OpenAI service.');
+    await expect(transport.chatCompletion({ apiKey: KEY, model: 'o4-mini', messages })).rejects.toThrow(text);
+    await expect(transport.webSearch({ apiKey: KEY, model: 'o4-mini', input: messages })).rejects.toThrow(text);
+    await expect(queueOverHTTP().makeStructuredResponse(messages, IdeaCheckResultSchema, 'o4-mini')).rejects.toThrow(text);
+    // Another 404 keeps the service's words.
+    answer = (res) => json(res, 404, serviceError('Not found', null));
+    await expect(transport.chatCompletion({ apiKey: KEY, model: 'o4-mini', messages })).rejects.toThrow('404 Not found');
   });
 
   test('the queue fails the wait with the service text as a plain string', async () => {

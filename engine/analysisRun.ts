@@ -1,3 +1,5 @@
+import { modelSettings } from '@/config/AppConfig';
+
 import { isRecord, submitForSummaryAnalysis } from './dispatch';
 import { messageOf } from './messageOf';
 import { researchItems } from './prompts/research';
@@ -5,7 +7,6 @@ import { buildReport } from './report';
 import { performResearches } from './research';
 import type { Knowledge, ProgressItem, QuestionAndAnswer, Report, SummaryResult } from './types';
 
-export const RESEARCH_MODEL = 'gpt-4o-search-preview';
 export const RESEARCH_PROGRESS_TITLE = 'Doing Research';
 export const SUMMARY_PROGRESS_TITLE = 'Preparing Report';
 /** Rough time of the summary, for its progress line; the line never gets an end time. */
@@ -106,13 +107,16 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText }: RunAnal
         businessIdea,
         knowledgeBase: start.knowledgeBase,
         questionsAndAnswers,
-        model: RESEARCH_MODEL,
+        model: modelSettings.models.research,
+        researchAPI: modelSettings.researchAPI,
         researchItems,
         updateAnalysisStatus,
         progressReporterTitle: RESEARCH_PROGRESS_TITLE,
         openAIAPIKey: key,
       });
-      for (const finding of findings) knowledgeBase.push({ title: finding.title, content: finding.data });
+      for (const { title, data, sources } of findings) {
+        knowledgeBase.push({ title, content: data, ...(sources ? { sources } : {}) });
+      }
       console.log('researchResult: ', findings);
     }
     store.getState().setKnowledgeBase([...knowledgeBase]);

@@ -1,3 +1,6 @@
+import { modelSettings } from '@/config/AppConfig';
+
+import { INVALID_JSON_MESSAGE, NO_QUESTIONS_MESSAGE } from './answers';
 import { checkIsBusinessIdea, getClarificationQuestions } from './clarification';
 import type { QueuedChatTransport } from './OpenAIQueuedChat';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
@@ -13,6 +16,7 @@ function scripted(...outputs: (string | undefined | Error)[]) {
   const calls: StructuredCall[] = [];
   const transport: QueuedChatTransport = {
     chatCompletion: () => Promise.reject(new Error('not used')),
+    webSearch: () => Promise.reject(new Error('not used')),
     async structuredResponse(call) {
       calls.push(call);
       const next = outputs.shift();
@@ -35,8 +39,8 @@ test('screening then questions: models, schemas, key and message lists', async (
     getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }),
   ).resolves.toEqual({ success: true, questions: ['Where?', 'Who buys?'], comment: '' });
   expect(calls.map((c) => [c.model, c.schema, c.apiKey])).toEqual([
-    ['gpt-4o-mini', IdeaCheckResultSchema, KEY],
-    ['o4-mini', ClarificationQuestionsSchema, KEY],
+    [modelSettings.models.screening, IdeaCheckResultSchema, KEY],
+    [modelSettings.models.questions, ClarificationQuestionsSchema, KEY],
   ]);
   for (const call of calls) {
     expect(call.input.filter((m) => m.role === 'user')).toEqual([{ role: 'user', content: IDEA }]);
@@ -91,10 +95,19 @@ describe('model outputs', () => {
     ).resolves.toEqual({ success: false, questions: [], comment: 'We are not able to process the request at the moment' });
   });
 
+  test.each<[string, string | undefined]>([
+    ['an absent output', undefined],
+    ['a null member', '{"questions": null}'],
+    ['a missing member', '{}'],
+    ['an empty list', '{"questions": []}'],
+  ])('%s: a failure that says no questions came, never an empty success', async (_name, output) => {
+    scripted(screening(true, false), output);
+    await expect(
+      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }),
+    ).resolves.toEqual({ success: false, questions: [], comment: NO_QUESTIONS_MESSAGE });
+  });
+
   test.each<[string, string | undefined, string[]]>([
-    ['an absent output gives no questions', undefined, []],
-    ['a null member gives no questions', '{"questions": null}', []],
-    ['a missing member gives no questions', '{}', []],
     ['a fenced output is read', '```json\n{"questions": ["Q1"]}\n```', ['Q1']],
     [
       'fifteen questions are all kept, duplicates too',
@@ -113,11 +126,14 @@ describe('model outputs', () => {
     ['malformed screening output', ['{"isBusinessIdea": tru']],
     ['an empty question output', [screening(true, false), '']],
     ['question output in prose', [screening(true, false), 'Here are some questions: ...']],
-  ])('%s raises the parse error', async (_name, outputs) => {
+    ['question output cut off', [screening(true, false), '{"questions": ["Where will you']],
+  ])('%s raises a clear failure, not the parser\'s words', async (_name, outputs) => {
     scripted(...outputs);
-    await expect(
-      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }),
-    ).rejects.toThrow(SyntaxError);
+    const raised = await getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }).catch(
+      (e: unknown) => e,
+    );
+    expect(raised).toBeInstanceOf(Error);
+    expect((raised as Error).message).toBe(INVALID_JSON_MESSAGE);
   });
 
   test('a failed request raises its message', async () => {

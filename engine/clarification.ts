@@ -1,11 +1,12 @@
-import { fallbackValue, parseForJSONObject } from './json';
+import { modelSettings } from '@/config/AppConfig';
+
+import { NO_QUESTIONS_MESSAGE, readModelJSON } from './answers';
+import { fallbackValue } from './json';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import {
   buildQuestionMessages,
   buildScreeningMessages,
   isIdeaAccepted,
-  QUESTIONS_MODEL,
-  SCREENING_MODEL,
   SCREENING_UNAVAILABLE_JSON,
 } from './prompts/clarification';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema, type IdeaCheckResult } from './schemas';
@@ -22,14 +23,15 @@ export async function checkIsBusinessIdea({ businessIdea }: { businessIdea: stri
   const output = await OpenAIQueuedChat.getInstance().makeStructuredResponse(
     buildScreeningMessages(businessIdea ?? ''),
     IdeaCheckResultSchema,
-    SCREENING_MODEL,
+    modelSettings.models.screening,
   );
-  return parseForJSONObject(output ?? SCREENING_UNAVAILABLE_JSON) as IdeaCheckResult;
+  return readModelJSON(output ?? SCREENING_UNAVAILABLE_JSON) as IdeaCheckResult;
 }
 
 /**
  * Screens the idea and, when it passes, asks the model for clarification questions. A refusal
- * is a result record; failed requests and malformed answers raise.
+ * and an answer without any question are result records; failed requests, refusals of the
+ * model itself, answers cut short and malformed answers raise.
  */
 export async function getClarificationQuestions({
   businessIdea,
@@ -44,8 +46,10 @@ export async function getClarificationQuestions({
   const output = await OpenAIQueuedChat.getInstance().makeStructuredResponse(
     buildQuestionMessages(idea, knowledgeBase),
     ClarificationQuestionsSchema,
-    QUESTIONS_MODEL,
+    modelSettings.models.questions,
   );
-  const parsed = parseForJSONObject(output ?? '{}');
-  return { success: true, questions: fallbackValue(parsed, 'questions', []), comment: '' };
+  const questions: unknown = fallbackValue(readModelJSON(output ?? '{}'), 'questions', []);
+  // "Question 1 of 0" helps nobody.
+  if (Array.isArray(questions) && questions.length === 0) return { success: false, questions: [], comment: NO_QUESTIONS_MESSAGE };
+  return { success: true, questions: questions as string[], comment: '' };
 }

@@ -1,10 +1,11 @@
-import { AppConfig } from '@/config/AppConfig';
+import { AppConfig, modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 
 import { submitBusinessIdea, submitForSummaryAnalysis } from './dispatch';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { UNREACHABLE_MESSAGE } from './postJSON';
 import { startFakeAnalysisServer, type FakeAnalysisServer } from './testing/fakeAnalysisServer';
+import { SEED_MODELS, setModels } from './testing/models';
 
 let fake: FakeOpenAI;
 let server: FakeAnalysisServer;
@@ -76,16 +77,45 @@ describe('submitBusinessIdea without a key', () => {
   });
 });
 
-test('submitBusinessIdea with a key: the engine answers with that key, nothing goes to our server', async () => {
-  const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-1' });
-  expect(result.success).toBe(true);
-  expect(result.questions).toHaveLength(10);
-  expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('sk-test-user-1');
-  expect(fake.requests().map((r) => [r.path, (r.body as { model: string }).model, r.headers.authorization])).toEqual([
-    ['/v1/responses', 'gpt-4o-mini', 'Bearer sk-test-user-1'],
-    ['/v1/responses', 'o4-mini', 'Bearer sk-test-user-1'],
-  ]);
-  expect(server.requests()).toEqual([]);
+// The configured models go out; the seed's ids still work when a build sets them.
+const MODEL_SETS = [
+  ['default settings', {}],
+  ["the seed's ids set", SEED_MODELS],
+] as const;
+
+describe.each(MODEL_SETS)('with a key and %s', (_name, models) => {
+  let undo: () => void;
+  beforeEach(() => (undo = setModels(models)));
+  afterEach(() => undo());
+
+  test('submitBusinessIdea: the engine answers with that key, nothing goes to our server', async () => {
+    const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-1' });
+    expect(result.success).toBe(true);
+    expect(result.questions).toHaveLength(10);
+    expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('sk-test-user-1');
+    expect(fake.requests().map((r) => [r.path, (r.body as { model: string }).model, r.headers.authorization])).toEqual([
+      ['/v1/responses', modelSettings.models.screening, 'Bearer sk-test-user-1'],
+      ['/v1/responses', modelSettings.models.questions, 'Bearer sk-test-user-1'],
+    ]);
+    expect(server.requests()).toEqual([]);
+  });
+
+  test('submitForSummaryAnalysis: free answer then extraction, nothing to our server', async () => {
+    OpenAIQueuedChat.getInstance().openAIKey = 'sk-test-user-2';
+    const result = await submitForSummaryAnalysis({
+      businessIdea: 'A bakery that delivers bread by bike',
+      questionsAndAnswers: [],
+      openAIAPIKey: 'sk-test-user-2',
+      knowledgeBase: [],
+    });
+    expect(result.success).toBe(true);
+    expect(typeof result.summary?.overall_score).toBe('number');
+    expect(fake.requests().map((r) => [r.path, (r.body as { model: string }).model])).toEqual([
+      ['/v1/chat/completions', modelSettings.models.summary],
+      ['/v1/responses', modelSettings.models.extraction],
+    ]);
+    expect(server.requests()).toEqual([]);
+  });
 });
 
 describe('submitForSummaryAnalysis without a key', () => {
@@ -126,21 +156,4 @@ describe('submitForSummaryAnalysis without a key', () => {
     server.reply('/getSummaryAnalysis', { status: 502, statusText: 'Bad Gateway', raw: 'upstream gone' });
     await expect(submitForSummaryAnalysis(request)).rejects.toThrow('could not be read (HTTP 502 Bad Gateway)');
   });
-});
-
-test('submitForSummaryAnalysis with a key: free answer then extraction, nothing to our server', async () => {
-  OpenAIQueuedChat.getInstance().openAIKey = 'sk-test-user-2';
-  const result = await submitForSummaryAnalysis({
-    businessIdea: 'A bakery that delivers bread by bike',
-    questionsAndAnswers: [],
-    openAIAPIKey: 'sk-test-user-2',
-    knowledgeBase: [],
-  });
-  expect(result.success).toBe(true);
-  expect(typeof result.summary?.overall_score).toBe('number');
-  expect(fake.requests().map((r) => [r.path, (r.body as { model: string }).model])).toEqual([
-    ['/v1/chat/completions', 'o4-mini'],
-    ['/v1/responses', 'gpt-4o-mini'],
-  ]);
-  expect(server.requests()).toEqual([]);
 });

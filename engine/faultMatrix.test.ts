@@ -1,15 +1,17 @@
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 
-import { AppConfig } from '@/config/AppConfig';
+import { AppConfig, modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import type { FakeMatch, FakeReply } from '@/devtools/fake-openai/types';
 import {
+  ANSWER_KINDS,
   BLANK_FAILURES,
   expectationOf,
   fakeReplyFor,
   jestCells,
   matrixTable,
+  modelOfStep,
   recordResult,
   type Cell,
   type Expectation,
@@ -19,12 +21,12 @@ import {
 import { startServerWithFake, type FakeHarness } from '@/server/testSupport';
 import { isOpenAIAPIKeyValid } from '@/state/isOpenAIAPIKeyValid';
 
-import { runAnalysis, type AnalysisRunState } from './analysisRun';
 import { submitBusinessIdea } from './dispatch';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { researchItems } from './prompts/research';
 import { performResearches } from './research';
-import type { Knowledge, ProgressItem, Report } from './types';
+import { lastOf, runWithStore as runWithStoreFor } from './testing/runWithStore';
+import type { Knowledge, ProgressItem } from './types';
 
 // Every cell of the fault matrix at engine level, over real HTTP: the SDK against the fake model
 // service (keyed steps) and the real analysis server in front of it (key-less steps). Each cell
@@ -97,30 +99,32 @@ interface Target {
 }
 
 const title = (step: Step) => step.replace('research: ', '');
+const SUMMARY_FREE = "Let's do a summary analysis";
+const EXTRACTION = 'Extract the above response into JSON';
 
 function targetOf(step: Step, kind: FaultKind): Target {
+  const models = modelSettings.models;
+  // An answer that is no answer is not asked for again; transport faults are, up to three times.
+  const attempts = ANSWER_KINDS.includes(kind) ? 1 : 3;
   switch (step) {
     case 'key check':
-      return { match: { path: '/v1/chat/completions', model: 'gpt-4o-mini' }, times: 1 };
+      return { match: { path: '/v1/chat/completions', model: models.keyCheck }, times: 1 };
     case 'screening':
     case 'server: questions':
       // The server's client retries transport faults twice; the phone's structured request never does.
-      return { match: { path: '/v1/responses', model: 'gpt-4o-mini' }, times: step === 'screening' ? 1 : 3 };
+      return { match: { path: '/v1/responses', model: models.screening }, times: step === 'screening' ? 1 : attempts };
     case 'questions':
-      return { match: { path: '/v1/responses', model: 'o4-mini' }, times: 1 };
+      return { match: { path: '/v1/responses', model: models.questions, contains: 'pick the top 10' }, times: 1 };
     case 'summary answer':
-      return { match: { path: '/v1/chat/completions', model: 'o4-mini' }, times: 3 };
+      return { match: { path: '/v1/chat/completions', contains: SUMMARY_FREE }, times: attempts };
     case 'summary extraction':
-      return { match: { path: '/v1/responses', contains: 'Extract the above response into JSON' }, times: 1 };
+      return { match: { path: '/v1/responses', contains: EXTRACTION }, times: 1 };
     case 'server: summary':
       return kind === 'bad-json'
-        ? { match: { path: '/v1/responses', contains: 'Extract the above response into JSON' }, times: 3 }
-        : { match: { path: '/v1/chat/completions', model: 'o4-mini' }, times: 3 };
+        ? { match: { path: '/v1/responses', contains: EXTRACTION }, times: 3 }
+        : { match: { path: '/v1/chat/completions', contains: SUMMARY_FREE }, times: attempts };
     default:
-      return {
-        match: { path: '/v1/chat/completions', model: 'gpt-4o-search-preview', contains: `Title: \\"${title(step)}\\"` },
-        times: 3,
-      };
+      return { match: { path: '/v1/responses', contains: `Title: \\"${title(step)}\\"` }, times: attempts };
   }
 }
 
@@ -145,7 +149,8 @@ function inject(step: Step, kind: FaultKind): () => void {
     return () => (refuse = null);
   }
   // Behind the server a refused connection is a dropped one: its upstream address is fixed.
-  const reply: FakeReply = kind === 'refused' ? { drop: true } : fakeReplyFor(kind, keyless ? 3500 : SLOW_MS)!;
+  const reply: FakeReply =
+    kind === 'refused' ? { drop: true } : fakeReplyFor(kind, keyless ? 3500 : SLOW_MS, target.match.path, modelOfStep(step))!;
   (keyless ? server.fake : fake).enqueue({ match: target.match, reply, times: target.times });
   return () => (keyless ? server.fake : fake).reset();
 }
@@ -182,42 +187,9 @@ afterAll(() => standIn?.close());
 
 // ---- running a step the way the app does ----
 
-interface RunOutcome {
-  errorText: string;
-  report: Report | null;
-  knowledgeBase: Knowledge[];
-  /** Every published state of every line, by title. */
-  lines: Map<string, ProgressItem[]>;
-}
-
-/** The analysis run against a plain store with the chat page store's operations. */
-async function runWithStore(key: string, knowledgeBase: Knowledge[] = []): Promise<RunOutcome> {
-  const lines = new Map<string, ProgressItem[]>();
-  const note = (item: ProgressItem) => {
-    lines.set(item.title, [...(lines.get(item.title) ?? []), structuredClone(item)]);
-    for (const sub of item.subProgresses ?? []) note(sub);
-  };
-  const state: AnalysisRunState & { statuses: ProgressItem[] | null; report: Report | null } = {
-    businessIdea: IDEA,
-    answers: new Map([['Where will the business operate?', 'Office parks in Leipzig']]),
-    knowledgeBase,
-    statuses: null,
-    report: null,
-    setIsProcessing: () => undefined,
-    setAnalysisStatuses: (list) => (state.statuses = list),
-    updateAnalysisStatus: (item) => {
-      if (state.statuses && !state.statuses.includes(item)) state.statuses.push(item);
-      note(item);
-    },
-    setKnowledgeBase: (list) => (state.knowledgeBase = list),
-    setReport: (report) => (state.report = report),
-  };
-  let errorText = '';
-  await runAnalysis({ store: { getState: () => state }, openAIApiKey: key, setErrorText: (t) => (errorText = t) });
-  return { errorText, report: state.report, knowledgeBase: state.knowledgeBase, lines };
-}
-
-const last = (items: ProgressItem[] | undefined) => items?.[items.length - 1];
+const ANSWERS = new Map([['Where will the business operate?', 'Office parks in Leipzig']]);
+const runWithStore = (key: string, knowledgeBase: Knowledge[] = []) => runWithStoreFor(key, IDEA, ANSWERS, knowledgeBase);
+const last = lastOf;
 
 async function expectDialogText(key: string, expected: Expectation) {
   const shown = await submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key }).then(
@@ -260,7 +232,7 @@ async function check(cell: Cell): Promise<void> {
       businessIdea: IDEA,
       knowledgeBase: [],
       questionsAndAnswers: [],
-      model: 'gpt-4o-search-preview',
+      model: modelSettings.models.research,
       researchItems,
       updateAnalysisStatus: (parent) => {
         lines.set(parent.title, structuredClone(parent));

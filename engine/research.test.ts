@@ -1,10 +1,14 @@
 import { z } from 'zod';
 
+import { modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI, type RecordedRequest } from '@/devtools/fake-openai/server';
 
+import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './answers';
+import type { ResearchAPI } from './models';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { EMPTY_ANSWER_COMMENT, researchItems } from './prompts/research';
 import { doResearchByPrompt, performResearches } from './research';
+import { asRaw, chatBody, modelNotFoundReply, responseBody } from './testing/answerShapes';
 import type { ProgressItem } from './types';
 
 let fake: FakeOpenAI;
@@ -60,7 +64,7 @@ describe('doResearchByPrompt', () => {
 
   test('without a model the queue default goes out', async () => {
     await doResearchByPrompt(request);
-    expect(bodies('/v1/chat/completions')[0]!.model).toBe('gpt-4o-mini');
+    expect(bodies('/v1/chat/completions')[0]!.model).toBe(modelSettings.models.extraction);
   });
 
   test('with a schema: the free answer is extracted by a structured request with two extra messages', async () => {
@@ -75,7 +79,7 @@ describe('doResearchByPrompt', () => {
     expect(fake.requests().map((r) => r.path)).toEqual(['/v1/chat/completions', '/v1/responses']);
     const [chat] = bodies('/v1/chat/completions');
     const [extraction] = bodies('/v1/responses');
-    expect(extraction!.model).toBe('gpt-4o-mini');
+    expect(extraction!.model).toBe(modelSettings.models.extraction);
     expect(extraction!.input).toEqual([
       ...(chat!.messages as unknown[]),
       { role: 'assistant', content: 'The name is Crumb.' },
@@ -100,6 +104,62 @@ describe('doResearchByPrompt', () => {
     expect(fake.requests()).toHaveLength(3);
   });
 
+  test('as a web search: one queued responses request with the tool; the message text is the data, its citations the sources', async () => {
+    const cited = [
+      { url: 'https://rivals.example/crumb', title: 'Crumb & Co' },
+      { url: 'https://rivals.example/crumb', title: 'Crumb & Co (again)' },
+      { url: 'https://market.example/bread', title: '' },
+    ];
+    fake.enqueue({ reply: asRaw(responseBody({ text: 'Found **things**', cited, searched: true })) });
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', searchAPI: 'responses' })).resolves.toEqual({
+      success: true,
+      comment: '',
+      data: 'Found **things**',
+      sources: [
+        { url: 'https://rivals.example/crumb', title: 'Crumb & Co' },
+        { url: 'https://market.example/bread', title: 'https://market.example/bread' },
+      ],
+    });
+    const [search, ...more] = fake.requests();
+    expect(more).toEqual([]);
+    expect(search!.path).toBe('/v1/responses');
+    const body = search!.body as Body;
+    expect(Object.keys(body)).toEqual(['model', 'store', 'input', 'tools']);
+    expect(body).toMatchObject({ model: 'gpt-5.6-terra', store: false, tools: [{ type: 'web_search' }] });
+    expect((body.input as unknown[]).length).toBe(5);
+  });
+
+  test("a search model's chat answer keeps its citations as sources", async () => {
+    fake.enqueue({ reply: asRaw(chatBody({ text: '## Rivals', cited: [{ url: 'https://a.example', title: 'A' }] })) });
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5-search-api' })).resolves.toEqual({
+      success: true,
+      comment: '',
+      data: '## Rivals',
+      sources: [{ url: 'https://a.example', title: 'A' }],
+    });
+  });
+
+  // A refusal or an answer cut short is no finding and no empty success; it is not retried either.
+  test.each<[string, ResearchAPI, Record<string, unknown>, string]>([
+    ['a refusal (responses)', 'responses', responseBody({ refusal: 'I cannot search for that.' }), refusalMessage('I cannot search for that.')],
+    ['a refusal (chat)', 'chat', chatBody({ refusal: 'I cannot search for that.' }), refusalMessage('I cannot search for that.')],
+    ['an answer cut off (responses)', 'responses', responseBody({ text: '## Riv', incomplete: 'max_output_tokens' }), incompleteMessage('max_output_tokens')],
+    ['an answer cut off (chat)', 'chat', chatBody({ text: '## Riv', finish: 'length' }), incompleteMessage('length')],
+    ['an answer filtered (chat)', 'chat', chatBody({ text: '', finish: 'content_filter' }), incompleteMessage('content_filter')],
+  ])('%s raises its reason after one request', async (_name, searchAPI, body, message) => {
+    fake.enqueue({ reply: asRaw(body), times: 3 });
+    await expect(doResearchByPrompt({ ...request, searchAPI, outputFormat: z.strictObject({ a: z.string() }) })).rejects.toThrow(message);
+    expect(fake.requests()).toHaveLength(1);
+  });
+
+  test.each<[ResearchAPI]>([['responses'], ['chat']])('a retired model (%s) fails at once, never retried', async (searchAPI) => {
+    fake.enqueue({ reply: modelNotFoundReply('gpt-4o-search-preview'), times: 3 });
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-4o-search-preview', searchAPI })).rejects.toBe(
+      modelNotFoundMessage('gpt-4o-search-preview'),
+    );
+    expect(fake.requests()).toHaveLength(1);
+  });
+
   test('a failed extraction rejects with an error', async () => {
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { status: 400, error: { message: 'Bad schema' } } });
     await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) })).rejects.toThrow(
@@ -108,7 +168,10 @@ describe('doResearchByPrompt', () => {
   });
 });
 
-describe('performResearches', () => {
+describe.each<[ResearchAPI, string]>([
+  ['responses', '/v1/responses'],
+  ['chat', '/v1/chat/completions'],
+])('performResearches over %s', (researchAPI, path) => {
   /** Runs the two real items, recording a copy of the parent at every publication. */
   async function run() {
     const published: ProgressItem[] = [];
@@ -125,6 +188,7 @@ describe('performResearches', () => {
       },
       progressReporterTitle: 'Doing Research',
       openAIAPIKey: 'sk-test-research-2',
+      researchAPI,
     });
     return { findings, published, seen };
   }
@@ -171,12 +235,13 @@ describe('performResearches', () => {
 
     expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('sk-test-research-2');
     const sent = fake.requests();
-    expect(sent.map((r) => [(r.body as Body).model, r.headers.authorization])).toEqual([
-      ['gpt-4o-search-preview', 'Bearer sk-test-research-2'],
-      ['gpt-4o-search-preview', 'Bearer sk-test-research-2'],
+    expect(sent.map((r) => [r.path, (r.body as Body).model, r.headers.authorization])).toEqual([
+      [path, 'gpt-4o-search-preview', 'Bearer sk-test-research-2'],
+      [path, 'gpt-4o-search-preview', 'Bearer sk-test-research-2'],
     ]);
     // No answers and no knowledge: opening, idea, prompt.
-    expect(((sent[0]!.body as Body).messages as unknown[]).length).toBe(3);
+    const body = sent[0]!.body as Body;
+    expect(((body.messages ?? body.input) as unknown[]).length).toBe(3);
   });
 
   test('the first item fails after its retries, the second succeeds: only the second finding', async () => {
@@ -188,6 +253,17 @@ describe('performResearches', () => {
       'List of Competitors:failed',
       'Market Research:done',
     ]);
+  });
+
+  test("a finding keeps its answer's citations; a refused item fails and the other goes on", async () => {
+    const cited = [{ url: 'https://rivals.example', title: 'Rivals' }];
+    const shaped = researchAPI === 'chat' ? chatBody({ text: '## Rivals', cited }) : responseBody({ text: '## Rivals', cited, searched: true });
+    const refused = researchAPI === 'chat' ? chatBody({ refusal: 'No.' }) : responseBody({ refusal: 'No.' });
+    fake.enqueue({ ...competitors, reply: asRaw(shaped) });
+    fake.enqueue({ ...market, reply: asRaw(refused) });
+    const { findings, published } = await run();
+    expect(findings).toEqual([{ title: 'List of Competitors', data: '## Rivals', sources: cited }]);
+    expect(shape(published[published.length - 1]!)).toEqual(['done', 'List of Competitors:done', 'Market Research:failed']);
   });
 
   test('every item fails: the parent still ends done, each sub-line failed with an end time, no findings', async () => {

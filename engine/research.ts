@@ -1,15 +1,18 @@
 import type { z } from 'zod';
 
+import { modelSettings } from '@/config/AppConfig';
+
+import { readChatCompletion, readResponse, type ModelAnswer } from './answers';
+import type { ResearchAPI } from './models';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import {
   buildExtractionMessages,
   buildResearchMessages,
   buildResearchPrompt,
   EMPTY_ANSWER_COMMENT,
-  EXTRACTION_MODEL,
   type ResearchItem,
 } from './prompts/research';
-import type { Knowledge, ProgressItem, QuestionAndAnswer } from './types';
+import type { ChatMessage, Knowledge, KnowledgeSource, ProgressItem, QuestionAndAnswer } from './types';
 
 export interface ResearchRequest {
   businessIdea: string;
@@ -20,6 +23,12 @@ export interface ResearchRequest {
   model?: string;
   /** When given, the free answer is extracted into JSON text in this schema. */
   outputFormat?: z.ZodType;
+  /**
+   * How the free answer is asked for: "chat" (the default) a queued chat completion, which
+   * searches the web only with a search model; "responses" a queued responses request with
+   * the web search tool.
+   */
+  searchAPI?: ResearchAPI;
 }
 
 export interface ResearchResponse {
@@ -28,12 +37,15 @@ export interface ResearchResponse {
   comment: string;
   /** The answer text, or JSON text when a schema was given; empty on failure. */
   data: string;
+  /** The pages the free answer cites; absent when it cites none. */
+  sources?: KnowledgeSource[];
 }
 
 /** One finding of a research run. */
 export interface ResearchResult {
   title: string;
   data: string;
+  sources?: KnowledgeSource[];
 }
 
 export interface PerformResearchesArgs {
@@ -46,31 +58,38 @@ export interface PerformResearchesArgs {
   /** Title of the progress line that stands for the whole research. */
   progressReporterTitle: string;
   openAIAPIKey: string;
+  /** How the items search the web; the build's setting when left out. */
+  researchAPI?: ResearchAPI;
 }
 
 /** Rough time of one research item, for the progress line. */
 export const RESEARCH_ESTIMATED_DURATION_MS = 15000;
 
+/** The free answer through the queue, read once it is delivered (so a refusal is not retried). */
+async function freeAnswer(messages: ChatMessage[], { model, searchAPI }: ResearchRequest): Promise<ModelAnswer> {
+  const options = model === undefined ? undefined : { model };
+  if (searchAPI === 'responses') return readResponse(await OpenAIQueuedChat.searchWeb(messages, options));
+  return readChatCompletion(await OpenAIQueuedChat.send(messages, options));
+}
+
 /**
  * Asks the model through the queue and, with a schema, extracts the answer into JSON with a
  * direct structured request. Failures of either call are raised: a text from the queue, an
- * Error from the structured request.
+ * Error from the structured request or from an answer that is a refusal or was cut short.
  */
 export async function doResearchByPrompt(request: ResearchRequest): Promise<ResearchResponse> {
   const messages = buildResearchMessages(request);
-  const completion = await OpenAIQueuedChat.send(
-    messages,
-    request.model === undefined ? undefined : { model: request.model },
-  );
-  const text = completion.choices?.[0]?.message?.content ?? '';
+  const answer = await freeAnswer(messages, request);
+  const text = answer.text ?? '';
   if (text === '') return { success: false, comment: EMPTY_ANSWER_COMMENT, data: '' };
-  if (!request.outputFormat) return { success: true, comment: '', data: text };
+  const sources = answer.sources.length > 0 ? { sources: answer.sources } : {};
+  if (!request.outputFormat) return { success: true, comment: '', data: text, ...sources };
   const json = await OpenAIQueuedChat.getInstance().makeStructuredResponse(
     buildExtractionMessages(messages, text),
     request.outputFormat,
-    EXTRACTION_MODEL,
+    modelSettings.models.extraction,
   );
-  return { success: true, comment: '', data: json ?? '' };
+  return { success: true, comment: '', data: json ?? '', ...sources };
 }
 
 /**
@@ -87,6 +106,7 @@ export async function performResearches({
   updateAnalysisStatus,
   progressReporterTitle,
   openAIAPIKey,
+  researchAPI = modelSettings.researchAPI,
 }: PerformResearchesArgs): Promise<ResearchResult[]> {
   OpenAIQueuedChat.getInstance().openAIKey = openAIAPIKey;
 
@@ -102,6 +122,7 @@ export async function performResearches({
       questionsAndAnswers,
       model,
       prompt: buildResearchPrompt(item),
+      searchAPI: researchAPI,
     });
     const line: ProgressItem = {
       title: item.title,
@@ -117,7 +138,7 @@ export async function performResearches({
       const response = await call;
       if (response.success) {
         line.status = 'done';
-        finding = { title: item.title, data: response.data };
+        finding = { title: item.title, data: response.data, ...(response.sources ? { sources: response.sources } : {}) };
       } else {
         line.status = 'failed';
       }

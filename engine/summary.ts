@@ -1,4 +1,7 @@
-import { SUMMARY_MODEL, SUMMARY_PROMPT } from './prompts/summary';
+import { modelSettings } from '@/config/AppConfig';
+
+import { readModelJSON } from './answers';
+import { SUMMARY_PROMPT } from './prompts/summary';
 import { doResearchByPrompt } from './research';
 import { SummarySchema } from './schemas';
 import type { Knowledge, QuestionAndAnswer, Summary, SummaryResult } from './types';
@@ -11,7 +14,8 @@ export interface SummaryRequest {
 
 /**
  * The summary with the user's key: a free answer through the queue, extracted into the summary
- * layout. An empty answer is a failure result; failed calls and unreadable JSON are raised.
+ * layout. An empty answer is a failure result; failed calls, refusals, answers cut short and
+ * unreadable JSON are raised.
  * Expects the queue's key to be set already.
  */
 export async function getSummaryAnalysis({
@@ -25,8 +29,8 @@ export async function getSummaryAnalysis({
     knowledgeBase,
     prompt: SUMMARY_PROMPT,
     outputFormat: SummarySchema,
-    model: SUMMARY_MODEL,
+    model: modelSettings.models.summary,
   });
   if (!response.success) return { success: false, errorMessage: response.comment };
-  return { success: true, summary: JSON.parse(response.data) as Summary };
+  return { success: true, summary: readModelJSON(response.data) as Summary };
 }

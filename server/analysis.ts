@@ -1,21 +1,16 @@
 import type { z } from 'zod';
 
-import { fallbackValue, parseForJSONObject } from '@/engine/json';
+import { NO_QUESTIONS_MESSAGE } from '@/engine/answers';
+import { parseForJSONObject } from '@/engine/json';
 import {
   buildQuestionMessages,
   buildScreeningMessages,
   isIdeaAccepted,
-  QUESTIONS_MODEL,
-  SCREENING_MODEL,
   SCREENING_UNAVAILABLE_JSON,
 } from '@/engine/prompts/clarification';
-import {
-  buildExtractionMessages,
-  buildResearchMessages,
-  EMPTY_ANSWER_COMMENT,
-  EXTRACTION_MODEL,
-} from '@/engine/prompts/research';
-import { SUMMARY_MODEL, SUMMARY_PROMPT } from '@/engine/prompts/summary';
+import { buildExtractionMessages, buildResearchMessages, EMPTY_ANSWER_COMMENT } from '@/engine/prompts/research';
+import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
+import type { ModelRole } from '@/engine/models';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema, SummarySchema } from '@/engine/schemas';
 import type { ClarificationResult, SummaryResult } from '@/engine/types';
 
@@ -38,19 +33,23 @@ function readOutput<T>(text: string, schema: z.ZodType<T>): T {
   return checked.data;
 }
 
+/** The model id of each role, from the server's settings. */
+export type RoleModels = Readonly<Record<ModelRole, string>>;
+
 /**
- * Screening, then the clarification questions, with the phone's own messages and models. Ideas
- * with an issue are declined here: the calls run on our account.
+ * Screening, then the clarification questions, with the phone's own messages. Ideas with an
+ * issue are declined here: the calls run on our account.
  */
 export async function getClarificationResult(
   model: ModelClient,
+  models: RoleModels,
   businessIdea: string,
   signal: AbortSignal,
 ): Promise<ClarificationResult> {
   const screening = await model.structured(
     buildScreeningMessages(businessIdea),
     IdeaCheckResultSchema,
-    SCREENING_MODEL,
+    models.screening,
     signal,
   );
   const check = readOutput(screening ?? SCREENING_UNAVAILABLE_JSON, IdeaCheckResultSchema);
@@ -61,11 +60,13 @@ export async function getClarificationResult(
   const output = await model.structured(
     buildQuestionMessages(businessIdea),
     ClarificationQuestionsSchema,
-    QUESTIONS_MODEL,
+    models.questions,
     signal,
   );
-  const questions = readOutput(output ?? '{}', ClarificationQuestionsSchema.partial());
-  return { success: true, questions: fallbackValue(questions, 'questions', []), comment: '' };
+  const { questions = [] } = readOutput(output ?? '{}', ClarificationQuestionsSchema.partial());
+  // "Question 1 of 0" helps nobody.
+  if (questions.length === 0) return { success: false, questions: [], comment: NO_QUESTIONS_MESSAGE };
+  return { success: true, questions, comment: '' };
 }
 
 /**
@@ -74,16 +75,17 @@ export async function getClarificationResult(
  */
 export async function getSummaryResult(
   model: ModelClient,
+  models: RoleModels,
   request: SummaryRequest,
   signal: AbortSignal,
 ): Promise<SummaryResult> {
   const messages = buildResearchMessages({ ...request, prompt: SUMMARY_PROMPT });
-  const answer = await model.chat(messages, SUMMARY_MODEL, signal);
+  const answer = await model.chat(messages, models.summary, signal);
   if (!answer) return { success: false, errorMessage: EMPTY_ANSWER_COMMENT };
   const extracted = await model.structured(
     buildExtractionMessages(messages, answer),
     SummarySchema,
-    EXTRACTION_MODEL,
+    models.extraction,
     signal,
   );
   if (extracted === undefined) throw new UpstreamFailure('output');

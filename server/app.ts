@@ -124,13 +124,13 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     const parsed = parseClarificationRequest(request.body);
     if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
     const { businessIdea } = parsed.value;
-    return runAnalysis(request, reply, analysisOptions, (signal) => getClarificationResult(model, businessIdea, signal));
+    return runAnalysis(request, reply, analysisOptions, (signal) => getClarificationResult(model, settings.models, businessIdea, signal));
   });
   app.post(SUMMARY_ROUTE, async (request, reply) => {
     const parsed = parseSummaryRequest(request.body);
     if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
     const summaryRequest = parsed.value;
-    return runAnalysis(request, reply, analysisOptions, (signal) => getSummaryResult(model, summaryRequest, signal));
+    return runAnalysis(request, reply, analysisOptions, (signal) => getSummaryResult(model, settings.models, summaryRequest, signal));
   });
 
   if (settings.webDist) await serveWebApp(app, settings.webDist);

@@ -1,8 +1,8 @@
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
 import { zodTextFormat } from 'openai/helpers/zod';
-import type { Response as ModelResponse } from 'openai/resources/responses/responses';
 import type { z } from 'zod';
 
+import { isModelNotFound, ModelAnswerError, modelNotFoundMessage, readChatCompletion, readResponse } from '@/engine/answers';
 import type { ChatMessage } from '@/engine/types';
 
 import { AbortedWaitError, Semaphore } from './limits';
@@ -16,7 +16,13 @@ export type UpstreamFailureKind =
   /** refused key, rate limit, quota, 5xx, no connection */
   | 'unavailable'
   /** an answer arrived but could not be read */
-  | 'output';
+  | 'output'
+  /** the model declined to answer */
+  | 'refusal'
+  /** the answer stopped early: its length limit, the content filter */
+  | 'incomplete'
+  /** the service no longer offers a model we are set up with: our configuration */
+  | 'model';
 
 export class UpstreamFailure extends Error {
   constructor(
@@ -24,6 +30,10 @@ export class UpstreamFailure extends Error {
     /** Upstream HTTP status and error code, for our own logs; never any content. */
     readonly status?: number,
     readonly code?: string,
+    /** What the user is told, when the kind's fixed text would hide the reason. */
+    readonly userMessage?: string,
+    /** The model of the call, for our own logs. */
+    readonly model?: string,
   ) {
     super(`upstream ${kind}${status ? ` ${status}` : ''}${code ? ` ${code}` : ''}`);
     this.name = 'UpstreamFailure';
@@ -68,12 +78,6 @@ function wire(messages: ChatMessage[]): ChatMessage[] {
   return messages.map(({ role, content }) => ({ role, content }));
 }
 
-function outputText(response: Pick<ModelResponse, 'output'>): string | undefined {
-  const parts = (response.output ?? []).flatMap((item) => (item.type === 'message' ? item.content : []));
-  const texts = parts.flatMap((part) => (part.type === 'output_text' ? [part.text] : []));
-  return texts.length === 0 ? undefined : texts.join('');
-}
-
 async function errorCode(response: Response): Promise<string | undefined> {
   try {
     const body = (await response.clone().json()) as { error?: { code?: unknown; type?: unknown } };
@@ -109,8 +113,16 @@ const KNOWN_CODES = new Set([
   'unsupported_country_region_territory',
 ]);
 
-function classify(error: unknown, signal: AbortSignal): UpstreamFailure {
+function classify(error: unknown, signal: AbortSignal, model: string): UpstreamFailure {
   if (error instanceof UpstreamFailure) return error;
+  if (error instanceof ModelAnswerError) {
+    // The reason word ("max_output_tokens") goes to our log; the model's own words only to the user.
+    const kind = error.fault === 'refusal' ? 'refusal' : error.fault === 'incomplete' ? 'incomplete' : 'output';
+    return new UpstreamFailure(kind, undefined, error.reason, error.message, model);
+  }
+  if (isModelNotFound(error)) {
+    return new UpstreamFailure('model', 404, 'model_not_found', modelNotFoundMessage(model), model);
+  }
   if (signal.aborted || error instanceof APIUserAbortError || error instanceof AbortedWaitError) {
     return new UpstreamFailure(signal.reason === CLIENT_GONE ? 'aborted' : 'timeout');
   }
@@ -142,34 +154,35 @@ export function createModelClient(options: ModelClientOptions): ModelClient {
     fetch: noRetryOnQuota(options.fetch ?? ((input, init) => globalThis.fetch(input, init))),
   });
 
-  async function call<T>(signal: AbortSignal, send: () => Promise<T>): Promise<T> {
+  async function call<T>(signal: AbortSignal, model: string, send: () => Promise<T>): Promise<T> {
     let release: (() => void) | undefined;
     try {
       release = await slots.acquire(signal);
       return await send();
     } catch (error) {
-      throw classify(error, signal);
+      throw classify(error, signal, model);
     } finally {
       release?.();
     }
   }
 
+  // Nothing is kept at the service: every request says `store: false`, right after the model.
   return {
     chat: (messages, model, signal) =>
-      call(signal, async () => {
+      call(signal, model, async () => {
         const completion = await sdk.chat.completions.create(
           { model, store: false, messages: wire(messages) },
           { signal },
         );
-        return completion.choices?.[0]?.message?.content ?? null;
+        return readChatCompletion(completion).text ?? null;
       }),
     structured: (messages, schema, model, signal) =>
-      call(signal, async () => {
+      call(signal, model, async () => {
         const response = await sdk.responses.create(
-          { model, input: wire(messages), text: { format: formatOf(schema) } },
+          { model, store: false, input: wire(messages), text: { format: formatOf(schema) } },
           { signal },
         );
-        return outputText(response);
+        return readResponse(response).text;
       }),
     load: () => ({ running: slots.inUse, waiting: slots.waiting }),
   };

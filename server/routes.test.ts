@@ -1,3 +1,4 @@
+import { DEFAULT_MODELS } from '@/engine/models';
 import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/clarification';
 import { buildExtractionMessages, buildResearchMessages, EMPTY_ANSWER_COMMENT } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
@@ -50,13 +51,13 @@ afterAll(() => h.close());
 beforeEach(() => h.fake.reset());
 
 function screeningReply(isBusinessIdea: boolean, hasIssue: boolean, comment: string) {
-  h.fake.enqueue({ match: { model: 'gpt-4o-mini', path: '/v1/responses' }, reply: { json: { isBusinessIdea, hasIssue, comment } } });
+  h.fake.enqueue({ match: { model: DEFAULT_MODELS.screening, path: '/v1/responses' }, reply: { json: { isBusinessIdea, hasIssue, comment } } });
 }
 
 describe('POST getClarificationQuestions', () => {
   test('screens, then asks for questions, with the phone\'s messages and models and our key', async () => {
     screeningReply(true, false, '');
-    h.fake.enqueue({ match: { model: 'o4-mini' }, reply: { json: { questions: ['Where?', 'Who?', 'How much?'] } } });
+    h.fake.enqueue({ match: { model: DEFAULT_MODELS.questions }, reply: { json: { questions: ['Where?', 'Who?', 'How much?'] } } });
 
     const res = await h.post(QUESTIONS_ROUTE, { businessIdea: IDEA });
 
@@ -68,9 +69,10 @@ describe('POST getClarificationQuestions', () => {
       expect(req.path).toBe('/v1/responses');
       expect(req.headers.authorization).toBe(`Bearer ${SERVER_KEY}`);
     }
-    expect(screening!.body).toMatchObject({ model: 'gpt-4o-mini', input: buildScreeningMessages(IDEA) });
-    expect(questions!.body).toMatchObject({ model: 'o4-mini', input: buildQuestionMessages(IDEA) });
-    expect(Object.keys(screening!.body as object)).toEqual(['model', 'input', 'text']);
+    expect(screening!.body).toMatchObject({ model: DEFAULT_MODELS.screening, input: buildScreeningMessages(IDEA) });
+    expect(questions!.body).toMatchObject({ model: DEFAULT_MODELS.questions, input: buildQuestionMessages(IDEA) });
+    expect(Object.keys(screening!.body as object)).toEqual(['model', 'store', 'input', 'text']);
+    expect((screening!.body as { store: unknown }).store).toBe(false);
     expect((questions!.body as { text: unknown }).text).toMatchObject({
       format: { type: 'json_schema', name: 'object', strict: true, schema: { required: ['questions'], additionalProperties: false } },
     });
@@ -97,7 +99,7 @@ describe('POST getClarificationQuestions', () => {
   test('fifteen questions come back as fifteen', async () => {
     const fifteen = Array.from({ length: 15 }, (_, i) => `Question ${i + 1}?`);
     screeningReply(true, false, '');
-    h.fake.enqueue({ match: { model: 'o4-mini' }, reply: { json: { questions: fifteen } } });
+    h.fake.enqueue({ match: { model: DEFAULT_MODELS.questions }, reply: { json: { questions: fifteen } } });
     const res = await h.post(QUESTIONS_ROUTE, { businessIdea: IDEA });
     expect(res.json().questions).toEqual(fifteen);
   });
@@ -115,10 +117,10 @@ describe('POST getSummaryAnalysis', () => {
     const messages = buildResearchMessages({ ...SUMMARY_BODY, prompt: SUMMARY_PROMPT });
     const [free, extraction, ...rest] = h.fake.requests();
     expect(rest).toEqual([]);
-    expect(free).toMatchObject({ path: '/v1/chat/completions', body: { model: 'o4-mini', store: false, messages } });
+    expect(free).toMatchObject({ path: '/v1/chat/completions', body: { model: DEFAULT_MODELS.summary, store: false, messages } });
     expect(extraction).toMatchObject({
       path: '/v1/responses',
-      body: { model: 'gpt-4o-mini', input: buildExtractionMessages(messages, 'A long free-text analysis.') },
+      body: { model: DEFAULT_MODELS.extraction, input: buildExtractionMessages(messages, 'A long free-text analysis.') },
     });
     expect((extraction!.body as { text: { format: { schema: { required: string[] } } } }).text.format.schema.required).toEqual(
       Object.keys(SUMMARY),
@@ -142,6 +144,22 @@ describe('POST getSummaryAnalysis', () => {
     expect(res.json().success).toBe(true);
     expect((h.fake.requests()[0]!.body as { messages: unknown[] }).messages).toHaveLength(3);
   });
+});
+
+test("the models come from the settings; the seed's ids still work when set", async () => {
+  const seeded = await startServerWithFake({ MODEL_SCREENING: 'gpt-4o-mini', MODEL_QUESTIONS: 'o4-mini', MODEL_SUMMARY: 'o4-mini', MODEL_EXTRACTION: 'gpt-4o-mini' });
+  try {
+    expect((await seeded.post(QUESTIONS_ROUTE, { businessIdea: IDEA })).json().success).toBe(true);
+    expect((await seeded.post(SUMMARY_ROUTE, SUMMARY_BODY)).json().success).toBe(true);
+    expect(seeded.fake.requests().map((r) => [r.path, (r.body as { model: string }).model])).toEqual([
+      ['/v1/responses', 'gpt-4o-mini'],
+      ['/v1/responses', 'o4-mini'],
+      ['/v1/chat/completions', 'o4-mini'],
+      ['/v1/responses', 'gpt-4o-mini'],
+    ]);
+  } finally {
+    await seeded.close();
+  }
 });
 
 // Every upstream failure tells the user to try again later. The summary route answers 200 (the

@@ -39,14 +39,17 @@ export async function runAnalysis<T>(
     return reply.code(200).send(result);
   } catch (error) {
     if (!(error instanceof UpstreamFailure)) throw error;
-    // A client that went away is routine; the others may need someone to look (quota, key).
-    request.log[error.kind === 'aborted' ? 'info' : 'warn'](
-      { route: request.routeOptions.url, kind: error.kind, upstreamStatus: error.status, upstreamCode: error.code },
-      'upstream failure',
-    );
+    const fields = { route: request.routeOptions.url, kind: error.kind, upstreamStatus: error.status, upstreamCode: error.code };
+    if (error.kind === 'model') {
+      // Every request fails until someone sets a model the service still offers.
+      request.log.error({ ...fields, model: error.model }, 'configuration fault: the model service no longer offers this model');
+    } else {
+      // A client that went away is routine; the others may need someone to look (quota, key).
+      request.log[error.kind === 'aborted' ? 'info' : 'warn'](fields, 'upstream failure');
+    }
     const onSummary = request.routeOptions.url === SUMMARY_ROUTE;
     const status = onSummary ? 200 : error.kind === 'timeout' ? 504 : 502;
-    return sendFailure(request, reply, status, upstreamMessage(error.kind));
+    return sendFailure(request, reply, status, error.userMessage ?? upstreamMessage(error.kind));
   } finally {
     clearTimeout(deadline);
     reply.raw.off('close', onClose);

@@ -1,3 +1,5 @@
+import { ModelSettingError, readModelSettings, type ModelRole, type ModelSettings, type ResearchAPI } from '@/engine/models';
+
 /** A setting that cannot be used; main prints the message and exits. */
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -32,6 +34,10 @@ export interface ServerSettings {
   trustProxy: boolean | number | string;
   webDist?: string;
   logLevel: string;
+  /** The model of each role: MODEL_SCREENING, MODEL_QUESTIONS, … */
+  models: Record<ModelRole, string>;
+  /** RESEARCH_API; it also picks the research role's default model. */
+  researchAPI: ResearchAPI;
 }
 
 export const DEMO_API_KEY = 'sk-demo-local-model';
@@ -90,6 +96,15 @@ function trustProxy(env: Env): boolean | number | string {
 
 const MINUTE = 60000;
 
+function modelSettings(env: Env): ModelSettings {
+  try {
+    return readModelSettings(env);
+  } catch (e) {
+    if (e instanceof ModelSettingError) throw new SettingsError(e.message);
+    throw e;
+  }
+}
+
 /** Reads every setting from the environment; raises a SettingsError naming the bad one. */
 export function readSettings(env: Env): ServerSettings {
   const demoMode = flag(env, 'DEMO_MODE');
@@ -126,5 +141,6 @@ export function readSettings(env: Env): ServerSettings {
     trustProxy: trustProxy(env),
     webDist: text(env, 'WEB_DIST'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    ...modelSettings(env),
   };
 }

@@ -1,11 +1,13 @@
-import { AppConfig } from '@/config/AppConfig';
+import { AppConfig, modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI, type FakeRule } from '@/devtools/fake-openai/server';
 import { FALLBACK_SUMMARY_ERROR } from '@/engine/analysisRun';
+import { INVALID_JSON_MESSAGE, refusalMessage } from '@/engine/answers';
 import { submitBusinessIdea } from '@/engine/dispatch';
 import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { UNREACHABLE_MESSAGE } from '@/engine/postJSON';
 import { EMPTY_ANSWER_COMMENT, RESEARCH_OPENING } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
+import { chatBody } from '@/engine/testing/answerShapes';
 import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } from '@/engine/testing/fakeAnalysisServer';
 import type { ProgressItem, Summary } from '@/engine/types';
 
@@ -87,8 +89,9 @@ const competitors = (reply: FakeRule['reply'], times = 1) =>
   rule({ match: { contains: 'Title: \\"List of Competitors\\"' }, reply, times });
 const market = (reply: FakeRule['reply'], times = 1) => rule({ match: { contains: 'Title: \\"Market Research\\"' }, reply, times });
 const summaryAnswer = (reply: FakeRule['reply'], times = 1) =>
-  rule({ match: { path: '/v1/chat/completions', model: 'o4-mini' }, reply, times });
-const extraction = (reply: FakeRule['reply']) => rule({ match: { path: '/v1/responses' }, reply });
+  rule({ match: { path: '/v1/chat/completions', contains: "Let's do a summary analysis" }, reply, times });
+const extraction = (reply: FakeRule['reply']) =>
+  rule({ match: { path: '/v1/responses', contains: 'Extract the above response into JSON' }, reply });
 
 /** Proceeds, recording every published status list and busy flag, and the error texts set. */
 async function proceed() {
@@ -109,7 +112,14 @@ const lineOf = (lists: ProgressItem[][], title: string) =>
   lists.map((l) => l.find((p) => p.title === title)).filter((p): p is ProgressItem => p !== undefined);
 
 type Msg = { role: string; content: string };
-type Body = { model: string; store?: boolean; messages?: Msg[]; input?: Msg[]; text?: { format: Record<string, unknown> } };
+type Body = {
+  model: string;
+  store?: boolean;
+  messages?: Msg[];
+  input?: Msg[];
+  tools?: unknown[];
+  text?: { format: Record<string, unknown> };
+};
 const sent = () => fake.requests().map((r) => ({ path: r.path, auth: r.headers.authorization, body: r.body as Body }));
 
 function expectIdleStore() {
@@ -142,26 +152,28 @@ describe('with a key', () => {
 
     const { lists, busy, errorTexts } = await proceed();
 
-    // On the wire: two research calls side by side, then the summary's free answer and its extraction.
+    // On the wire: two web searches side by side, then the summary's free answer and its extraction.
     const requests = sent();
     expect(requests.map((r) => [r.path, r.body.model, r.auth])).toEqual([
-      ['/v1/chat/completions', 'gpt-4o-search-preview', `Bearer ${KEY}`],
-      ['/v1/chat/completions', 'gpt-4o-search-preview', `Bearer ${KEY}`],
-      ['/v1/chat/completions', 'o4-mini', `Bearer ${KEY}`],
-      ['/v1/responses', 'gpt-4o-mini', `Bearer ${KEY}`],
+      ['/v1/responses', modelSettings.models.research, `Bearer ${KEY}`],
+      ['/v1/responses', modelSettings.models.research, `Bearer ${KEY}`],
+      ['/v1/chat/completions', modelSettings.models.summary, `Bearer ${KEY}`],
+      ['/v1/responses', modelSettings.models.extraction, `Bearer ${KEY}`],
     ]);
     expect(server.requests()).toEqual([]);
     const [research1, research2, free, extract] = requests.map((r) => r.body);
-    for (const chat of [research1!, research2!, free!]) expect(chat.store).toBe(false);
+    for (const body of requests.map((r) => r.body)) expect(Object.keys(body).slice(0, 2)).toEqual(['model', 'store']);
+    for (const body of requests.map((r) => r.body)) expect(body.store).toBe(false);
+    for (const search of [research1!, research2!]) expect(search.tools).toEqual([{ type: 'web_search' }]);
     const answersMessage = `Here are some questions we asked the user and here are the responses:\n\n${JSON.stringify(QA)}`;
-    expect(research1!.messages!.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant', 'assistant']);
-    expect(research1!.messages!.slice(0, 3)).toEqual([
+    expect(research1!.input!.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant', 'assistant']);
+    expect(research1!.input!.slice(0, 3)).toEqual([
       { role: 'assistant', content: RESEARCH_OPENING },
       { role: 'user', content: IDEA },
       { role: 'assistant', content: answersMessage },
     ]);
-    expect(research1!.messages![3]!.content).toContain('Title: "List of Competitors"');
-    expect(research2!.messages![3]!.content).toContain('Title: "Market Research"');
+    expect(research1!.input![3]!.content).toContain('Title: "List of Competitors"');
+    expect(research2!.input![3]!.content).toContain('Title: "Market Research"');
     // The summary sees this run's findings in item order, though the market research ended first.
     expect(free!.messages!.map((m) => m.content.split('\n')[0])).toEqual([
       RESEARCH_OPENING,
@@ -227,7 +239,7 @@ describe('with a key', () => {
 
     const research = lineOf(lists, 'Doing Research');
     expect(research[research.length - 1]!.subProgresses!.map((s) => s.status)).toEqual(['failed', 'failed']);
-    const free = sent().find((r) => r.body.model === 'o4-mini')!.body;
+    const free = sent().find((r) => r.body.messages?.at(-1)?.content === SUMMARY_PROMPT)!.body;
     expect(free.messages!.filter((m) => m.content.includes('Content Start')).map((m) => m.content)).toEqual([
       'Here\'s the research of background knowledge about "Market Research". \n\n' +
         '========== Content Start ==========\nfrom an earlier run\n========== Content End ==========\n',
@@ -235,15 +247,6 @@ describe('with a key', () => {
     expect(errorTexts).toEqual(['']);
     expect(useChatPageStore.getState().report!.knowledgeBase).toEqual([earlier]);
   });
-
-  const parseError = (() => {
-    try {
-      JSON.parse('not json');
-    } catch (e) {
-      return (e as Error).message;
-    }
-    return '';
-  })();
 
   test.each<[string, () => void, string, string]>([
     ['an empty free answer', () => summaryAnswer({ content: '' }), EMPTY_ANSWER_COMMENT, 'done'],
@@ -259,7 +262,14 @@ describe('with a key', () => {
       '400 Invalid schema for response_format',
       'failed',
     ],
-    ['the extraction not being JSON', () => extraction({ content: 'not json' }), parseError, 'failed'],
+    ['the extraction not being JSON', () => extraction({ content: 'not json' }), INVALID_JSON_MESSAGE, 'failed'],
+    ['the extraction cut off', () => extraction({ content: '{"user_language": "Ger' }), INVALID_JSON_MESSAGE, 'failed'],
+    [
+      'the free answer refused',
+      () => summaryAnswer({ raw: JSON.stringify(chatBody({ refusal: 'I will not judge this idea.' })) }),
+      refusalMessage('I will not judge this idea.'),
+      'failed',
+    ],
   ])('%s: the run ends with its message, the findings kept', async (_name, script, message, lineStatus) => {
     withKey();
     script();
@@ -288,9 +298,9 @@ describe('with a key', () => {
     await running;
 
     expect(setErrorText.mock.calls).toEqual([['']]);
-    const research = sent().filter((r) => r.body.model === 'gpt-4o-search-preview');
+    const research = sent().filter((r) => JSON.stringify(r.body).includes('research instructions'));
     expect(research).toHaveLength(2);
-    for (const r of research) expect(r.body.messages!.filter((m) => m.content.includes('Content Start'))).toHaveLength(2);
+    for (const r of research) expect(r.body.input!.filter((m) => m.content.includes('Content Start'))).toHaveLength(2);
     expect(useChatPageStore.getState().report!.knowledgeBase.map((k) => k.title)).toEqual([
       'List of Competitors',
       'Market Research',
@@ -384,8 +394,8 @@ describe('from an idea to a stored report, headless', () => {
     expect(fake.requests().map((r) => r.path)).toEqual([
       '/v1/responses',
       '/v1/responses',
-      '/v1/chat/completions',
-      '/v1/chat/completions',
+      '/v1/responses',
+      '/v1/responses',
       '/v1/chat/completions',
       '/v1/responses',
     ]);

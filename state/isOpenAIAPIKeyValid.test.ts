@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { modelSettings } from '@/config/AppConfig';
+
 import { isOpenAIAPIKeyValid, KEY_CHECK_PROMPT } from './isOpenAIAPIKeyValid';
 
 interface Seen {
@@ -63,7 +65,7 @@ describe('isOpenAIAPIKeyValid', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/v1/chat/completions', authorization: 'Bearer sk-test-abc' });
     expect(seen[0]!.body).toEqual({
-      model: 'gpt-4o-mini',
+      model: modelSettings.models.keyCheck,
       messages: [{ role: 'assistant', content: KEY_CHECK_PROMPT }],
     });
   });

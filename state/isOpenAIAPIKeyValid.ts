@@ -1,3 +1,5 @@
+import { modelSettings } from '@/config/AppConfig';
+import { modelFailure } from '@/engine/answers';
 import { failureText } from '@/engine/messageOf';
 import { createOpenAIClient, type OpenAIClientOptions } from '@/engine/openaiClient';
 
@@ -7,7 +9,6 @@ export interface OpenAIAPIKeyCheck {
   errorMessage: string;
 }
 
-export const KEY_CHECK_MODEL = 'gpt-4o-mini';
 export const KEY_CHECK_PROMPT =
   "This is a test for OpenAI API Key. Please return the string 'valid' and nothing else.";
 export const INVALID_API_KEY = 'Invalid API Key';
@@ -27,26 +28,27 @@ function sendingKeyAsGiven(apiKey: string, inner: typeof fetch | undefined): typ
 /**
  * Tries the key with one small chat completion, straight to the service (no queue, no retries).
  * Never rejects: a refused key, a dropped connection or a time-out come back as `isValid` false
- * with the client's message. Any successful reply containing "valid" passes; a refused key
- * already fails at the request.
+ * with the client's message, a retired key check model with a plain sentence saying so. Any
+ * successful reply containing "valid" passes; a refused key already fails at the request.
  */
 export async function isOpenAIAPIKeyValid(
   apiKey: string,
   options: OpenAIClientOptions = {},
 ): Promise<OpenAIAPIKeyCheck> {
+  const model = modelSettings.models.keyCheck;
   try {
     const client =
       apiKey === ''
         ? createOpenAIClient('sk-empty', { ...options, fetch: sendingKeyAsGiven(apiKey, options.fetch) })
         : createOpenAIClient(apiKey, options);
     const completion = await client.chat.completions.create({
-      model: KEY_CHECK_MODEL,
+      model,
       messages: [{ role: 'assistant', content: KEY_CHECK_PROMPT }],
     });
     const text = completion.choices?.[0]?.message?.content ?? '';
     const isValid = text.toLowerCase().includes('valid');
     return { isValid, errorMessage: isValid ? '' : INVALID_API_KEY };
   } catch (e) {
-    return { isValid: false, errorMessage: failureText(e) ?? INVALID_API_KEY };
+    return { isValid: false, errorMessage: failureText(modelFailure(e, model)) ?? INVALID_API_KEY };
   }
 }

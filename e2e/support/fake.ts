@@ -1,4 +1,5 @@
-import type { FakeRule, FakeSettings, RecordedRequest } from '../../devtools/fake-openai/types';
+import type { FakeMatch, FakeRule, FakeSettings, RecordedRequest } from '../../devtools/fake-openai/types';
+import { DEFAULT_MODELS } from '../../engine/models';
 
 import { FAKE_URL } from './env';
 
@@ -41,3 +42,15 @@ export async function fakeRequests(path?: RecordedRequest['path']): Promise<Reco
 export async function fakeConfigure(settings: Omit<FakeSettings, 'today'> & { today?: string | null }): Promise<void> {
   await control('POST', 'settings', settings);
 }
+
+// Which requests a rule hits, told by what they carry rather than by model alone: with the
+// default settings screening and extraction share a model, and so do research and the summary.
+/** The screening request (the first structured request with the screening model). */
+export const SCREENING: FakeMatch = { path: '/v1/responses', model: DEFAULT_MODELS.screening };
+/** Both research items, which search the web through the responses API. */
+export const RESEARCH: FakeMatch = { path: '/v1/responses', contains: 'research instructions' };
+/** The summary's free answer, a chat completion. */
+export const SUMMARY_ANSWER: FakeMatch = { path: '/v1/chat/completions', contains: "Let's do a summary analysis" };
+
+/** Whether a recorded request is one of the research web searches. */
+export const isResearch = (r: RecordedRequest) => r.path === '/v1/responses' && JSON.stringify(r.body).includes(RESEARCH.contains!);

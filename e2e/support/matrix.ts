@@ -4,7 +4,10 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { FakeReply } from '../../devtools/fake-openai/types';
+import type { FakePath, FakeReply } from '../../devtools/fake-openai/types';
+import { incompleteMessage, INVALID_JSON_MESSAGE, modelNotFoundMessage, refusalMessage } from '../../engine/answers';
+import { DEFAULT_MODELS, type ModelRole } from '../../engine/models';
+import { asRaw, chatBody, modelNotFoundReply, responseBody } from '../../engine/testing/answerShapes';
 
 export type FaultKind =
   | '401'
@@ -18,7 +21,10 @@ export type FaultKind =
   | 'server-down'
   | 'server-slow'
   | 'server-garbage'
-  | 'server-blank';
+  | 'server-blank'
+  | 'refusal'
+  | 'incomplete'
+  | 'model_not_found';
 
 export type Step =
   | 'key check'
@@ -44,6 +50,9 @@ export const KINDS: { kind: FaultKind; label: string }[] = [
   { kind: 'server-slow', label: 'server time-out' },
   { kind: 'server-garbage', label: 'server 502 not JSON' },
   { kind: 'server-blank', label: 'server blank failure' },
+  { kind: 'refusal', label: 'refusal' },
+  { kind: 'incomplete', label: 'incomplete' },
+  { kind: 'model_not_found', label: 'model_not_found' },
 ];
 
 export const STEPS: Step[] = [
@@ -59,7 +68,21 @@ export const STEPS: Step[] = [
 ];
 
 export const KEYED_STEPS: Step[] = STEPS.filter((s) => !s.startsWith('server:'));
-export const UPSTREAM_KINDS: FaultKind[] = ['401', '429', '500', 'timeout', 'refused', 'not-json', 'empty', 'bad-json'];
+export const UPSTREAM_KINDS: FaultKind[] = [
+  '401',
+  '429',
+  '500',
+  'timeout',
+  'refused',
+  'not-json',
+  'empty',
+  'bad-json',
+  'refusal',
+  'incomplete',
+  'model_not_found',
+];
+/** Kinds that no further attempt mends, so the app and the server try once. */
+export const ANSWER_KINDS: FaultKind[] = ['refusal', 'incomplete', 'model_not_found'];
 export const SERVER_SIDE_KINDS: FaultKind[] = ['server-down', 'server-slow', 'server-garbage', 'server-blank'];
 
 /** A server that fails without saying why: what each route answers then. */
@@ -78,10 +101,36 @@ export const NOT_JSON_BODY = 'this is not json';
 export const BAD_STRUCTURED_TEXT = 'Sure! Here is the JSON you asked for: {"isBusinessIdea": true,';
 /** The browser build's OpenAI time-out is 4000 ms; the fake holds its answer longer than that. */
 export const SLOW_REPLY_MS = 6000;
+export const REFUSAL_TEXT = "I'm sorry, but I can't help with that request.";
+/** What an answer cut off at its length limit still carries. */
+const CUT_TEXT = '{"isBusinessIdea": tr';
 
-/** The fake's reply for a kind it injects itself; undefined for kinds made elsewhere. */
-export function fakeReplyFor(kind: FaultKind, delayMs = SLOW_REPLY_MS): FakeReply | undefined {
+/** The model whose call a step's fault hits, in a build and a server with default settings. */
+export function modelOfStep(step: Step): string {
+  const roles: Record<Step, ModelRole> = {
+    'key check': 'keyCheck',
+    screening: 'screening',
+    questions: 'questions',
+    'research: List of Competitors': 'research',
+    'research: Market Research': 'research',
+    'summary answer': 'summary',
+    'summary extraction': 'extraction',
+    'server: questions': 'screening',
+    'server: summary': 'summary',
+  };
+  return DEFAULT_MODELS[roles[step]];
+}
+
+/** The fake's reply for a kind it injects itself at `path`; undefined for kinds made elsewhere. */
+export function fakeReplyFor(kind: FaultKind, delayMs = SLOW_REPLY_MS, path: FakePath = '/v1/responses', model = ''): FakeReply | undefined {
+  const chat = path === '/v1/chat/completions';
   switch (kind) {
+    case 'refusal':
+      return asRaw(chat ? chatBody({ refusal: REFUSAL_TEXT }) : responseBody({ refusal: REFUSAL_TEXT }));
+    case 'incomplete':
+      return asRaw(chat ? chatBody({ text: CUT_TEXT, finish: 'length' }) : responseBody({ text: CUT_TEXT, incomplete: 'max_output_tokens' }));
+    case 'model_not_found':
+      return modelNotFoundReply(model);
     case '401':
       return { status: 401, error: { message: SERVICE_401, type: 'invalid_request_error', code: 'invalid_api_key' } };
     case '429':
@@ -136,6 +185,14 @@ export interface Expectation {
 /** The runtime's own JSON parse message for a text (it differs slightly between engines). */
 export type ParseError = (text: string) => string;
 
+/** What the user is told of an answer that arrived but is no answer; the same in both modes. */
+function answerText(step: Step, kind: FaultKind): string | undefined {
+  if (kind === 'refusal') return refusalMessage(REFUSAL_TEXT);
+  if (kind === 'incomplete') return incompleteMessage('max_output_tokens');
+  if (kind === 'model_not_found') return modelNotFoundMessage(modelOfStep(step));
+  return undefined;
+}
+
 export function nodeParseError(text: string): string {
   try {
     JSON.parse(text);
@@ -169,6 +226,8 @@ export function expectationOf(step: Step, kind: FaultKind, parseError: ParseErro
     }
     // No reason given: an empty dialog, or the run's own two-line text.
     if (kind === 'server-blank') return onQuestions ? { surface, text: '' } : { surface, text: FALLBACK_SUMMARY_TEXT, summaryLine: 'done' };
+    const said = answerText(step, kind);
+    if (said !== undefined) return { surface, text: said, summaryLine: onQuestions ? undefined : 'done' };
     // Upstream faults behind the server come back as its failure record: the questions route's
     // comment in the dialog, the summary route's message in the error box with the line "done".
     const summaryLine = onQuestions ? undefined : ('done' as const);
@@ -178,16 +237,17 @@ export function expectationOf(step: Step, kind: FaultKind, parseError: ParseErro
     return { surface, text: SERVER_UNAVAILABLE_TEXT, summaryLine };
   }
   if (serverSide) return undefined;
-  const sdk = sdkMessage(kind, parseError);
+  const sdk = sdkMessage(kind, parseError) ?? answerText(step, kind);
   switch (step) {
     case 'key check':
       if (kind === 'bad-json') return undefined; // a plain chat completion: no structured output
-      if (kind === 'empty') return { surface: 'key error line', text: INVALID_KEY_TEXT };
+      // The check only asks for a reply containing "valid"; a refusal or a cut reply has none.
+      if (kind === 'empty' || kind === 'refusal' || kind === 'incomplete') return { surface: 'key error line', text: INVALID_KEY_TEXT };
       return { surface: 'key error line', text: sdk };
     case 'screening':
     case 'questions':
-      if (kind === 'empty') return { surface: 'error dialog', text: parseError('') };
-      if (kind === 'bad-json') return { surface: 'error dialog', text: parseError(BAD_STRUCTURED_TEXT) };
+      // Unreadable JSON, an empty text included, is said plainly rather than in the parser's words.
+      if (kind === 'empty' || kind === 'bad-json') return { surface: 'error dialog', text: INVALID_JSON_MESSAGE };
       return { surface: 'error dialog', text: sdk };
     case 'research: List of Competitors':
     case 'research: Market Research':
@@ -198,8 +258,7 @@ export function expectationOf(step: Step, kind: FaultKind, parseError: ParseErro
       if (kind === 'empty') return { surface: 'error box', text: EMPTY_ANSWER_TEXT, summaryLine: 'done' };
       return { surface: 'error box', text: sdk, summaryLine: 'failed' };
     case 'summary extraction':
-      if (kind === 'empty') return { surface: 'error box', text: parseError(''), summaryLine: 'failed' };
-      if (kind === 'bad-json') return { surface: 'error box', text: parseError(BAD_STRUCTURED_TEXT), summaryLine: 'failed' };
+      if (kind === 'empty' || kind === 'bad-json') return { surface: 'error box', text: INVALID_JSON_MESSAGE, summaryLine: 'failed' };
       return { surface: 'error box', text: sdk, summaryLine: 'failed' };
     default:
       return undefined;

@@ -4,9 +4,6 @@
 import type { IdeaCheckResult } from '../schemas';
 import type { ChatMessage } from '../types';
 
-export const SCREENING_MODEL = 'gpt-4o-mini';
-export const QUESTIONS_MODEL = 'o4-mini';
-
 /** Stands in for the screening output when the service returns none: a refusal. */
 export const SCREENING_UNAVAILABLE_JSON = JSON.stringify({
   isBusinessIdea: false,

@@ -16,9 +16,6 @@ export interface ResearchMessagesInput {
 /** Failure comment when the model's free answer comes back empty. */
 export const EMPTY_ANSWER_COMMENT = '(Unable to look up for information at this time; please try again later.)';
 
-/** Model of the structured extraction that follows a free answer. */
-export const EXTRACTION_MODEL = 'gpt-4o-mini';
-
 export const RESEARCH_OPENING =
   "You are an assistant that performs research on user's business idea. The research will help the user to evaluate the business idea and make a decision on whether to proceed with the business idea or not and how to proceed with the business idea. Below is user's business idea:";
 

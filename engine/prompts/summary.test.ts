@@ -1,4 +1,4 @@
-import { SUMMARY_MODEL, SUMMARY_PROMPT } from './summary';
+import { SUMMARY_PROMPT } from './summary';
 
 test('summary prompt: 22 lines, quoted lines word for word, blank lines in place, one trailing space', () => {
   const lines = SUMMARY_PROMPT.split('\n');
@@ -19,7 +19,6 @@ test('summary prompt: 22 lines, quoted lines word for word, blank lines in place
   expect(lines.slice(14, 19).map((l) => l.slice(0, 3))).toEqual(['1. ', '2. ', '3. ', '4. ', '5. ']);
   expect(lines[21]!.endsWith("'Chinese Traditional'. ")).toBe(true);
   expect(SUMMARY_PROMPT.endsWith('\n')).toBe(false);
-  expect(SUMMARY_MODEL).toBe('o4-mini');
 });
 
 test('verdict examples and cost examples are all in the prompt', () => {

@@ -1,6 +1,3 @@
-/** Free answer of the summary; its extraction uses the research extraction model. */
-export const SUMMARY_MODEL = 'o4-mini';
-
 /** The task of the summary research call. */
 export const SUMMARY_PROMPT = [
   "Let's do a summary analysis of the business idea. We will give this business idea an overall score and advise",
