@@ -152,11 +152,12 @@ describe('doResearchByPrompt', () => {
     expect(fake.requests()).toHaveLength(1);
   });
 
-  test.each<[ResearchAPI]>([['responses'], ['chat']])('a retired model (%s) fails at once, never retried', async (searchAPI) => {
-    fake.enqueue({ reply: modelNotFoundReply('gpt-4o-search-preview'), times: 3 });
-    await expect(doResearchByPrompt({ ...request, model: 'gpt-4o-search-preview', searchAPI })).rejects.toBe(
-      modelNotFoundMessage('gpt-4o-search-preview'),
-    );
+  test.each<[ResearchAPI, string]>([
+    ['responses', 'o4-mini'],
+    ['chat', 'gpt-4o-search-preview'],
+  ])('a retired model (%s) fails at once, never retried', async (searchAPI, model) => {
+    fake.enqueue({ reply: modelNotFoundReply(model), times: 3 });
+    await expect(doResearchByPrompt({ ...request, model, searchAPI })).rejects.toBe(modelNotFoundMessage(model));
     expect(fake.requests()).toHaveLength(1);
   });
 
@@ -168,10 +169,10 @@ describe('doResearchByPrompt', () => {
   });
 });
 
-describe.each<[ResearchAPI, string]>([
-  ['responses', '/v1/responses'],
-  ['chat', '/v1/chat/completions'],
-])('performResearches over %s', (researchAPI, path) => {
+describe.each<[ResearchAPI, string, string]>([
+  ['responses', '/v1/responses', 'gpt-5.6-terra'],
+  ['chat', '/v1/chat/completions', 'gpt-5-search-api'],
+])('performResearches over %s', (researchAPI, path, model) => {
   /** Runs the two real items, recording a copy of the parent at every publication. */
   async function run() {
     const published: ProgressItem[] = [];
@@ -180,7 +181,7 @@ describe.each<[ResearchAPI, string]>([
       businessIdea: 'Bike-delivered bread',
       knowledgeBase: [],
       questionsAndAnswers: [],
-      model: 'gpt-4o-search-preview',
+      model,
       researchItems,
       updateAnalysisStatus: (item) => {
         seen.add(item);
@@ -236,8 +237,8 @@ describe.each<[ResearchAPI, string]>([
     expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('sk-test-research-2');
     const sent = fake.requests();
     expect(sent.map((r) => [r.path, (r.body as Body).model, r.headers.authorization])).toEqual([
-      [path, 'gpt-4o-search-preview', 'Bearer sk-test-research-2'],
-      [path, 'gpt-4o-search-preview', 'Bearer sk-test-research-2'],
+      [path, model, 'Bearer sk-test-research-2'],
+      [path, model, 'Bearer sk-test-research-2'],
     ]);
     // No answers and no knowledge: opening, idea, prompt.
     const body = sent[0]!.body as Body;
