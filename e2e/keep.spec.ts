@@ -263,3 +263,36 @@ test('keyboard only, both schemes, 320 to 1440 px with long words: the actions a
     }
   }
 });
+
+test('a finding lists its sources numbered; a marker in the text jumps to its entry', async ({ page, context }) => {
+  const sources = [
+    { title: 'Harbour cycling survey 2031', url: 'https://survey.example/harbour' },
+    { title: `A page with a very long name ${LONG}`, url: `https://long.example/${LONG}` },
+    { title: 'Not to be opened', url: 'javascript:alert(1)' },
+  ];
+  const filler = Array.from({ length: 30 }, (_, i) => `Paragraph ${i + 1} of the finding, long enough to push the sources below the fold.`).join('\n\n');
+  const content = `## Cyclists\n\nMost riders commute ([survey.example](https://survey.example/harbour)).\n\n${filler}\n\nSee also ([long.example](https://long.example/${LONG})).`;
+  // The network reaches no outside host: the cited page is answered here.
+  await context.route('https://survey.example/**', (route) => route.fulfill({ body: 'survey', contentType: 'text/plain' }));
+  for (const width of [390, 1440]) {
+    await page.setViewportSize({ width, height: 800 });
+    const q = new URLSearchParams({ title: 'Market research', content, sources: JSON.stringify(sources) });
+    await page.goto(`/NewAnalysisTab/KnowledgeView?${q}`);
+    const entries = page.getByTestId('source-entry');
+    await expect(entries).toHaveCount(3);
+    await expect(entries.nth(0)).toHaveText('1.Harbour cycling survey 2031  survey.example');
+    await expect(entries.nth(2)).toHaveText('3.Not to be opened');
+    await expect(entries.nth(2).getByRole('link')).toHaveCount(0);
+    await noSideways(page);
+    await expect(entries.nth(0)).not.toBeInViewport();
+    await page.getByRole('link', { name: '[1]', exact: true }).click();
+    await expect(entries.nth(0)).toBeInViewport();
+    await page.screenshot({ path: resolve(SHOTS, `finding-sources-${width}.png`) });
+    const opening = context.waitForEvent('page');
+    await entries.nth(0).getByRole('link').click();
+    const opened = await opening;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://survey.example/harbour');
+    await opened.close();
+  }
+});

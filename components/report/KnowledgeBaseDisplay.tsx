@@ -3,7 +3,15 @@ import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Report } from '@/engine/types';
+import type { Knowledge, Report } from '@/engine/types';
+
+import { sourcesParam } from './citations';
+
+/** "3 sources", "1 source", "No sources". */
+export function sourceCountText(entry: Knowledge): string {
+  const n = Array.isArray(entry.sources) ? entry.sources.length : 0;
+  return n === 0 ? 'No sources' : n === 1 ? '1 source' : `${n} sources`;
+}
 
 /** The research findings; each row opens its own knowledge view. */
 export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
@@ -26,12 +34,17 @@ export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
             onPress={() =>
               router.push({
                 pathname: './KnowledgeView',
-                params: { title: String(entry.title ?? ''), content: String(entry.content ?? '') },
+                params: {
+                  title: String(entry.title ?? ''),
+                  content: String(entry.content ?? ''),
+                  ...(sourcesParam(entry) ? { sources: sourcesParam(entry) } : {}),
+                },
               })
             }
             style={styles.row}
           >
             <Text style={styles.title}>{String(entry.title ?? '')}</Text>
+            <Text style={styles.count}>{sourceCountText(entry)}</Text>
           </Pressable>
         </Fragment>
       ))}
@@ -47,4 +60,5 @@ const styles = StyleSheet.create({
   rowSeparator: { height: 1, backgroundColor: '#eee' },
   row: { paddingVertical: 10 },
   title: { fontSize: 18 },
+  count: { fontSize: 14, color: '#666', marginTop: 2 },
 });

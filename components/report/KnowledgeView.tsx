@@ -1,8 +1,10 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
+import { citedMarkdown, readSourcesParam, SOURCE_ANCHOR } from './citations';
+import FindingSources from './FindingSources';
 import SafeMarkdown from './SafeMarkdown';
 
 const first = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
@@ -34,7 +36,7 @@ const headingRules: RenderRules = {
 
 /** One research finding as Markdown under a header carrying its title. */
 export default function KnowledgeView() {
-  const params = useLocalSearchParams<{ title?: string | string[]; content?: string | string[] }>();
+  const params = useLocalSearchParams<{ title?: string | string[]; content?: string | string[]; sources?: string | string[] }>();
   const navigation = useNavigation();
   // The header takes the title it was opened with and does not follow later changes.
   const [initialTitle] = useState(() => first(params.title));
@@ -42,11 +44,28 @@ export default function KnowledgeView() {
     navigation.setOptions({ title: initialTitle });
   }, [navigation, initialTitle]);
 
+  const sourcesText = first(params.sources);
+  const contentText = first(params.content);
+  const sources = useMemo(() => readSourcesParam(sourcesText), [sourcesText]);
+  const content = useMemo(() => citedMarkdown(contentText, sources), [contentText, sources]);
+  const scroll = useRef<ScrollView>(null);
+  const positions = useRef({ list: 0, entries: new Map<number, number>() });
+  const onAnchor = useCallback((name: string) => {
+    if (!name.startsWith(SOURCE_ANCHOR)) return;
+    const entry = positions.current.entries.get(Number(name.slice(SOURCE_ANCHOR.length)));
+    if (entry !== undefined) scroll.current?.scrollTo({ y: positions.current.list + entry, animated: true });
+  }, []);
+
   return (
-    <ScrollView testID="knowledge-view" contentContainerStyle={styles.page}>
-      <SafeMarkdown rules={headingRules} style={headingStyles}>
-        {first(params.content)}
+    <ScrollView ref={scroll} testID="knowledge-view" contentContainerStyle={styles.page}>
+      <SafeMarkdown rules={headingRules} style={headingStyles} onAnchor={onAnchor}>
+        {content}
       </SafeMarkdown>
+      <FindingSources
+        sources={sources}
+        onListLayout={(y) => (positions.current.list = y)}
+        onEntryLayout={(n, y) => positions.current.entries.set(n, y)}
+      />
     </ScrollView>
   );
 }

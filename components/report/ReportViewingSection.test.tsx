@@ -49,7 +49,7 @@ describe('report section', () => {
       makeReport({}, { knowledgeBase: [{ title: 'Competitors', content: 'a' }, { title: 'Market', content: 'b' }] }),
     );
     expect(screen.getByText('Knowledge Base')).toBeTruthy();
-    expect(screen.getAllByTestId('knowledge-row').map((r) => within(r).getByText(/./).props.children)).toEqual([
+    expect(screen.getAllByTestId('knowledge-row').map((r) => within(r).getAllByText(/./)[0]!.props.children)).toEqual([
       'Competitors',
       'Market',
     ]);

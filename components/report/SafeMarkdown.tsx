@@ -68,6 +68,21 @@ const safeRules: RenderRules = {
   },
 };
 
+/** Links within the view ("#name") jump there; every other link keeps the safe rule. */
+function anchorRules(onAnchor: (name: string) => void): RenderRules {
+  return {
+    link: (node: ASTNode, children: ReactNode[], parents: ASTNode[], styles: Styles) => {
+      const href: unknown = node.attributes.href;
+      if (typeof href !== 'string' || !href.startsWith('#')) return renderLink(node, children, parents, styles, href);
+      return (
+        <Text key={node.key} accessibilityRole="link" style={styles.link as StyleProp<TextStyle>} onPress={() => onAnchor(href.slice(1))}>
+          {children}
+        </Text>
+      );
+    },
+  };
+}
+
 const baseStyles = StyleSheet.create({
   link: { color: '#08f', textDecorationLine: 'underline' },
   // Long unbroken words (addresses) wrap instead of pushing the block wider than the screen.
@@ -87,12 +102,14 @@ export interface SafeMarkdownProps {
   /** extra drawing rules (headings); links and images always use the safe ones */
   rules?: RenderRules;
   style?: Styles;
+  /** makes "#name" links jump within the view */
+  onAnchor?: (name: string) => void;
 }
 
 /** Markdown of untrusted text: only http(s) links open, images are not loaded, HTML is not interpreted. */
-export default function SafeMarkdown({ children, rules, style }: SafeMarkdownProps) {
+export default function SafeMarkdown({ children, rules, style, onAnchor }: SafeMarkdownProps) {
   // The renderer is rebuilt whenever these objects change identity.
-  const allRules = useMemo(() => ({ ...rules, ...safeRules }), [rules]);
+  const allRules = useMemo(() => ({ ...rules, ...safeRules, ...(onAnchor ? anchorRules(onAnchor) : {}) }), [rules, onAnchor]);
   const allStyles = useMemo(() => ({ ...baseStyles, ...style }), [style]);
   return (
     <View style={baseStyles.body}>

@@ -1,0 +1,107 @@
+import { Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+import { ScrollView, View } from 'react-native';
+
+import type { Knowledge } from '@/engine/types';
+
+import { shownSources } from '@/components/export/sources';
+
+import { citedMarkdown, readSourcesParam } from './citations';
+import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
+import KnowledgeView from './KnowledgeView';
+import { makeReport } from './reportFixture';
+
+const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
+
+const CITED: Knowledge = {
+  title: 'Competitors',
+  content: 'Bakery A is near ([a.example](https://a.example/x)). B too ([b.example](https://b.example/y)), see [A again](https://a.example/x).',
+  sources: [
+    { title: 'Bakery A', url: 'https://a.example/x' },
+    { title: 'Bakery B', url: 'https://b.example/y' },
+    { title: 'Trap', url: 'javascript:alert(1)' },
+  ],
+};
+
+function chat(knowledgeBase: Knowledge[]) {
+  const report = makeReport({}, { knowledgeBase });
+  return renderRouter(
+    {
+      _layout: () => <Stack />,
+      ChatPage: () => (
+        <View>
+          <KnowledgeBaseDisplay report={report} />
+        </View>
+      ),
+      KnowledgeView,
+    },
+    { initialUrl: '/ChatPage' },
+  );
+}
+
+beforeEach(() => openBrowser.mockClear());
+
+describe('sources of a finding', () => {
+  test('the knowledge row counts them; the view lists them numbered with host, and opens only http(s)', async () => {
+    chat([CITED, { title: 'Market', content: 'x' }]);
+    const rows = await screen.findAllByTestId('knowledge-row');
+    expect(within(rows[0]!).getByText('3 sources')).toBeTruthy();
+    expect(within(rows[1]!).getByText('No sources')).toBeTruthy();
+
+    fireEvent.press(within(rows[0]!).getByText('Competitors'));
+    const entries = await screen.findAllByTestId('source-entry');
+    expect(entries.map((e) => within(e).getAllByText(/./).map((t) => t.props.children).flat().filter((c) => typeof c === 'string').join('|'))).toEqual([
+      '1.|Bakery A|  a.example',
+      '2.|Bakery B|  b.example',
+      '3.|Trap',
+    ]);
+    fireEvent.press(within(entries[1]!).getByRole('link'));
+    expect(openBrowser).toHaveBeenCalledWith('https://b.example/y');
+    expect(within(entries[2]!).queryByRole('link')).toBeNull();
+  });
+
+  test('a marker in the text jumps to its entry', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    chat([CITED]);
+    fireEvent.press(await screen.findByText('Competitors'));
+    await screen.findAllByTestId('source-entry');
+    fireEvent(screen.getByTestId('finding-sources'), 'layout', { nativeEvent: { layout: { x: 0, y: 400, width: 300, height: 90 } } });
+    const entries = screen.getAllByTestId('source-entry');
+    fireEvent(entries[1]!, 'layout', { nativeEvent: { layout: { x: 0, y: 30, width: 300, height: 30 } } });
+    const markers = screen.getAllByText('[2]');
+    expect(markers).toHaveLength(1);
+    fireEvent.press(markers[0]!);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 430, animated: true });
+    expect(openBrowser).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
+  });
+
+  test('a finding without sources says so', async () => {
+    chat([{ title: 'Market', content: 'Plain.' }]);
+    fireEvent.press(await screen.findByText('Market'));
+    expect(await screen.findByText('No sources were returned for this finding.')).toBeTruthy();
+  });
+});
+
+describe('citation markers', () => {
+  const sources = shownSources(CITED);
+  test('each link to a source becomes its number; the parentheses around a citation go with it', () => {
+    expect(citedMarkdown(CITED.content, sources)).toBe('Bakery A is near [[1]](#source-1). B too [[2]](#source-2), see [[1]](#source-1).');
+  });
+
+  test('links to other pages, and unsafe sources, stay as they are', () => {
+    const text = 'See [c](https://c.example/) and [t](javascript:alert(1)).';
+    expect(citedMarkdown(text, sources)).toBe(text);
+  });
+
+  test.each([
+    ['', 0],
+    ['not json', 0],
+    ['{"title":"x"}', 0],
+    ['[{"title":1,"url":"https://x.example"}]', 0],
+    ['[{"title":"x","url":"https://x.example"}]', 1],
+  ])('the route parameter %j gives %d sources', (param, n) => {
+    expect(readSourcesParam(param)).toHaveLength(n);
+  });
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ShownSource } from '@/components/export/sources';
+import { usePalette } from '@/components/theme/usePalette';
+
+import { openExternalLink } from './openExternalLink';
+
+export const NO_SOURCES = 'No sources were returned for this finding.';
+
+export interface FindingSourcesProps {
+  sources: ShownSource[];
+  /** where the list sits in the scrolling view, and each entry within it, for the markers to jump to */
+  onListLayout?: (y: number) => void;
+  onEntryLayout?: (n: number, y: number) => void;
+}
+
+/** The numbered list of pages a finding cites: title, host, and a link only to http(s) pages. */
+export default function FindingSources({ sources, onListLayout, onEntryLayout }: FindingSourcesProps) {
+  const palette = usePalette();
+  return (
+    <View testID="finding-sources" style={styles.block} onLayout={(e) => onListLayout?.(e.nativeEvent.layout.y)}>
+      <Text style={[styles.heading, { color: palette.text }]} accessibilityRole="header">
+        Sources
+      </Text>
+      {sources.length === 0 ? <Text style={[styles.none, { color: palette.muted }]}>{NO_SOURCES}</Text> : null}
+      {sources.map((s) => (
+        <View
+          key={s.number}
+          testID="source-entry"
+          style={styles.entry}
+          onLayout={(e) => onEntryLayout?.(s.number, e.nativeEvent.layout.y)}
+        >
+          <Text style={[styles.number, { color: palette.text }]}>{`${s.number}.`}</Text>
+          <Text style={[styles.text, { color: palette.text }]}>
+            {s.url === null ? (
+              s.title
+            ) : (
+              <Text accessibilityRole="link" style={styles.link} onPress={() => void openExternalLink(s.url!)}>
+                {s.title}
+              </Text>
+            )}
+            {s.host ? <Text style={{ color: palette.muted }}>{`  ${s.host}`}</Text> : null}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 20, gap: 6 },
+  heading: { fontSize: 20, fontWeight: 'bold' },
+  none: { fontSize: 16, fontStyle: 'italic' },
+  entry: { flexDirection: 'row', gap: 6 },
+  number: { fontSize: 16, minWidth: 22 },
+  text: { flex: 1, minWidth: 0, fontSize: 16 },
+  link: { color: '#08f', textDecorationLine: 'underline' },
+});
