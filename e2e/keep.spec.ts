@@ -264,6 +264,28 @@ test('keyboard only, both schemes, 320 to 1440 px with long words: the actions a
   }
 });
 
+test('a keyed run shows numbered sources under each finding', async ({ page }) => {
+  await enterApiKey(page, 'sk-test-keep-0003');
+  await runAnalysis(page);
+  const rows = page.getByTestId('knowledge-row');
+  await expect(rows).toHaveCount(2);
+  for (let i = 0; i < 2; i++) {
+    await expect(rows.nth(i)).toContainText(/\d+ sources?$/);
+    await rows.nth(i).click();
+    const entries = page.getByTestId('source-entry');
+    await expect(entries.first()).toBeVisible();
+    const count = await entries.count();
+    expect(count).toBeGreaterThan(0);
+    for (let n = 0; n < count; n++) await expect(entries.nth(n)).toHaveText(new RegExp(`^${n + 1}\\.\\S`));
+    // Every marker in the text names one of the entries.
+    const markers = await page.getByTestId('knowledge-view').getByRole('link', { name: /^\[\d+\]$/ }).allInnerTexts();
+    expect(markers.length).toBeGreaterThan(0);
+    for (const m of markers) expect(Number(m.slice(1, -1))).toBeLessThanOrEqual(count);
+    if (i === 0) await page.screenshot({ path: resolve(SHOTS, 'keyed-finding.png'), fullPage: true });
+    await page.goBack();
+  }
+});
+
 test('a finding lists its sources numbered; a marker in the text jumps to its entry', async ({ page, context }) => {
   const sources = [
     { title: 'Harbour cycling survey 2031', url: 'https://survey.example/harbour' },
