@@ -130,7 +130,7 @@ test('with a key: research with its two sub-lines, then "Preparing Report", then
     'Market Research',
     'Preparing Report',
   ]);
-  await expect(newChat(page)).toBeDisabled();
+  await expect(newChat(page)).toBeEnabled();
 
   await expectReportStored(page);
   const calls = await fakeRequests();
@@ -219,16 +219,15 @@ test('a failed run shows in the error box and Proceed recovers it with the answe
   await expect(box).toHaveCount(0);
 });
 
-test('"New Chat" is disabled during a step and resets the page after it', async ({ page }) => {
+test('"New Chat" resets the page after a step; during one it is enabled too (its cancel is in cancel.spec.ts)', async ({ page }) => {
   await openChat(page);
   await expect(newChat(page)).toBeEnabled();
   await fakeEnqueue({ match: SCREENING, reply: { delayMs: 2000 } });
   await ideaField(page).fill(IDEA);
   await proceed(page).click();
-  await expect(newChat(page)).toBeDisabled();
-  await newChat(page).click({ force: true });
-  await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Analyzing Your Business...')).toBeVisible();
   await expect(newChat(page)).toBeEnabled();
+  await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
   await answerField(page).fill('an answer');
 
   await newChat(page).click();

@@ -34,6 +34,8 @@ export interface RunAnalysisArgs {
   /** The stored key; empty means the key-less mode. */
   openAIApiKey: string;
   setErrorText: (text: string) => void;
+  /** Aborts the run's requests and drops its queued model calls. */
+  signal?: AbortSignal;
 }
 
 export interface SummaryStepArgs {
@@ -42,6 +44,7 @@ export interface SummaryStepArgs {
   questionsAndAnswers: QuestionAndAnswer[];
   openAIAPIKey: string;
   knowledgeBase: Knowledge[];
+  signal?: AbortSignal;
 }
 
 /** One pair per answered question, in the order the questions first got text. */
@@ -59,10 +62,11 @@ export async function performSummaryAnalysis({
   questionsAndAnswers,
   openAIAPIKey,
   knowledgeBase,
+  signal,
 }: SummaryStepArgs): Promise<SummaryResult> {
   const progress: ProgressItem = { title: SUMMARY_PROGRESS_TITLE, status: 'pending', subProgresses: [] };
   updateAnalysisStatus(progress);
-  const pending = submitForSummaryAnalysis({ businessIdea, questionsAndAnswers, openAIAPIKey, knowledgeBase });
+  const pending = submitForSummaryAnalysis({ businessIdea, questionsAndAnswers, openAIAPIKey, knowledgeBase, signal });
   progress.status = 'in_progress';
   progress.startTime = Date.now();
   progress.estimatedDuration = SUMMARY_ESTIMATED_DURATION_MS;
@@ -88,7 +92,7 @@ function errorTextOf(result: SummaryResult): string {
  * From answered questions to a stored report: research (with a key), then the summary, then the
  * report, or an error text. The busy flag and the progress list are cleared whatever happens.
  */
-export async function runAnalysis({ store, openAIApiKey, setErrorText }: RunAnalysisArgs): Promise<void> {
+export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }: RunAnalysisArgs): Promise<void> {
   const start = store.getState();
   const businessIdea = start.businessIdea;
   // The inputs are locked while the run is busy, so what is read now holds for the whole run.
@@ -126,6 +130,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText }: RunAnal
       questionsAndAnswers,
       openAIAPIKey: key,
       knowledgeBase,
+      signal,
     });
   } catch (failure) {
     // Both steps report failures as results; this only guards the busy flag against a fault.

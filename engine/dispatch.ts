@@ -11,6 +11,8 @@ export interface SubmitBusinessIdeaRequest {
   businessIdea: string;
   /** Empty or absent: ask our server. */
   openAIAPIKey?: string;
+  /** Aborts the requests; the call then fails with a CancelledError. */
+  signal?: AbortSignal;
 }
 
 export interface SubmitForSummaryRequest {
@@ -19,6 +21,8 @@ export interface SubmitForSummaryRequest {
   /** Empty or absent: ask our server. */
   openAIAPIKey?: string;
   knowledgeBase: Knowledge[];
+  /** Aborts the requests; the call then fails with a CancelledError. */
+  signal?: AbortSignal;
 }
 
 /** A JSON object: not null, not a list. */
@@ -36,13 +40,17 @@ function questionTexts(value: unknown): string[] {
  * without one. The server's answer is passed on whole when it reports success; anything else
  * becomes a failure with the server's comment. A request that fails raises.
  */
-export async function submitBusinessIdea({ businessIdea, openAIAPIKey }: SubmitBusinessIdeaRequest): Promise<ClarificationResult> {
+export async function submitBusinessIdea({
+  businessIdea,
+  openAIAPIKey,
+  signal,
+}: SubmitBusinessIdeaRequest): Promise<ClarificationResult> {
   const key = openAIAPIKey ?? '';
   if (key !== '') {
     OpenAIQueuedChat.getInstance().openAIKey = key;
     return getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false });
   }
-  const answer = await postJSON(`${AppConfig.serverAPIUrl}/getClarificationQuestions`, { businessIdea });
+  const answer = await postJSON(`${AppConfig.serverAPIUrl}/getClarificationQuestions`, { businessIdea }, { signal });
   const success: unknown = fallbackValue(answer, 'data.success', false);
   const comment: unknown = fallbackValue(answer, 'data.comment', '');
   if (success && isRecord(answer.data)) {
@@ -60,15 +68,15 @@ export async function submitForSummaryAnalysis({
   questionsAndAnswers,
   openAIAPIKey,
   knowledgeBase,
+  signal,
 }: SubmitForSummaryRequest): Promise<SummaryResult> {
   const key = openAIAPIKey ?? '';
   if (key !== '') return getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase });
-  const answer = await postJSON(`${AppConfig.serverAPIUrl}/getSummaryAnalysis`, {
-    businessIdea,
-    questionsAndAnswers,
-    openAIAPIKey: '',
-    knowledgeBase,
-  });
+  const answer = await postJSON(
+    `${AppConfig.serverAPIUrl}/getSummaryAnalysis`,
+    { businessIdea, questionsAndAnswers, openAIAPIKey: '', knowledgeBase },
+    { signal },
+  );
   if (answer.status !== 200) return { success: false, errorMessage: answer.statusText };
   // A body that is not a record carries no result; the caller shows its own fixed message.
   if (!isRecord(answer.data)) return { success: false, errorMessage: '' };

@@ -96,3 +96,43 @@ test('uses the injected fetch', async () => {
   });
   expect(fetchImpl).toHaveBeenCalledWith('http://example.invalid/x', expect.objectContaining({ method: 'POST', body: '{"a":1}' }));
 });
+
+describe('a caller that gives up', () => {
+  test.each([
+    ['while the server has not answered', () => undefined],
+    [
+      'while the body is still arriving',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":');
+      },
+    ],
+  ])('%s: the request is closed and the call fails as cancelled, not as a fault', async (_name, respond) => {
+    let held!: () => void;
+    const holding = new Promise<void>((resolve) => (held = resolve));
+    const closed = new Promise<void>((resolve) => {
+      handler = (req, _body, res) => {
+        req.socket.once('close', () => resolve());
+        respond(res);
+        held();
+      };
+    });
+    const controller = new AbortController();
+    const call = postJSON(base, {}, { signal: controller.signal, timeoutMs: 60_000 });
+    call.catch(() => undefined);
+    await holding;
+    // Let the answer's head reach the client when there is one.
+    await new Promise((r) => setImmediate(r));
+    controller.abort();
+    await expect(call).rejects.toMatchObject({ name: 'CancelledError', message: 'Cancelled' });
+    await closed;
+  });
+
+  test('an already cancelled call sends nothing', async () => {
+    const fetchImpl = jest.fn();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(postJSON(base, {}, { signal: controller.signal, fetchImpl })).rejects.toMatchObject({ name: 'CancelledError' });
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,7 @@
 import { analysisServerTimeoutMs } from '@/config/AppConfig';
 
+import { CancelledError, throwIfCancelled } from './cancel';
+
 /** An answer of the server: status line and the parsed JSON body (null when the body is empty). */
 export interface JSONAnswer {
   status: number;
@@ -11,6 +13,8 @@ export interface PostJSONOptions {
   /** Abort after this long; covers reading the body too. */
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
+  /** The caller gave up: the request is aborted and the call fails with a CancelledError. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -34,15 +38,21 @@ function unreadableMessage(status: number, statusText: string): string {
  */
 export async function postJSON(url: string, body: unknown, options: PostJSONOptions = {}): Promise<JSONAnswer> {
   const fetchImpl = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  const { signal } = options;
+  throwIfCancelled(signal);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, options.timeoutMs ?? analysisServerTimeoutMs);
+  const onCancel = () => controller.abort();
+  signal?.addEventListener('abort', onCancel, { once: true });
 
-  // The abort's own error differs between platforms (and realms), so the flag tells a time-out apart.
-  const failure = (cause: unknown) => new Error(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, { cause });
+  // The abort's own error differs between platforms (and realms), so flags tell a cancel and a
+  // time-out apart.
+  const failure = (cause: unknown) =>
+    signal?.aborted ? new CancelledError() : new Error(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, { cause });
 
   try {
     let status: number;
@@ -61,6 +71,7 @@ export async function postJSON(url: string, body: unknown, options: PostJSONOpti
     } catch (e) {
       throw failure(e);
     }
+    throwIfCancelled(signal);
     if (text.trim() === '') return { status, statusText, data: null };
     try {
       return { status, statusText, data: JSON.parse(text) };
@@ -69,5 +80,6 @@ export async function postJSON(url: string, body: unknown, options: PostJSONOpti
     }
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', onCancel);
   }
 }

@@ -20,6 +20,8 @@ beforeEach(() => {
 });
 
 const ideaInput = () => screen.getByLabelText('Your Business Idea');
+/** The dispatch's argument: the idea, the key, and the step's cancel signal. */
+const sent = (businessIdea: string, openAIAPIKey: string) => ({ businessIdea, openAIAPIKey, signal: expect.any(AbortSignal) });
 const proceed = () => screen.queryByRole('button', { name: 'Proceed' });
 
 function expectEntering() {
@@ -63,7 +65,7 @@ describe('states', () => {
   test('submitting: locked grey field, disabled Proceed, the status block with its own line title', async () => {
     useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abc' });
     const pending = await startSubmission('A bakery');
-    expect(submit).toHaveBeenCalledWith({ businessIdea: 'A bakery', openAIAPIKey: 'sk-test-abc' });
+    expect(submit).toHaveBeenCalledWith(sent('A bakery', 'sk-test-abc'));
     expect(chat().isProcessing).toBe(true);
     expect(chat().isGeneratingClarificationQuestions).toBe(true);
     expect(ideaInput().props.editable).toBe(false);
@@ -125,7 +127,7 @@ describe('failures keep the idea and reopen the field', () => {
     await act(async () => {
       fireEvent.press(proceed()!);
     });
-    expect(submit).toHaveBeenLastCalledWith({ businessIdea: 'My idea, better', openAIAPIKey: '' });
+    expect(submit).toHaveBeenLastCalledWith(sent('My idea, better', ''));
     expect(chat().clarificationQuestions).toEqual(['Q']);
   });
 
@@ -145,7 +147,7 @@ describe('failures keep the idea and reopen the field', () => {
 describe('the idea text', () => {
   test('an empty idea is submitted as the empty text', async () => {
     const pending = await startSubmission('');
-    expect(submit).toHaveBeenCalledWith({ businessIdea: '', openAIAPIKey: '' });
+    expect(submit).toHaveBeenCalledWith(sent('', ''));
     await settle(() => pending.resolve({ success: false, questions: [], comment: 'Please describe it.' }));
   });
 
@@ -160,5 +162,56 @@ describe('the idea text', () => {
     expect(submit.mock.calls[0]?.[0].businessIdea).toBe(idea);
     await settle(() => pending.reject(new Error('down')));
     expect(ideaInput().props.value).toBe(idea);
+  });
+});
+
+describe('cancel', () => {
+  const cancel = () => screen.queryByRole('button', { name: 'Cancel' });
+
+  test('offered beside the progress only while the idea is out', async () => {
+    render(<BusinessIdeaInputSection />);
+    expect(cancel()).toBeNull();
+    const pending = await startSubmission('A bakery');
+    expect(cancel()).toBeTruthy();
+    await settle(() => pending.resolve(accepted(['Q'])));
+    expect(cancel()).toBeNull();
+  });
+
+  test.each<[string, (p: ReturnType<typeof deferred<ClarificationResult>>) => void]>([
+    ['questions', (p) => p.resolve(accepted(['Who buys?']))],
+    ['a refusal', (p) => p.resolve({ success: false, questions: [], comment: 'No.' })],
+    ['a failure', (p) => p.reject(new Error('Connection error.'))],
+  ])('aborts the request and unlocks the page; %s arriving late changes nothing', async (_name, arrive) => {
+    const pending = await startSubmission('A bakery');
+    const { signal } = submit.mock.calls[0]![0] as { signal: AbortSignal };
+    expect(signal.aborted).toBe(false);
+    fireEvent.press(cancel()!);
+    expect(signal.aborted).toBe(true);
+    expectEntering();
+    expect(ideaInput().props.value).toBe('A bakery');
+    expect(chat().isGeneratingClarificationQuestions).toBe(false);
+
+    await settle(() => arrive(pending));
+    expect(chat().clarificationQuestions).toBeNull();
+    expect(chat().quickMessageModal.visible).toBe(false);
+    expectEntering();
+
+    // Proceed works again, and its own answer does land.
+    submit.mockResolvedValueOnce(accepted(['Where?']));
+    await act(async () => {
+      fireEvent.press(proceed()!);
+    });
+    expect(chat().clarificationQuestions).toEqual(['Where?']);
+  });
+
+  test('pressed twice leaves the same unlocked page', async () => {
+    const pending = await startSubmission('A bakery');
+    const button = cancel()!;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expectEntering();
+    await settle(() => pending.resolve(accepted(['Q'])));
+    expect(chat().clarificationQuestions).toBeNull();
+    expect(chat().isProcessing).toBe(false);
   });
 });

@@ -3,49 +3,26 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageOf } from '@/engine/messageOf';
-import type { ClarificationResult, ProgressItem } from '@/engine/types';
-import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import type { ProgressItem } from '@/engine/types';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import { loadEngine } from '@/components/engine/engineLoader';
 import AnalysisStatusBlock from './idea/AnalysisStatusBlock';
+import CancelStepButton from './CancelStepButton';
 import ModeBadge from './ModeBadge';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
 import { multilineField } from './fieldStyle';
 import { useTextColor } from './useTextColor';
 
-const ESTIMATED_SUBMIT_MS = 20000;
-
-/** Sends the idea for screening and questions; failures land in the page's "Error" dialog. */
-async function submitIdea(setProgress: (item: ProgressItem) => void): Promise<void> {
-  const store = useChatPageStore.getState();
-  // A second tap can land before the disabled look is drawn.
-  if (store.isProcessing) return;
-  store.setIsProcessing(true);
-  store.setIsGeneratingClarificationQuestions(true);
-  const request = { businessIdea: store.businessIdea, openAIAPIKey: useAnalyzerPageStore.getState().openAIApiKey };
-  // Started, not awaited, before the progress line appears; a throw inside lands in the catch below.
-  const pending: Promise<ClarificationResult> = loadEngine().then((engine) => engine.submitBusinessIdea(request));
-  setProgress({
-    title: 'Analyzing Your Business...',
-    status: 'in_progress',
-    startTime: Date.now(),
-    estimatedDuration: ESTIMATED_SUBMIT_MS,
-  });
-  try {
-    const result = await pending;
-    if (result.success) {
-      store.setClarificationQuestions(result.questions ?? []);
-    } else {
-      store.setQuickMessageModal({ title: 'Error', message: result.comment ?? '', visible: true });
-    }
-  } catch (failure) {
-    store.setQuickMessageModal({ title: 'Error', message: messageOf(failure), visible: true });
-  } finally {
-    store.setIsProcessing(false);
-    store.setIsGeneratingClarificationQuestions(false);
-  }
+/** Sends the idea; the flow and its failures live in the state layer, loaded with the engine. */
+function submit(setProgress: (item: ProgressItem) => void): void {
+  loadEngine()
+    .then((engine) => engine.submitIdea(setProgress))
+    .catch((failure: unknown) => {
+      // Only the engine's chunk failing to load gets here; the flow reports everything else.
+      useChatPageStore.getState().setQuickMessageModal({ title: 'Error', message: messageOf(failure), visible: true });
+    });
 }
 
 /** Where an analysis begins: the idea field and its Proceed. */
@@ -90,12 +67,13 @@ export default function BusinessIdeaInputSection() {
       <ProceedButton
         visible={!hasQuestions}
         enabled={!locked}
-        onPress={() => void submitIdea(setProgress)}
+        onPress={() => submit(setProgress)}
         iconRight={<ProceedArrow />}
       />
       {isGenerating && (
         <View style={styles.status}>
           <AnalysisStatusBlock progress={progress} />
+          <CancelStepButton />
         </View>
       )}
     </View>

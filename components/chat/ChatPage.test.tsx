@@ -49,7 +49,7 @@ const newChat = () => screen.getByRole('button', { name: 'New Chat' });
 const ideaInput = () => screen.getByLabelText('Your Business Idea');
 
 describe('header', () => {
-  test('"Chat" with "New Chat": grey and inert during a step, blue and resetting after it', async () => {
+  test('"Chat" with "New Chat", blue and working at any time: during a step it stops the step and resets', async () => {
     showPage();
     expect(await screen.findByRole('button', { name: 'New Chat' })).toBeTruthy();
     // The native header takes its title as a prop rather than drawing a text.
@@ -61,16 +61,29 @@ describe('header', () => {
     const pending = deferred<ClarificationResult>();
     submit.mockReturnValueOnce(pending.promise);
     fireEvent.changeText(ideaInput(), 'A bike repair van');
-    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
-    expect(newChat()).toBeDisabled();
-    expect(screen.getByText('New Chat')).toHaveStyle({ color: '#aaa' });
-    expect(screen.UNSAFE_getByProps({ name: 'chat-plus', color: '#aaa' })).toBeTruthy();
-    fireEvent.press(newChat());
-    expect(chat().businessIdea).toBe('A bike repair van');
-
-    await act(async () => pending.resolve(accepted(['Where?'])));
-    expect(screen.getByText('Where?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    });
+    expect(chat().isProcessing).toBe(true);
     expect(newChat()).toBeEnabled();
+    expect(screen.getByText('New Chat')).toHaveStyle({ color: '#5af' });
+    fireEvent.press(newChat());
+    const { signal } = submit.mock.calls[0]![0] as { signal: AbortSignal };
+    expect(signal.aborted).toBe(true);
+    expect(chat().isProcessing).toBe(false);
+    expect(chat().businessIdea).toBe('');
+    expect(screen.queryByText('Analyzing Your Business Idea...')).toBeNull();
+
+    // The cancelled step's answer arrives after all: the fresh page stays fresh.
+    await act(async () => pending.resolve(accepted(['Where?'])));
+    expect(screen.queryByText('Where?')).toBeNull();
+    expect(chat().clarificationQuestions).toBeNull();
+
+    submit.mockResolvedValueOnce(accepted(['Where?']));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    });
+    expect(screen.getByText('Where?')).toBeTruthy();
 
     fireEvent.press(newChat());
     expect(chat().clarificationQuestions).toBeNull();

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ReportViewingSection from '@/components/report/ReportSection';
 import { useChatPageStore } from '@/state/ChatPageStore';
+import { startNewChat } from '@/state/stepControl';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
@@ -16,8 +17,6 @@ import QuickMessageModal from './QuickMessageModal';
 /** The analysis screen: idea, questions and report in one scrolling column. */
 export default function ChatPage() {
   const navigation = useNavigation();
-  const isProcessing = useChatPageStore((s) => s.isProcessing);
-  const resetPage = useChatPageStore((s) => s.resetPage);
   const hasQuestions = useChatPageStore((s) => s.clarificationQuestions !== null);
   const quickMessageModal = useChatPageStore((s) => s.quickMessageModal);
   const setQuickMessageModal = useChatPageStore((s) => s.setQuickMessageModal);
@@ -28,8 +27,8 @@ export default function ChatPage() {
   const [keyboardShown, setKeyboardShown] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions(navigationOptions({ isProcessing, resetPage }));
-  }, [navigation, isProcessing, resetPage]);
+    navigation.setOptions(navigationOptions({ onNewChat: startNewChat }));
+  }, [navigation]);
 
   useEffect(preloadEngine, []);
 

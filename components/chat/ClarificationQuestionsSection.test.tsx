@@ -137,6 +137,91 @@ describe('state table', () => {
   });
 });
 
+describe('cancel', () => {
+  const cancel = () => screen.queryByRole('button', { name: 'Cancel' });
+  const RUNNING: Row = { hint: false, field: 'locked', error: null, proceed: 'disabled', status: true, space: true };
+
+  async function startRun() {
+    const run = deferred<SummaryResult>();
+    summarize.mockReturnValueOnce(run.promise);
+    await pressProceed();
+    const { signal } = summarize.mock.calls.at(-1)![0] as { signal: AbortSignal };
+    return { run, signal };
+  }
+
+  test('offered while the run is under way, not before or after', async () => {
+    showSection();
+    expect(cancel()).toBeNull();
+    const { run } = await startRun();
+    expect(cancel()).toBeTruthy();
+    await act(async () => run.resolve({ success: false, errorMessage: 'x' }));
+    expect(cancel()).toBeNull();
+  });
+
+  test.each<[string, SummaryResult | Error]>([
+    ['a report', { success: true, summary: demoSummary('A tea shop') }],
+    ['a failure result', { success: false, errorMessage: 'Late failure' }],
+    ['a raised error', new Error('Connection error.')],
+  ])('aborts the run and keeps the answers; %s arriving late lands nowhere', async (_name, late) => {
+    showSection();
+    fireEvent.changeText(answerField()!, 'Students');
+    const { run, signal } = await startRun();
+    expectRow({ ...RUNNING, error: null });
+    fireEvent.press(cancel()!);
+    expect(signal.aborted).toBe(true);
+    expectRow(NO_RUN);
+    expect(chat().analysisStatuses).toBeNull();
+
+    await act(async () => (late instanceof Error ? run.reject(late) : run.resolve(late)));
+    expectRow(NO_RUN);
+    expect(chat().report).toBeNull();
+    expect(answerField()!.props.value).toBe('Students');
+
+    // A new Proceed runs and its own outcome lands.
+    summarize.mockResolvedValueOnce({ success: true, summary: demoSummary('A tea shop') });
+    await pressProceed();
+    expect(chat().report).not.toBeNull();
+  });
+
+  test('the previous run\'s error stays through a cancelled run', async () => {
+    showSection();
+    summarize.mockResolvedValueOnce({ success: false, errorMessage: 'First failed' });
+    await pressProceed();
+    await startRun();
+    fireEvent.press(cancel()!);
+    expectRow({ ...NO_RUN, error: 'First failed' });
+  });
+
+  test.each([
+    ['the answer first, then the press', true],
+    ['the press first, with the answer already on its way', false],
+  ])('an answer arriving just as Cancel is pressed (%s) leaves a consistent page', async (_name, answerFirst) => {
+    showSection();
+    const { run } = await startRun();
+    const button = cancel()!;
+    await act(async () => {
+      if (answerFirst) {
+        run.resolve({ success: true, summary: demoSummary('A tea shop') });
+        await new Promise((r) => setTimeout(r, 0));
+      } else {
+        run.resolve({ success: true, summary: demoSummary('A tea shop') });
+      }
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(chat().isProcessing).toBe(false);
+    expect(chat().analysisStatuses).toBeNull();
+    if (answerFirst) {
+      // The run had ended: its report stands, and the late press changed nothing.
+      expect(chat().report).not.toBeNull();
+      expectRow({ hint: false, field: 'locked', error: null, proceed: 'hidden', status: false, space: false });
+    } else {
+      expect(chat().report).toBeNull();
+      expectRow(NO_RUN);
+    }
+  });
+});
+
 describe('navigator', () => {
   const enabled = () => [!prev().props.accessibilityState.disabled, !next().props.accessibilityState.disabled];
 

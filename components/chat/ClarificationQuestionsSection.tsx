@@ -1,10 +1,11 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { messageOf } from '@/engine/messageOf';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import AnalysisStatusBlock from './AnalysisStatusBlock';
+import CancelStepButton from './CancelStepButton';
 import { loadEngine } from '@/components/engine/engineLoader';
 import HintBlock from './HintBlock';
 import ProceedArrow from './ProceedArrow';
@@ -24,23 +25,17 @@ export default function ClarificationQuestionsSection({ scrollViewRef }: Clarifi
   const hasReport = useChatPageStore((s) => s.report !== null);
   const [questionInd, setQuestionInd] = useState(0);
   const [errorText, setErrorText] = useState('');
-  const starting = useRef(false);
 
   if (questions === null) return null;
 
   const onProceed = () => {
-    // A second tap can land before the run has marked the store busy (the engine may still be
-    // loading), so the section keeps its own flag until the run has settled.
-    if (starting.current || useChatPageStore.getState().isProcessing) return;
-    starting.current = true;
+    // A second tap while the engine still loads reaches the run twice; the run itself refuses
+    // to start while one is busy.
     loadEngine()
       .then(({ onProceedClicked }) => onProceedClicked(setErrorText))
       // The run reports its own failures through setErrorText; anything it lets escape is shown
       // the same way rather than lost as an unhandled rejection.
-      .catch((failure: unknown) => setErrorText(messageOf(failure)))
-      .finally(() => {
-        starting.current = false;
-      });
+      .catch((failure: unknown) => setErrorText(messageOf(failure)));
   };
 
   return (
@@ -63,6 +58,7 @@ export default function ClarificationQuestionsSection({ scrollViewRef }: Clarifi
           iconRight={<ProceedArrow />}
         />
         <AnalysisStatusBlock />
+        {isProcessing && <CancelStepButton />}
         {!hasReport && <Spacer height={100} testID="questions-end-space" />}
       </View>
     </View>

@@ -1,16 +1,17 @@
-import type { ChatPageStore } from '@/state/ChatPageStore';
-
 import SavedAnalysesButton from '@/components/saved/SavedAnalysesButton';
 
 import NewChatButton from './NewChatButton';
 
-export type ChatHeaderState = Pick<ChatPageStore, 'isProcessing' | 'resetPage'>;
+export interface ChatHeaderActions {
+  /** Stops a running step, then clears the analysis. */
+  onNewChat: () => void;
+}
 
-/** Header of the chat page for the current store values; rebuilt whenever `isProcessing` flips. */
-export function navigationOptions({ isProcessing, resetPage }: ChatHeaderState) {
+/** Header of the chat page: "New Chat" works at any time, also while a step runs. */
+export function navigationOptions({ onNewChat }: ChatHeaderActions) {
   return {
     title: 'Chat',
     headerLeft: () => <SavedAnalysesButton />,
-    headerRight: () => <NewChatButton disabled={isProcessing} onPress={resetPage} />,
+    headerRight: () => <NewChatButton onPress={onNewChat} />,
   };
 }

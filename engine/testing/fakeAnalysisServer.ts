@@ -14,6 +14,8 @@ export interface ServerReply {
   raw?: string;
   /** Destroy the socket without an answer. */
   drop?: boolean;
+  /** Hold the answer this long; a client that hangs up meanwhile is recorded as gone. */
+  delayMs?: number;
 }
 
 export interface ServerRequest {
@@ -22,6 +24,8 @@ export interface ServerRequest {
   /** The body exactly as it arrived. */
   raw: string;
   body: unknown;
+  /** The client closed the connection before the answer was sent. */
+  clientGone?: boolean;
 }
 
 export interface FakeAnalysisServer {
@@ -55,16 +59,24 @@ export async function startFakeAnalysisServer(): Promise<FakeAnalysisServer> {
     req.on('data', (chunk: string) => (raw += chunk));
     req.on('end', () => {
       const path = req.url ?? '/';
-      recorded.push({ path, headers: req.headers, raw, body: parse(raw) });
+      const request: ServerRequest = { path, headers: req.headers, raw, body: parse(raw) };
+      recorded.push(request);
+      res.on('close', () => {
+        if (!res.writableFinished) request.clientGone = true;
+      });
       const endpoint = path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path;
       const reply = scripted.get(endpoint)?.shift() ?? { status: 599, statusText: 'Unscripted', json: {} };
-      if (reply.drop) {
-        req.socket.destroy();
-        return;
-      }
-      const text = reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-      res.writeHead(reply.status ?? 200, reply.statusText, { 'Content-Type': 'application/json' });
-      res.end(text);
+      const answer = () => {
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
+        const text = reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+        res.writeHead(reply.status ?? 200, reply.statusText, { 'Content-Type': 'application/json' });
+        res.end(text);
+      };
+      if (reply.delayMs) setTimeout(answer, reply.delayMs);
+      else answer();
     });
   });
   server.on('connection', (socket) => {

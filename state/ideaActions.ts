@@ -1,0 +1,56 @@
+import { submitBusinessIdea } from '@/engine/dispatch';
+import { messageOf } from '@/engine/messageOf';
+import type { ClarificationResult, ProgressItem } from '@/engine/types';
+
+import { useAnalyzerPageStore } from './AnalyzerPageStore';
+import { useChatPageStore } from './ChatPageStore';
+import { beginStep } from './stepControl';
+
+/** Rough time of screening plus questions, for the progress line. */
+export const ESTIMATED_SUBMIT_MS = 20000;
+export const SUBMIT_PROGRESS_TITLE = 'Analyzing Your Business...';
+
+/**
+ * Proceed under the idea: screening and questions, from the phone's own engine with a key or from
+ * our server without. A refusal or failure opens the page's "Error" dialog. Once cancelled, the
+ * step's outcome, whenever it arrives, is dropped.
+ */
+export async function submitIdea(setProgress: (item: ProgressItem) => void): Promise<void> {
+  const store = useChatPageStore.getState();
+  // A second tap can land before the disabled look is drawn.
+  if (store.isProcessing) return;
+  const step = beginStep();
+  store.setIsProcessing(true);
+  store.setIsGeneratingClarificationQuestions(true);
+  const request = {
+    businessIdea: store.businessIdea,
+    openAIAPIKey: useAnalyzerPageStore.getState().openAIApiKey,
+    signal: step.signal,
+  };
+  // Started, not awaited, before the progress line appears; a throw inside lands in the catch below.
+  const pending: Promise<ClarificationResult> = (async () => submitBusinessIdea(request))();
+  setProgress({
+    title: SUBMIT_PROGRESS_TITLE,
+    status: 'in_progress',
+    startTime: Date.now(),
+    estimatedDuration: ESTIMATED_SUBMIT_MS,
+  });
+  try {
+    const result = await pending;
+    if (!step.isCurrent()) return;
+    if (result.success) {
+      store.setClarificationQuestions(result.questions ?? []);
+    } else {
+      store.setQuickMessageModal({ title: 'Error', message: result.comment ?? '', visible: true });
+    }
+  } catch (failure) {
+    if (!step.isCurrent()) return;
+    store.setQuickMessageModal({ title: 'Error', message: messageOf(failure), visible: true });
+  } finally {
+    if (step.isCurrent()) {
+      store.setIsProcessing(false);
+      store.setIsGeneratingClarificationQuestions(false);
+      step.finish();
+    }
+  }
+}
