@@ -203,7 +203,7 @@ async function runCell(page: Page, cell: Cell, index: number) {
     await expect(lineOf(page, other).getByLabel('Done')).toBeVisible();
     await expect(lineOf(page, 'Doing Research').getByLabel('Done')).toBeVisible();
     await expectReportStored(page);
-    await expect(page.getByTestId('knowledge-row')).toHaveText([other]);
+    await expect(page.getByTestId('knowledge-row-title')).toHaveText([other]);
     await expect(ideaField(page)).toHaveValue(idea);
     await expect(answerField(page)).toHaveValue(answer);
     await clear();

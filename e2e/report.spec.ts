@@ -49,7 +49,7 @@ test('with a key: the findings open in their own view and back returns to the re
   await expectFullReport(page);
   const rows = page.getByTestId('knowledge-row');
   await expect(rows).toHaveCount(2);
-  const title = (await rows.first().innerText()).trim();
+  const title = (await rows.first().getByTestId('knowledge-row-title').innerText()).trim();
   await rows.first().click();
   await expect(page).toHaveURL(/\/NewAnalysisTab\/KnowledgeView\?/);
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
@@ -59,7 +59,7 @@ test('with a key: the findings open in their own view and back returns to the re
   await expect(rows).toHaveCount(2);
 
   // The second finding, left through the header's back button this time.
-  const second = (await rows.nth(1).innerText()).trim();
+  const second = (await rows.nth(1).getByTestId('knowledge-row-title').innerText()).trim();
   await rows.nth(1).click();
   await expect(page.getByRole('heading', { name: second, exact: true })).toBeVisible();
   await page.getByRole('link', { name: 'Chat, back' }).click();

@@ -43,7 +43,7 @@ export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
             }
             style={styles.row}
           >
-            <Text style={styles.title}>{String(entry.title ?? '')}</Text>
+            <Text testID="knowledge-row-title" style={styles.title}>{String(entry.title ?? '')}</Text>
             <Text style={styles.count}>{sourceCountText(entry)}</Text>
           </Pressable>
         </Fragment>
