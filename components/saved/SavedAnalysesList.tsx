@@ -3,6 +3,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import KeyPageDialog from '@/components/analyzer/KeyPageDialog';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
 import { verdictText } from '@/components/report/layoutRules';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
@@ -12,7 +13,6 @@ import type { SavedAnalysis } from '@/state/analysisRecords';
 import type { QuickMessage } from '@/state/ChatPageStore';
 import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
 
-import ConfirmDialog from './ConfirmDialog';
 import { savedDateText } from './savedDate';
 
 const closed: QuickMessage = { title: '', message: '', visible: false };
@@ -84,17 +84,26 @@ export default function SavedAnalysesList() {
   return (
     <ScrollView testID="saved-list" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
       <QuickMessageModal data={dialog} setData={(p) => setDialog((d) => ({ ...d, ...p }))} />
-      <ConfirmDialog
+      <KeyPageDialog
         visible={confirming}
         title="Delete all saved analyses?"
-        message="Every analysis saved on this device is deleted. This cannot be undone."
-        confirmLabel="Delete all"
-        onCancel={() => setConfirming(false)}
-        onConfirm={() => {
-          setConfirming(false);
-          void act(store.deleteAllSavedAnalyses(), 'The saved analyses could not be deleted');
+        busy={false}
+        onClose={() => setConfirming(false)}
+        primary={{
+          label: 'Delete all',
+          glyph: 'delete',
+          color: '#d33',
+          disabled: false,
+          onPress: () => {
+            setConfirming(false);
+            void act(store.deleteAllSavedAnalyses(), 'The saved analyses could not be deleted');
+          },
         }}
-      />
+      >
+        <Text style={[styles.confirmText, { color: palette.text }]}>
+          Every analysis saved on this device is deleted. This cannot be undone.
+        </Text>
+      </KeyPageDialog>
       {saved === null ? null : empty ? (
         <View style={styles.empty} testID="saved-empty">
           <MaterialCommunityIcons name="folder-open-outline" size={40} color="grey" />
@@ -139,6 +148,7 @@ const styles = StyleSheet.create({
   unreadable: { flex: 1, fontSize: 15 },
   empty: { alignItems: 'center', gap: 6, marginTop: 40, paddingHorizontal: 20 },
   emptyText: { fontSize: 16, textAlign: 'center' },
+  confirmText: { fontSize: 15, lineHeight: 21 },
   headerButton: { paddingHorizontal: 12 },
   headerText: { fontWeight: 'bold', fontSize: 15 },
 });
