@@ -154,6 +154,13 @@ function citedReportWith(summary: Record<string, unknown>) {
   return { ...r, summary: { ...r.summary, ...summary } };
 }
 
+test('a single line break inside a finding stays a line break in both files, as on screen', () => {
+  const report = citedReportWith({});
+  report.knowledgeBase = [{ title: 'F', content: '**Overlap**: both\n**Edge**: ours' }];
+  expect(reportToMarkdown(report, DATE)).toContain('**Overlap**: both\\\n**Edge**: ours');
+  expect(reportToHtml(report, DATE, 't')).toContain('<p><strong>Overlap</strong>: both<br><strong>Edge</strong>: ours</p>');
+});
+
 describe('file names', () => {
   test.each([
     ['Open a milk tea shop in the city center', 'Open a milk tea shop in the city center'],

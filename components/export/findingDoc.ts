@@ -56,9 +56,8 @@ function readInlines(cur: Cursor, sources: readonly ShownSource[], closeType?: s
       case 'code_inline':
         out.push({ t: 'code', v: tok.content });
         break;
+      // The app's view keeps a single line break as one; the files do the same.
       case 'softbreak':
-        pushText(out, ' ');
-        break;
       case 'hardbreak':
         out.push({ t: 'br' });
         break;
