@@ -284,6 +284,14 @@ test('a keyed run shows numbered sources under each finding', async ({ page }) =
     if (i === 0) await page.screenshot({ path: resolve(SHOTS, 'keyed-finding.png'), fullPage: true });
     await page.goBack();
   }
+
+  // The same findings, with their sources, from the saved copy.
+  await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Saved Analyses' }).click();
+  await page.getByTestId('saved-row').getByRole('button', { name: /^Open / }).click();
+  await page.getByTestId('saved-analysis').getByTestId('knowledge-row').first().click();
+  await expect(page).toHaveURL(/\/NewAnalysisTab\/KnowledgeView\?/);
+  await expect(page.getByTestId('source-entry').first()).toBeVisible();
 });
 
 test('a finding lists its sources numbered; a marker in the text jumps to its entry', async ({ page, context }) => {
@@ -296,8 +304,13 @@ test('a finding lists its sources numbered; a marker in the text jumps to its en
   const content = `## Cyclists\n\nMost riders commute ([survey.example](https://survey.example/harbour)).\n\n${filler}\n\nSee also ([long.example](https://long.example/${LONG})).`;
   // The network reaches no outside host: the cited page is answered here.
   await context.route('https://survey.example/**', (route) => route.fulfill({ body: 'survey', contentType: 'text/plain' }));
-  for (const width of [390, 1440]) {
+  for (const [width, colorScheme] of [
+    [390, 'light'],
+    [390, 'dark'],
+    [1440, 'light'],
+  ] as const) {
     await page.setViewportSize({ width, height: 800 });
+    await page.emulateMedia({ colorScheme });
     const q = new URLSearchParams({ title: 'Market research', content, sources: JSON.stringify(sources) });
     await page.goto(`/NewAnalysisTab/KnowledgeView?${q}`);
     const entries = page.getByTestId('source-entry');
@@ -309,7 +322,7 @@ test('a finding lists its sources numbered; a marker in the text jumps to its en
     await expect(entries.nth(0)).not.toBeInViewport();
     await page.getByRole('link', { name: '[1]', exact: true }).click();
     await expect(entries.nth(0)).toBeInViewport();
-    await page.screenshot({ path: resolve(SHOTS, `finding-sources-${width}.png`) });
+    await page.screenshot({ path: resolve(SHOTS, `finding-sources-${colorScheme}-${width}.png`) });
     const opening = context.waitForEvent('page');
     await entries.nth(0).getByRole('link').click();
     const opened = await opening;

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ShownSource } from '@/components/export/sources';
-import { usePalette } from '@/components/theme/usePalette';
 
 import { openExternalLink } from './openExternalLink';
 
@@ -9,14 +8,16 @@ export const NO_SOURCES = 'No sources were returned for this finding.';
 
 export interface FindingSourcesProps {
   sources: ShownSource[];
+  /** text colours of the card the list sits on */
+  ink: { text: string; muted: string };
   /** where the list sits in the scrolling view, and each entry within it, for the markers to jump to */
   onListLayout?: (y: number) => void;
   onEntryLayout?: (n: number, y: number) => void;
 }
 
 /** The numbered list of pages a finding cites: title, host, and a link only to http(s) pages. */
-export default function FindingSources({ sources, onListLayout, onEntryLayout }: FindingSourcesProps) {
-  const palette = usePalette();
+export default function FindingSources({ sources, ink, onListLayout, onEntryLayout }: FindingSourcesProps) {
+  const palette = ink;
   return (
     <View testID="finding-sources" style={styles.block} onLayout={(e) => onListLayout?.(e.nativeEvent.layout.y)}>
       <Text style={[styles.heading, { color: palette.text }]} accessibilityRole="header">

@@ -63,12 +63,16 @@ export default function KnowledgeView() {
       </SafeMarkdown>
       <FindingSources
         sources={sources}
+        ink={CARD_INK}
         onListLayout={(y) => (positions.current.list = y)}
         onEntryLayout={(n, y) => positions.current.entries.set(n, y)}
       />
     </ScrollView>
   );
 }
+
+// The card is white in both schemes, so what is written on it is dark in both.
+const CARD_INK = { text: '#222', muted: '#666' };
 
 const styles = StyleSheet.create({
   page: { margin: 12, padding: 16, borderRadius: 10, backgroundColor: '#fff' },
