@@ -331,3 +331,52 @@ test('a finding lists its sources numbered; a marker in the text jumps to its en
     await opened.close();
   }
 });
+
+test('a saved record that cannot be opened is skipped with one log line and offered for deletion', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const title = await runAnalysis(page);
+  await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('report-actions-top').getByRole('button', { name: 'Saved' })).toBeVisible();
+  // A record whose ciphertext was damaged on disk.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const req = indexedDB.open('veltrana-analyses');
+        req.onsuccess = () => {
+          const tx = req.result.transaction('sealed', 'readwrite');
+          tx.objectStore('sealed').put({ iv: 'AAAAAAAAAAAAAAAA', data: 'bm90IGNpcGhlcnRleHQ=' }, 'saved.damaged');
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+  );
+  await page.goto('/NewAnalysisTab/SavedAnalyses');
+  await expect(page.getByTestId('saved-row')).toHaveCount(1);
+  await expect(page.getByTestId('saved-row')).toContainText(title);
+  const broken = page.getByTestId('unreadable-row');
+  await expect(broken).toContainText('This saved analysis could not be read.');
+  expect(lines.filter((l) => l === 'Skipped a saved analysis that could not be read')).toHaveLength(1);
+  await broken.getByRole('button', { name: 'Delete the unreadable analysis' }).click();
+  await expect(broken).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('saved-row')).toHaveCount(1);
+  await expect(page.getByTestId('unreadable-row')).toHaveCount(0);
+});
+
+test('a Save the browser refuses says why and keeps the report on screen', async ({ page }) => {
+  await runAnalysis(page);
+  // The browser's storage is full from now on.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.getByTestId('report-actions-bottom').getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('This analysis could not be saved: The quota has been exceeded.')).toBeVisible();
+  await page.waitForTimeout(400); // the dialog's fade, for the picture only
+  await page.screenshot({ path: resolve(SHOTS, 'save-refused.png') });
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByTestId('report-footer')).toBeVisible();
+  await expect(page.getByTestId('report-actions-bottom').getByRole('button', { name: 'Save' })).toBeEnabled();
+});
