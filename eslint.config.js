@@ -1,7 +1,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The full icon families carry thousands of glyph names and megabytes of fonts; components/icons
+// holds the subsets the app draws.
+const fullIconFamilies = 'Use the icon families of components/icons (add a glyph to glyphs.json, then npm run icons).';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', '.native-dist/**', 'node_modules/**', 'bench/.work/**', 'e2e/.out/**', 'coverage/**'] },
+  {
+    ignores: ['components/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: fullIconFamilies }],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: fullIconFamilies }],
+        },
+      ],
+    },
+  },
 ]);

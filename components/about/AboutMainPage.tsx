@@ -1,8 +1,8 @@
-import { Entypo, FontAwesome, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Entypo, FontAwesome, FontAwesome5Solid, MaterialIcons } from '@/components/icons';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
 import { usePalette } from '@/components/theme/usePalette';
 import { AppConfig, productName, productPageURL } from '@/config/AppConfig';
@@ -88,7 +88,7 @@ export default function MainPage() {
           </ExternalLink>
           <ActionButton
             color="#292"
-            glyph={<FontAwesome5 name="user-friends" size={GLYPH - 2} color="#fff" />}
+            glyph={<FontAwesome5Solid name="user-friends" size={GLYPH - 2} color="#fff" />}
             label="Share"
             onPress={onShare}
           />

@@ -1,4 +1,4 @@
-import { Entypo, Ionicons } from '@expo/vector-icons';
+import { Entypo, Ionicons } from '@/components/icons';
 
 import type { BulletKind } from './comparisonTable';
 

@@ -1,5 +1,6 @@
-import { Entypo, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Entypo, MaterialIcons } from '@/components/icons';
 
 export const DIALOG_GREY = '#ccc';
 

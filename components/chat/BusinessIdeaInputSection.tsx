@@ -1,7 +1,7 @@
-import { AntDesign } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AntDesign } from '@/components/icons';
 import { messageOf } from '@/engine/messageOf';
 import type { ProgressItem } from '@/engine/types';
 import { useChatPageStore } from '@/state/ChatPageStore';

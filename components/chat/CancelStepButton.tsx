@@ -1,6 +1,6 @@
-import { Entypo } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Entypo } from '@/components/icons';
 import { cancelStep } from '@/state/stepControl';
 
 const BLUE = '#08e';

@@ -1,5 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/components/icons';
 
 export interface NewChatButtonProps {
   onPress: () => void;

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/components/icons';
 
 /** The white right arrow both sections put after "Proceed". */
 export default function ProceedArrow() {

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
+import { MaterialCommunityIcons } from '@/components/icons';
 import { messageOf } from '@/engine/messageOf';
 import type { Report } from '@/engine/types';
 import type { QuickMessage } from '@/state/ChatPageStore';

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import type { ProgressItem } from '@/engine/types';
 
 import ProgressItemTimeDisplay from './ProgressItemTimeDisplay';

@@ -1,5 +1,6 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { Entypo } from '@/components/icons';
 
 /** Texts in order, each behind a single-dot bullet. */
 export default function BulletPointList({ list }: { list: readonly string[] }) {

@@ -1,8 +1,8 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Entypo } from '@/components/icons';
 import type { Knowledge, Report } from '@/engine/types';
 
 import { sourcesParam } from './citations';

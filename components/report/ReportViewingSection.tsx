@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import ReportActions from '@/components/export/ReportActions';
+import { MaterialCommunityIcons } from '@/components/icons';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import ReportDisplay from './ReportDisplay';

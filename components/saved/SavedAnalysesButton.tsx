@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/components/icons';
 
 /** Header control of the chat page, left of the title: the list of saved analyses. */
 export default function SavedAnalysesButton() {

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import KeyPageDialog from '@/components/analyzer/KeyPageDialog';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
+import { MaterialCommunityIcons } from '@/components/icons';
 import { verdictText } from '@/components/report/layoutRules';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
 import { usePalette } from '@/components/theme/usePalette';

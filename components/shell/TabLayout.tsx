@@ -1,6 +1,6 @@
-import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router/js-tabs';
 
+import { AntDesign, MaterialCommunityIcons } from '@/components/icons';
 import { usePalette } from '@/components/theme/usePalette';
 
 import HapticTab from './HapticTab';
