@@ -34,7 +34,7 @@ async function checkKeyCell(page: import('@playwright/test').Page, cell: Cell, i
     await page.route(url, handler);
     clear = () => page.unroute(url, handler);
   } else {
-    const reply = fakeReplyFor(cell.kind, undefined, '/v1/chat/completions', modelOfStep('key check'))!;
+    const reply = fakeReplyFor(cell.kind, undefined, modelOfStep('key check'))!;
     await fakeEnqueue({ match: { path: '/v1/chat/completions', contains: KEY_CHECK_TEXT }, reply });
   }
 

@@ -141,7 +141,7 @@ async function inject(page: Page, cell: Cell, idea: string, answer: string): Pro
     return () => page.unroute(url, handler);
   }
   // Behind the server a refused connection can only be a dropped one: its upstream address is fixed.
-  const reply: FakeReply = kind === 'refused' ? { drop: true } : fakeReplyFor(kind, undefined, fault.match.path, modelOfStep(step))!;
+  const reply: FakeReply = kind === 'refused' ? { drop: true } : fakeReplyFor(kind, undefined, modelOfStep(step))!;
   await fakeEnqueue({ match: fault.match, reply, times: fault.times });
   // The rules are used up by then: `times` is exactly the number of requests the fault spoils.
   return async () => undefined;

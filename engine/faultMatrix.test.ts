@@ -150,7 +150,7 @@ function inject(step: Step, kind: FaultKind): () => void {
   }
   // Behind the server a refused connection is a dropped one: its upstream address is fixed.
   const reply: FakeReply =
-    kind === 'refused' ? { drop: true } : fakeReplyFor(kind, keyless ? 3500 : SLOW_MS, target.match.path, modelOfStep(step))!;
+    kind === 'refused' ? { drop: true } : fakeReplyFor(kind, keyless ? 3500 : SLOW_MS, modelOfStep(step))!;
   (keyless ? server.fake : fake).enqueue({ match: target.match, reply, times: target.times });
   return () => (keyless ? server.fake : fake).reset();
 }

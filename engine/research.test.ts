@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
 import { modelSettings } from '@/config/AppConfig';
-import { startFakeOpenAI, type FakeOpenAI, type RecordedRequest } from '@/devtools/fake-openai/server';
+import { startFakeOpenAI, type FakeOpenAI, type FakeReply, type RecordedRequest } from '@/devtools/fake-openai/server';
+import { modelNotFoundReply } from '@/e2e/support/matrix';
 
 import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './answers';
 import type { ResearchAPI } from './models';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { EMPTY_ANSWER_COMMENT, researchItems } from './prompts/research';
 import { doResearchByPrompt, performResearches } from './research';
-import { asRaw, chatBody, modelNotFoundReply, responseBody } from './testing/answerShapes';
 import type { ProgressItem } from './types';
 
 let fake: FakeOpenAI;
@@ -110,7 +110,7 @@ describe('doResearchByPrompt', () => {
       { url: 'https://rivals.example/crumb', title: 'Crumb & Co (again)' },
       { url: 'https://market.example/bread', title: '' },
     ];
-    fake.enqueue({ reply: asRaw(responseBody({ text: 'Found **things**', cited, searched: true })) });
+    fake.enqueue({ reply: { content: 'Found **things**', sources: cited } });
     await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', searchAPI: 'responses' })).resolves.toEqual({
       success: true,
       comment: '',
@@ -130,7 +130,7 @@ describe('doResearchByPrompt', () => {
   });
 
   test("a search model's chat answer keeps its citations as sources", async () => {
-    fake.enqueue({ reply: asRaw(chatBody({ text: '## Rivals', cited: [{ url: 'https://a.example', title: 'A' }] })) });
+    fake.enqueue({ reply: { content: '## Rivals', sources: [{ url: 'https://a.example', title: 'A' }] } });
     await expect(doResearchByPrompt({ ...request, model: 'gpt-5-search-api' })).resolves.toEqual({
       success: true,
       comment: '',
@@ -140,14 +140,14 @@ describe('doResearchByPrompt', () => {
   });
 
   // A refusal or an answer cut short is no finding and no empty success; it is not retried either.
-  test.each<[string, ResearchAPI, Record<string, unknown>, string]>([
-    ['a refusal (responses)', 'responses', responseBody({ refusal: 'I cannot search for that.' }), refusalMessage('I cannot search for that.')],
-    ['a refusal (chat)', 'chat', chatBody({ refusal: 'I cannot search for that.' }), refusalMessage('I cannot search for that.')],
-    ['an answer cut off (responses)', 'responses', responseBody({ text: '## Riv', incomplete: 'max_output_tokens' }), incompleteMessage('max_output_tokens')],
-    ['an answer cut off (chat)', 'chat', chatBody({ text: '## Riv', finish: 'length' }), incompleteMessage('length')],
-    ['an answer filtered (chat)', 'chat', chatBody({ text: '', finish: 'content_filter' }), incompleteMessage('content_filter')],
-  ])('%s raises its reason after one request', async (_name, searchAPI, body, message) => {
-    fake.enqueue({ reply: asRaw(body), times: 3 });
+  test.each<[string, ResearchAPI, FakeReply, string]>([
+    ['a refusal (responses)', 'responses', { refusal: 'I cannot search for that.' }, refusalMessage('I cannot search for that.')],
+    ['a refusal (chat)', 'chat', { refusal: 'I cannot search for that.' }, refusalMessage('I cannot search for that.')],
+    ['an answer cut off (responses)', 'responses', { content: '## Rivals', incomplete: 'max_output_tokens' }, incompleteMessage('max_output_tokens')],
+    ['an answer cut off (chat)', 'chat', { content: '## Rivals', incomplete: 'max_output_tokens' }, incompleteMessage('length')],
+    ['an answer filtered (chat)', 'chat', { content: '## Rivals', incomplete: 'content_filter' }, incompleteMessage('content_filter')],
+  ])('%s raises its reason after one request', async (_name, searchAPI, reply, message) => {
+    fake.enqueue({ reply, times: 3 });
     await expect(doResearchByPrompt({ ...request, searchAPI, outputFormat: z.strictObject({ a: z.string() }) })).rejects.toThrow(message);
     expect(fake.requests()).toHaveLength(1);
   });
@@ -258,10 +258,8 @@ describe.each<[ResearchAPI, string, string]>([
 
   test("a finding keeps its answer's citations; a refused item fails and the other goes on", async () => {
     const cited = [{ url: 'https://rivals.example', title: 'Rivals' }];
-    const shaped = researchAPI === 'chat' ? chatBody({ text: '## Rivals', cited }) : responseBody({ text: '## Rivals', cited, searched: true });
-    const refused = researchAPI === 'chat' ? chatBody({ refusal: 'No.' }) : responseBody({ refusal: 'No.' });
-    fake.enqueue({ ...competitors, reply: asRaw(shaped) });
-    fake.enqueue({ ...market, reply: asRaw(refused) });
+    fake.enqueue({ ...competitors, reply: { content: '## Rivals', sources: cited } });
+    fake.enqueue({ ...market, reply: { refusal: 'No.' } });
     const { findings, published } = await run();
     expect(findings).toEqual([{ title: 'List of Competitors', data: '## Rivals', sources: cited }]);
     expect(shape(published[published.length - 1]!)).toEqual(['done', 'List of Competitors:done', 'Market Research:failed']);

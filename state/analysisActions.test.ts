@@ -7,7 +7,6 @@ import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat'
 import { UNREACHABLE_MESSAGE } from '@/engine/postJSON';
 import { EMPTY_ANSWER_COMMENT, RESEARCH_OPENING } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
-import { chatBody } from '@/engine/testing/answerShapes';
 import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } from '@/engine/testing/fakeAnalysisServer';
 import type { ProgressItem, Summary } from '@/engine/types';
 
@@ -266,7 +265,7 @@ describe('with a key', () => {
     ['the extraction cut off', () => extraction({ content: '{"user_language": "Ger' }), INVALID_JSON_MESSAGE, 'failed'],
     [
       'the free answer refused',
-      () => summaryAnswer({ raw: JSON.stringify(chatBody({ refusal: 'I will not judge this idea.' })) }),
+      () => summaryAnswer({ refusal: 'I will not judge this idea.' }),
       refusalMessage('I will not judge this idea.'),
       'failed',
     ],

@@ -4,10 +4,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { FakePath, FakeReply } from '../../devtools/fake-openai/types';
+import type { FakeReply } from '../../devtools/fake-openai/types';
 import { incompleteMessage, INVALID_JSON_MESSAGE, modelNotFoundMessage, refusalMessage } from '../../engine/answers';
 import { DEFAULT_MODELS, type ModelRole } from '../../engine/models';
-import { asRaw, chatBody, modelNotFoundReply, responseBody } from '../../engine/testing/answerShapes';
 
 export type FaultKind =
   | '401'
@@ -102,8 +101,6 @@ export const BAD_STRUCTURED_TEXT = 'Sure! Here is the JSON you asked for: {"isBu
 /** The browser build's OpenAI time-out is 4000 ms; the fake holds its answer longer than that. */
 export const SLOW_REPLY_MS = 6000;
 export const REFUSAL_TEXT = "I'm sorry, but I can't help with that request.";
-/** What an answer cut off at its length limit still carries. */
-const CUT_TEXT = '{"isBusinessIdea": tr';
 
 /** The model whose call a step's fault hits, in a build and a server with default settings. */
 export function modelOfStep(step: Step): string {
@@ -121,14 +118,20 @@ export function modelOfStep(step: Step): string {
   return DEFAULT_MODELS[roles[step]];
 }
 
-/** The fake's reply for a kind it injects itself at `path`; undefined for kinds made elsewhere. */
-export function fakeReplyFor(kind: FaultKind, delayMs = SLOW_REPLY_MS, path: FakePath = '/v1/responses', model = ''): FakeReply | undefined {
-  const chat = path === '/v1/chat/completions';
+/** The service's answer to a call naming a model it no longer offers. */
+export function modelNotFoundReply(model: string): FakeReply {
+  const message = `The model \`${model}\` does not exist or you do not have access to it.`;
+  return { status: 404, error: { message, type: 'invalid_request_error', code: 'model_not_found' } };
+}
+
+/** The fake's reply for a kind it injects itself; undefined for kinds made elsewhere. */
+export function fakeReplyFor(kind: FaultKind, delayMs = SLOW_REPLY_MS, model = ''): FakeReply | undefined {
   switch (kind) {
     case 'refusal':
-      return asRaw(chat ? chatBody({ refusal: REFUSAL_TEXT }) : responseBody({ refusal: REFUSAL_TEXT }));
+      return { refusal: REFUSAL_TEXT };
     case 'incomplete':
-      return asRaw(chat ? chatBody({ text: CUT_TEXT, finish: 'length' }) : responseBody({ text: CUT_TEXT, incomplete: 'max_output_tokens' }));
+      // The demo model's answer, cut at its middle: JSON cut off, or a free text that stops.
+      return { incomplete: 'max_output_tokens' };
     case 'model_not_found':
       return modelNotFoundReply(model);
     case '401':
