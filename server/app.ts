@@ -12,6 +12,7 @@ import { rateLimitStore, RateLimitedError } from './rateLimitStore';
 import { MESSAGES, QUESTIONS_ROUTE, sendFailure, SUMMARY_ROUTE } from './replies';
 import { runAnalysis } from './runAnalysis';
 import type { ServerSettings } from './settings';
+import { SERVER_MODEL_ROLES } from './startupCheck';
 import { parseClarificationRequest, parseSummaryRequest } from './validation';
 import { isAppPath, serveWebApp } from './webApp';
 
@@ -117,7 +118,8 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     errorResponseBuilder: (_request, context) => new RateLimitedError(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
 
-  app.get('/healthz', async () => ({ status: 'ok', analysesInFlight: gate.inFlight, upstream: model.load() }));
+  const models = Object.fromEntries(SERVER_MODEL_ROLES.map((role) => [role, settings.models[role]]));
+  app.get('/healthz', async () => ({ status: 'ok', analysesInFlight: gate.inFlight, upstream: model.load(), models }));
 
   const analysisOptions = { gate, settings };
   app.post(QUESTIONS_ROUTE, async (request, reply) => {

@@ -1,8 +1,10 @@
 import { buildServer } from './app';
 import { readSettings, SettingsError } from './settings';
+import { SERVER_MODEL_ROLES, startupModelCheck } from './startupCheck';
 
-// `npm run server`: settings from the environment, then listen until SIGINT or SIGTERM. On a
-// signal the server stops taking requests (503 while closing) and lets running analyses end.
+// `npm run server`: settings from the environment, the model check, then listen until SIGINT or
+// SIGTERM. On a signal the server stops taking requests (503 while closing) and lets running
+// analyses end.
 
 async function main(): Promise<void> {
   let settings;
@@ -13,7 +15,13 @@ async function main(): Promise<void> {
     console.error(`analysis server: ${e.message}`);
     process.exit(2);
   }
+  const check = await startupModelCheck(settings);
+  if (!check.ok) {
+    console.error(`analysis server: ${check.message}`);
+    process.exit(2);
+  }
   const app = await buildServer(settings);
+  for (const warning of check.warnings) app.log.warn(warning);
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -34,6 +42,7 @@ async function main(): Promise<void> {
       demoMode: settings.demoMode,
       sharedRateLimit: settings.redisUrl !== undefined,
       webApp: settings.webDist !== undefined,
+      models: Object.fromEntries(SERVER_MODEL_ROLES.map((role) => [role, settings.models[role]])),
     },
     'analysis server ready',
   );

@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_MODELS } from '@/engine/models';
+
 import { QUESTIONS_ROUTE } from './replies';
 import { startServerWithFake, type FakeHarness } from './testSupport';
 
@@ -96,5 +98,11 @@ describe('CORS', () => {
 test('GET /healthz', async () => {
   const res = await h.call('/healthz');
   expect(res.statusCode).toBe(200);
-  expect(res.json()).toEqual({ status: 'ok', analysesInFlight: 0, upstream: { running: 0, waiting: 0 } });
+  expect(res.json()).toEqual({
+    status: 'ok',
+    analysesInFlight: 0,
+    upstream: { running: 0, waiting: 0 },
+    // The models the server calls, so a look at a running instance tells what it is set up with.
+    models: { screening: DEFAULT_MODELS.screening, questions: DEFAULT_MODELS.questions, summary: DEFAULT_MODELS.summary, extraction: DEFAULT_MODELS.extraction },
+  });
 });

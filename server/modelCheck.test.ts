@@ -1,0 +1,148 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
+import { DEFAULT_MODELS } from '@/engine/models';
+
+import { checkModels, checkTable, ModelListError, warningLines, type ModelState } from './modelCheck';
+import { readSettings } from './settings';
+import { startupModelCheck } from './startupCheck';
+
+// The model check of `npm run models` and of the server's start, against the fake's model list
+// with its clock set to the day the defaults were chosen.
+
+const TODAY = '2026-12-24';
+const KEY = 'sk-test-models-0001';
+const REPO = path.join(__dirname, '..');
+let fake: FakeOpenAI;
+
+beforeAll(async () => {
+  fake = await startFakeOpenAI({ today: TODAY });
+});
+afterAll(() => fake.close());
+beforeEach(() => fake.reset());
+
+const check = (models: Partial<typeof DEFAULT_MODELS>, today = TODAY) =>
+  checkModels({ models: { ...DEFAULT_MODELS, ...models }, baseURL: fake.baseURL, apiKey: KEY, today });
+
+describe('checkModels', () => {
+  test('the defaults are all offered, with no shutdown announced', async () => {
+    const result = await check({});
+    expect(result.failed).toBe(false);
+    expect(result.roles.map((r) => [r.setting, r.model, r.listed, r.shutdownDate, r.state])).toEqual([
+      ['MODEL_SCREENING', DEFAULT_MODELS.screening, true, null, 'ok'],
+      ['MODEL_QUESTIONS', DEFAULT_MODELS.questions, true, null, 'ok'],
+      ['MODEL_RESEARCH', DEFAULT_MODELS.research, true, null, 'ok'],
+      ['MODEL_SUMMARY', DEFAULT_MODELS.summary, true, null, 'ok'],
+      ['MODEL_EXTRACTION', DEFAULT_MODELS.extraction, true, null, 'ok'],
+      ['MODEL_KEY_CHECK', DEFAULT_MODELS.keyCheck, true, null, 'ok'],
+    ]);
+    expect(fake.requests().map((r) => [r.method, r.path, r.headers.authorization])).toEqual([['GET', '/v1/models', `Bearer ${KEY}`]]);
+  });
+
+  test.each<[string, string, string, ModelState, boolean]>([
+    ['a retired model is not listed', 'o4-mini', TODAY, 'missing', true],
+    ['a misspelt one neither', 'gpt-6-lunar', TODAY, 'missing', true],
+    ['one shutting down within 30 days warns', 'gpt-4o-mini', TODAY, 'soon', false],
+    ['one shutting down later is fine', 'gpt-4o-mini', '2026-12-01', 'ok', false],
+    ['one still listed on its shutdown day is shut down', 'gpt-4o-mini', '2027-01-14', 'shut down', true],
+  ])('%s', async (_name, model, today, state, failed) => {
+    const result = await check({ summary: model }, today);
+    expect(result.roles.find((r) => r.role === 'summary')?.state).toBe(state);
+    expect(result.failed).toBe(failed);
+  });
+
+  test('the table and the warning line say what to do', async () => {
+    const result = await check({ screening: 'gpt-4o-mini', summary: 'o4-mini' });
+    const table = checkTable(result);
+    expect(table).toMatch(/^role +setting +model +listed +shutdown date +status$/m);
+    expect(table).toMatch(/^screening +MODEL_SCREENING +gpt-4o-mini +yes +2027-01-14 +warning: shuts down in 21 days$/m);
+    expect(table).toMatch(/^summary +MODEL_SUMMARY +o4-mini +no +- +MISSING: the service does not list it$/m);
+    expect(table).toMatch(/^questions +MODEL_QUESTIONS +gpt-5\.6-terra +yes +none announced +ok$/m);
+    expect(warningLines(result)).toEqual([
+      'MODEL_SCREENING=gpt-4o-mini shuts down on 2027-01-14 (in 21 days): move to a newer model before then.',
+    ]);
+  });
+
+  test.each<[string, () => Parameters<typeof checkModels>[0], RegExp]>([
+    ['a refused key', () => ({ models: DEFAULT_MODELS, baseURL: fake.baseURL, apiKey: 'sk-invalid-0000' }), /answered 401: Incorrect API key/],
+    ['no service at the address', () => ({ models: DEFAULT_MODELS, baseURL: 'http://127.0.0.1:9/v1', apiKey: KEY }), /could not reach/],
+    ['an answer that is no model list', () => ({ models: DEFAULT_MODELS, baseURL: `${fake.url}/__control/health#`, apiKey: KEY }), /not a model list|answered 404/],
+  ])('%s: a ModelListError, so no verdict is made up', async (_name, options, message) => {
+    const raised = await checkModels(options()).catch((e: unknown) => e);
+    expect(raised).toBeInstanceOf(ModelListError);
+    expect((raised as Error).message).toMatch(message);
+  });
+});
+
+describe('the server at start', () => {
+  const settings = (env: Record<string, string>) => readSettings({ OPENAI_API_KEY: KEY, OPENAI_BASE_URL: fake.baseURL, ...env });
+
+  test('checks only the models it calls: a retired research model does not stop it', async () => {
+    await expect(startupModelCheck(settings({ MODEL_RESEARCH: 'o4-mini' }), { today: TODAY })).resolves.toEqual({ ok: true, warnings: [] });
+  });
+
+  test('a model shutting down soon is a warning line', async () => {
+    const result = await startupModelCheck(settings({ MODEL_EXTRACTION: 'gpt-4o-mini' }), { today: TODAY });
+    expect(result).toEqual({ ok: true, warnings: [expect.stringMatching(/^MODEL_EXTRACTION=gpt-4o-mini shuts down on 2027-01-14/)] });
+  });
+
+  test('a model list that cannot be read is a warning, not a refusal to start', async () => {
+    const result = await startupModelCheck(settings({ OPENAI_BASE_URL: 'http://127.0.0.1:9/v1' }));
+    expect(result).toEqual({ ok: true, warnings: [expect.stringMatching(/^the models could not be checked: could not reach/)] });
+  });
+
+  test('in demo mode nothing is asked', async () => {
+    await expect(startupModelCheck(readSettings({ DEMO_MODE: '1', OPENAI_BASE_URL: fake.baseURL, MODEL_SUMMARY: 'o4-mini' }))).resolves.toEqual({
+      ok: true,
+      warnings: [],
+    });
+    expect(fake.requests()).toEqual([]);
+  });
+});
+
+/** Runs a script with tsx, as npm does, and collects its output. */
+function run(file: string, env: Record<string, string>, args: string[] = []): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(path.join(REPO, 'node_modules', '.bin', 'tsx'), [file, ...args], {
+      cwd: REPO,
+      env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('close', (code) => resolve({ code, out, err }));
+  });
+}
+
+describe('npm run models', () => {
+  test.each<[string, Record<string, string>, string[], number, RegExp]>([
+    ['the defaults: the table, exit 0', {}, [], 0, /Every configured model is offered\./],
+    ['a retired model: exit 1, naming it', { MODEL_SUMMARY: 'o4-mini' }, [], 1, /MODEL_SUMMARY=o4-mini: not offered/],
+    ['a model past its date on another day: exit 1', { MODEL_KEY_CHECK: 'gpt-4o-mini' }, ['--today', '2027-02-01'], 1, /SHUT DOWN since 2027-01-14/],
+    ['a malformed setting: exit 2', { MODEL_QUESTIONS: 'o4 mini' }, [], 2, /MODEL_QUESTIONS is not a model id/],
+    ['no service: exit 3', { OPENAI_BASE_URL: 'http://127.0.0.1:9/v1' }, [], 3, /could not be read: could not reach/],
+  ])('%s', async (_name, env, args, code, said) => {
+    const result = await run('scripts/models.ts', { OPENAI_BASE_URL: fake.baseURL, ...env }, args);
+    expect(result.code).toBe(code);
+    expect(result.out + result.err).toMatch(said);
+    if (code <= 1) {
+      expect(result.out).toMatch(/^Settings read: MODEL_SCREENING, MODEL_QUESTIONS, MODEL_RESEARCH, MODEL_SUMMARY, MODEL_EXTRACTION, MODEL_KEY_CHECK, RESEARCH_API/m);
+      expect(result.out).toMatch(/^key check +MODEL_KEY_CHECK /m);
+    }
+  });
+
+  test('without a key for the service itself: exit 2, and nothing is sent', async () => {
+    const result = await run('scripts/models.ts', {});
+    expect(result.code).toBe(2);
+    expect(result.err).toMatch(/OPENAI_API_KEY is not set/);
+  });
+});
+
+test('the server refuses to start on a retired model, printing the table', async () => {
+  const result = await run('server/main.ts', { OPENAI_API_KEY: KEY, OPENAI_BASE_URL: fake.baseURL, MODEL_SUMMARY: 'o4-mini', PORT: '0' });
+  expect(result.code).toBe(2);
+  expect(result.err).toMatch(/a model it is set up with is not offered by the model service/);
+  expect(result.err).toMatch(/^summary +MODEL_SUMMARY +o4-mini +no +- +MISSING/m);
+});
