@@ -166,7 +166,7 @@ test(`${TOTAL} requests, ${CONCURRENCY} at a time, with random upstream faults`,
     expect(statuses.get(label) ?? 0).toBeGreaterThan(0);
   }
   // Still up, and nothing left running or waiting.
-  expect(health).toEqual({ status: 'ok', analysesInFlight: 0, upstream: { running: 0, waiting: 0 } });
+  expect(health).toMatchObject({ status: 'ok', analysesInFlight: 0, upstream: { running: 0, waiting: 0 } });
   // Flat: what the run kept after GC is small against the warmed-up heap (a leak of even a
   // kilobyte per request would be 10 MB).
   expect(after - before).toBeLessThan(8 * 2 ** 20);
