@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
 import { fakeEnqueue, fakeRequests, fakeReset } from './support/fake';
+import { enterApiKey } from './support/ui';
 
 // Cancelling a step while the model is slow: the request in flight is given up, nothing more is
 // asked for that run, the page keeps the idea and the answers, and a new Proceed completes.
@@ -10,6 +11,7 @@ const SHOTS = resolve(__dirname, '.out', 'screenshots');
 const IDEA = 'A mobile espresso cart for farmers markets and weekend festivals';
 const ANSWER = 'Market visitors 市场 and festival crowds 🎪';
 const SLOW_MS = 4000;
+const KEY = 'sk-test-cancel-5678';
 
 test.beforeEach(async () => {
   await fakeReset();
@@ -84,6 +86,54 @@ test('without a key, cancel during the run: no extraction is asked for; the answ
   await proceed(page).click();
   await expect(proceed(page)).toHaveCount(0, { timeout: 45_000 });
   await expect(answerField(page)).not.toBeEditable();
+});
+
+test('with a key, cancel during screening: the questions are never asked for; Proceed works again', async ({ page }) => {
+  await enterApiKey(page, KEY);
+  await openChat(page);
+  await fakeReset();
+  await fakeEnqueue({ match: { path: '/v1/responses' }, reply: { delayMs: SLOW_MS } });
+  await ideaField(page).fill(IDEA);
+  await proceed(page).click();
+  await expect.poll(async () => (await fakeRequests()).length).toBe(1);
+  await cancel(page).click();
+  await expect(ideaField(page)).toBeEditable();
+  await expect(ideaField(page)).toHaveValue(IDEA);
+  expect(await requestsAfterTheSlowAnswer()).toHaveLength(1);
+  await expect(page.getByText(/^Question \d+ of/)).toHaveCount(0);
+
+  await proceed(page).click();
+  await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
+});
+
+test('with a key, cancel during research: neither item is retried and no summary is asked for; a new Proceed completes', async ({
+  page,
+}) => {
+  await enterApiKey(page, KEY);
+  await openChat(page);
+  await getQuestions(page);
+  await answerField(page).fill(ANSWER);
+  await fakeReset();
+  await fakeEnqueue({ match: { path: '/v1/responses' }, reply: { delayMs: SLOW_MS }, times: 2 });
+  await proceed(page).click();
+  await expect(page.getByText('Doing Research', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await fakeRequests()).length, { timeout: 10_000 }).toBe(2);
+
+  await cancel(page).click();
+  await expect(page.getByText('Doing Research', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('List of Competitors', { exact: true })).toHaveCount(0);
+  await expect(answerField(page)).toBeEditable();
+  await expect(answerField(page)).toHaveValue(ANSWER);
+  await expect(proceed(page)).toBeEnabled();
+  const after = await requestsAfterTheSlowAnswer();
+  expect(after).toHaveLength(2);
+  for (const call of after) expect(call.headers.authorization).toBe(`Bearer ${KEY}`);
+
+  await proceed(page).click();
+  await expect(proceed(page)).toHaveCount(0, { timeout: 45_000 });
+  const second = (await fakeRequests()).slice(2);
+  // The new run asked for both research items again, then the summary.
+  expect(second.length).toBeGreaterThanOrEqual(4);
 });
 
 test('"New Chat" during a run stops it and gives an empty page that stays empty', async ({ page }) => {

@@ -3,6 +3,7 @@ import { modelSettings } from '@/config/AppConfig';
 import { ModelAnswerError } from './answers';
 import type { ChatCompletion, QueuedChatTransport, QueuedTaskKind, ResponsesResponse } from './OpenAIQueuedChat';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { completionOf, withFakeQueueClock } from './testing/queueClock';
 import type { ChatMessage, TaskStatus } from './types';
 
 // The timer is created at t = 0, so ticks fall on 100, 200, 300, ... ms.
@@ -16,16 +17,6 @@ interface Call {
 }
 
 type Reply = { delayMs: number; fail?: unknown; content?: string };
-
-function completion(content: string): ChatCompletion {
-  return {
-    id: 'chatcmpl-test',
-    object: 'chat.completion',
-    created: 0,
-    model: 'gpt-4o-mini',
-    choices: [{ index: 0, finish_reason: 'stop', logprobs: null, message: { role: 'assistant', content, refusal: null } }],
-  };
-}
 
 /** Answers each call after a delay, by the script for the call's first message content. */
 function fakeTransport(script: (call: Call, attempt: number) => Reply) {
@@ -46,7 +37,7 @@ function fakeTransport(script: (call: Call, attempt: number) => Reply) {
     });
   }
   const transport: QueuedChatTransport = {
-    chatCompletion: ({ apiKey, model, messages }) => answer('chat', apiKey, model, messages, completion),
+    chatCompletion: ({ apiKey, model, messages }) => answer('chat', apiKey, model, messages, completionOf),
     webSearch: ({ apiKey, model, input }) =>
       answer('web_search', apiKey, model, input, (text) => ({ id: 'resp_test', status: 'completed', text }) as unknown as ResponsesResponse),
     structuredResponse: jest.fn(async () => 'structured'),
@@ -76,14 +67,7 @@ function track(promise: Promise<ChatCompletion>) {
   return outcome;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: 1_000_000 });
-});
-
-afterEach(() => {
-  OpenAIQueuedChat.disposeForTesting();
-  jest.useRealTimers();
-});
+withFakeQueueClock();
 
 describe('spacing and the running count', () => {
   test('two tasks start one second apart and both are delivered', async () => {

@@ -6,6 +6,7 @@ import type { z } from 'zod';
 import { modelSettings } from '@/config/AppConfig';
 
 import { isFinalFailure, modelFailure, readResponse } from './answers';
+import { CANCELLED_MESSAGE, throwIfCancelled } from './cancel';
 import { failureText } from './messageOf';
 import { createOpenAIClient, type OpenAIClientOptions } from './openaiClient';
 import type { ChatMessage, TaskStatus } from './types';
@@ -32,6 +33,12 @@ export interface QueuedChatOptions<R extends QueuedResponse = ChatCompletion> {
   onStatusChanged?: (status: TaskStatus) => void;
   /** A response it rejects counts as a failed attempt ("Invalid output"). */
   validateOutput?: (response: R) => boolean;
+  /**
+   * The task's owner. When it aborts, the task leaves the queue at once: a waiting one never
+   * starts, a running attempt is aborted, nothing is retried, and the caller's wait fails with
+   * "Cancelled". An owner already aborted gets that failure without queueing anything.
+   */
+  signal?: AbortSignal;
 }
 
 /** One queued model call. */
@@ -53,18 +60,27 @@ export interface QueuedChatTask<R extends QueuedResponse = QueuedResponse> {
   finalFailure?: boolean;
   /** The successful attempt's response, kept so delivery after the walk is synchronous. */
   response?: R;
+  /** Who may cancel the task (`cancelOwner`); absent for tasks nobody cancels. */
+  owner?: object;
+  /** Aborts the attempt under way. */
+  attempt?: AbortController;
+  /** Left the queue by a cancel: whatever its attempt still brings is ignored. */
+  cancelled?: boolean;
+  /** Stops listening to the owner once the task has left the queue. */
+  detach?: () => void;
 }
 
 /** How requests reach the service. Tests and the bench swap it for a fake. */
 export interface QueuedChatTransport {
-  chatCompletion(request: { apiKey: string; model: string; messages: ChatMessage[] }): Promise<ChatCompletion>;
+  chatCompletion(request: { apiKey: string; model: string; messages: ChatMessage[]; signal?: AbortSignal }): Promise<ChatCompletion>;
   /** A responses request that may search the web; the answer is read by the caller. */
-  webSearch(request: { apiKey: string; model: string; input: ChatMessage[] }): Promise<ResponsesResponse>;
+  webSearch(request: { apiKey: string; model: string; input: ChatMessage[]; signal?: AbortSignal }): Promise<ResponsesResponse>;
   structuredResponse(request: {
     apiKey: string;
     model: string;
     input: ChatMessage[];
     schema: z.ZodType;
+    signal?: AbortSignal;
   }): Promise<string | undefined>;
 }
 
@@ -96,27 +112,36 @@ async function calling<T>(model: string, send: () => Promise<T>): Promise<T> {
  */
 export function createSDKTransport(clientOptions: OpenAIClientOptions = {}): QueuedChatTransport {
   return {
-    chatCompletion: ({ apiKey, model, messages }) =>
+    chatCompletion: ({ apiKey, model, messages, signal }) =>
       calling(model, () =>
-        createOpenAIClient(apiKey, clientOptions).chat.completions.create({ model, store: false, messages: wireMessages(messages) }),
+        createOpenAIClient(apiKey, clientOptions).chat.completions.create(
+          { model, store: false, messages: wireMessages(messages) },
+          { signal },
+        ),
       ),
-    webSearch: ({ apiKey, model, input }) =>
+    webSearch: ({ apiKey, model, input, signal }) =>
       calling(model, () =>
-        createOpenAIClient(apiKey, clientOptions).responses.create({
-          model,
-          store: false,
-          input: wireMessages(input),
-          tools: [{ type: 'web_search' }],
-        }),
+        createOpenAIClient(apiKey, clientOptions).responses.create(
+          {
+            model,
+            store: false,
+            input: wireMessages(input),
+            tools: [{ type: 'web_search' }],
+          },
+          { signal },
+        ),
       ),
-    structuredResponse: ({ apiKey, model, input, schema }) =>
+    structuredResponse: ({ apiKey, model, input, schema, signal }) =>
       calling(model, async () => {
-        const response = await createOpenAIClient(apiKey, clientOptions).responses.create({
-          model,
-          store: false,
-          input: wireMessages(input),
-          text: { format: zodTextFormat(schema, 'object') },
-        });
+        const response = await createOpenAIClient(apiKey, clientOptions).responses.create(
+          {
+            model,
+            store: false,
+            input: wireMessages(input),
+            text: { format: zodTextFormat(schema, 'object') },
+          },
+          { signal },
+        );
         return readResponse(response).text;
       }),
   };
@@ -125,7 +150,9 @@ export function createSDKTransport(clientOptions: OpenAIClientOptions = {}): Que
 /**
  * The process-wide gateway to the OpenAI API with the user's key: a queue of chat completions
  * worked off by one 100 ms timer (starts 1000 ms apart, a 2000 ms pause after any failure, at
- * most three counted tasks, three attempts per task), and a direct structured request.
+ * most three counted tasks, three attempts per task), and a direct structured request. A
+ * caller that gives up cancels its tasks by their owner; a cancel is not a failure, so it
+ * causes no pause.
  */
 export class OpenAIQueuedChat {
   private static _instance: OpenAIQueuedChat | undefined;
@@ -207,6 +234,11 @@ export class OpenAIQueuedChat {
 
   private enqueue<R extends QueuedResponse>(kind: QueuedTaskKind, messages: ChatMessage[], options: QueuedChatOptions<R>): Promise<R> {
     return new Promise<R>((resolve, reject) => {
+      const owner = options.signal;
+      if (owner?.aborted) {
+        reject(CANCELLED_MESSAGE);
+        return;
+      }
       const task: QueuedChatTask<R> = {
         status: 'pending',
         kind,
@@ -219,20 +251,52 @@ export class OpenAIQueuedChat {
         onFail: reject,
         validateOutput: options.validateOutput,
         errorMessage: undefined,
+        owner,
       };
+      if (owner) {
+        const onAbort = () => this.cancelOwner(owner);
+        owner.addEventListener('abort', onAbort, { once: true });
+        task.detach = () => owner.removeEventListener('abort', onAbort);
+      }
       this.tasks.push(task as unknown as QueuedChatTask);
       this.holdProcess();
       task.onStatusChanged?.('pending');
     });
   }
 
-  /** One structured request, straight to the service: no queue, no limits, no retries. */
-  async makeStructuredResponse(input: ChatMessage[], schema: z.ZodType, model: string): Promise<string | undefined> {
+  /**
+   * One structured request, straight to the service: no queue, no limits, no retries. When
+   * `signal` aborts, the request is aborted and the call fails with a CancelledError.
+   */
+  async makeStructuredResponse(
+    input: ChatMessage[],
+    schema: z.ZodType,
+    model: string,
+    signal?: AbortSignal,
+  ): Promise<string | undefined> {
+    throwIfCancelled(signal);
     try {
-      return await this.transport.structuredResponse({ apiKey: this.openAIKey, model, input, schema });
+      return await this.transport.structuredResponse({ apiKey: this.openAIKey, model, input, schema, signal });
     } catch (failure) {
+      throwIfCancelled(signal);
       throw failure instanceof Error ? failure : new Error(failureText(failure) ?? 'Unknown error');
     }
+  }
+
+  /**
+   * Drops every task of `owner`: waiting ones never start, running attempts are aborted, none
+   * is retried, and each caller's wait fails with "Cancelled". The throttle is left as it is:
+   * a cancel is no failure and does not pause the other tasks. Returns how many were dropped.
+   */
+  cancelOwner(owner: object): number {
+    const dropped = this.tasks.filter((task) => task.owner === owner);
+    for (const task of dropped) {
+      task.cancelled = true;
+      this.remove(task);
+      task.attempt?.abort();
+      task.onFail(CANCELLED_MESSAGE);
+    }
+    return dropped.length;
   }
 
   /** Run by the timer: one walk over the queue, then delivery of the tasks seen done. */
@@ -242,6 +306,8 @@ export class OpenAIQueuedChat {
     const delivered: QueuedChatTask[] = [];
     // Walk a copy so a removal does not make the walk skip the next task.
     for (const task of [...this.tasks]) {
+      // A callback earlier in this walk may have cancelled it.
+      if (task.cancelled) continue;
       if (task.status === 'done') {
         task.onStatusChanged?.('done');
         delivered.push(task);
@@ -269,18 +335,20 @@ export class OpenAIQueuedChat {
     }
   }
 
-  private request(task: QueuedChatTask, apiKey: string): Promise<QueuedResponse> {
+  private request(task: QueuedChatTask, apiKey: string, signal: AbortSignal): Promise<QueuedResponse> {
     const { model, messages } = task;
-    if (task.kind === 'web_search') return this.transport.webSearch({ apiKey, model, input: messages });
-    return this.transport.chatCompletion({ apiKey, model, messages });
+    if (task.kind === 'web_search') return this.transport.webSearch({ apiKey, model, input: messages, signal });
+    return this.transport.chatCompletion({ apiKey, model, messages, signal });
   }
 
   private startAttempt(task: QueuedChatTask, now: number): void {
     const apiKey = this.openAIKey;
+    const controller = new AbortController();
+    task.attempt = controller;
     const attempt =
       apiKey === ''
         ? Promise.reject<QueuedResponse>(KEY_NOT_SET_MESSAGE)
-        : new Promise<QueuedResponse>((resolve) => resolve(this.request(task, apiKey)));
+        : new Promise<QueuedResponse>((resolve) => resolve(this.request(task, apiKey, controller.signal)));
     task.promise = attempt;
     task.status = 'in_progress';
     task.onStatusChanged?.('in_progress');
@@ -288,6 +356,7 @@ export class OpenAIQueuedChat {
     // Completion only records the outcome; the next tick acts on it.
     attempt.then(
       (response) => {
+        if (task.cancelled) return;
         let accepted = true;
         try {
           accepted = !task.validateOutput || task.validateOutput(response);
@@ -303,7 +372,9 @@ export class OpenAIQueuedChat {
         task.errorMessage = '';
         task.response = response;
       },
-      (failure) => this.recordFailure(task, failure),
+      (failure) => {
+        if (!task.cancelled) this.recordFailure(task, failure);
+      },
     );
   }
 
@@ -316,6 +387,7 @@ export class OpenAIQueuedChat {
   private remove(task: QueuedChatTask): void {
     const index = this.tasks.indexOf(task);
     if (index >= 0) this.tasks.splice(index, 1);
+    task.detach?.();
     this.holdProcess();
   }
 }

@@ -117,6 +117,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }:
         updateAnalysisStatus,
         progressReporterTitle: RESEARCH_PROGRESS_TITLE,
         openAIAPIKey: key,
+        signal,
       });
       for (const { title, data, sources } of findings) {
         knowledgeBase.push({ title, content: data, ...(sources ? { sources } : {}) });

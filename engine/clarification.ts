@@ -16,14 +16,23 @@ export interface ClarificationRequest {
   businessIdea: string;
   shouldDeclineProblematicBusinessIdea: boolean;
   knowledgeBase?: string;
+  /** Aborts the requests; the call then fails with a CancelledError. */
+  signal?: AbortSignal;
 }
 
 /** Screens the text: is it a business idea, and does it have an issue. A malformed answer raises. */
-export async function checkIsBusinessIdea({ businessIdea }: { businessIdea: string }): Promise<IdeaCheckResult> {
+export async function checkIsBusinessIdea({
+  businessIdea,
+  signal,
+}: {
+  businessIdea: string;
+  signal?: AbortSignal;
+}): Promise<IdeaCheckResult> {
   const output = await OpenAIQueuedChat.getInstance().makeStructuredResponse(
     buildScreeningMessages(businessIdea ?? ''),
     IdeaCheckResultSchema,
     modelSettings.models.screening,
+    signal,
   );
   return readModelJSON(output ?? SCREENING_UNAVAILABLE_JSON) as IdeaCheckResult;
 }
@@ -37,9 +46,10 @@ export async function getClarificationQuestions({
   businessIdea,
   shouldDeclineProblematicBusinessIdea,
   knowledgeBase,
+  signal,
 }: ClarificationRequest): Promise<ClarificationResult> {
   const idea = businessIdea ?? '';
-  const check = await checkIsBusinessIdea({ businessIdea: idea });
+  const check = await checkIsBusinessIdea({ businessIdea: idea, signal });
   if (!isIdeaAccepted(check, shouldDeclineProblematicBusinessIdea)) {
     return { success: false, questions: [], comment: fallbackValue(check, 'comment', '') };
   }
@@ -47,6 +57,7 @@ export async function getClarificationQuestions({
     buildQuestionMessages(idea, knowledgeBase),
     ClarificationQuestionsSchema,
     modelSettings.models.questions,
+    signal,
   );
   const questions: unknown = fallbackValue(readModelJSON(output ?? '{}'), 'questions', []);
   // "Question 1 of 0" helps nobody.

@@ -48,7 +48,7 @@ export async function submitBusinessIdea({
   const key = openAIAPIKey ?? '';
   if (key !== '') {
     OpenAIQueuedChat.getInstance().openAIKey = key;
-    return getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false });
+    return getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false, signal });
   }
   const answer = await postJSON(`${AppConfig.serverAPIUrl}/getClarificationQuestions`, { businessIdea }, { signal });
   const success: unknown = fallbackValue(answer, 'data.success', false);
@@ -71,7 +71,7 @@ export async function submitForSummaryAnalysis({
   signal,
 }: SubmitForSummaryRequest): Promise<SummaryResult> {
   const key = openAIAPIKey ?? '';
-  if (key !== '') return getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase });
+  if (key !== '') return getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal });
   const answer = await postJSON(
     `${AppConfig.serverAPIUrl}/getSummaryAnalysis`,
     { businessIdea, questionsAndAnswers, openAIAPIKey: '', knowledgeBase },

@@ -29,6 +29,8 @@ export interface ResearchRequest {
    * the web search tool.
    */
   searchAPI?: ResearchAPI;
+  /** Drops the queued call and aborts the requests; the call then fails. */
+  signal?: AbortSignal;
 }
 
 export interface ResearchResponse {
@@ -60,14 +62,16 @@ export interface PerformResearchesArgs {
   openAIAPIKey: string;
   /** How the items search the web; the build's setting when left out. */
   researchAPI?: ResearchAPI;
+  /** Drops the items' queued calls and aborts their requests. */
+  signal?: AbortSignal;
 }
 
 /** Rough time of one research item, for the progress line. */
 export const RESEARCH_ESTIMATED_DURATION_MS = 15000;
 
 /** The free answer through the queue, read once it is delivered (so a refusal is not retried). */
-async function freeAnswer(messages: ChatMessage[], { model, searchAPI }: ResearchRequest): Promise<ModelAnswer> {
-  const options = model === undefined ? undefined : { model };
+async function freeAnswer(messages: ChatMessage[], { model, searchAPI, signal }: ResearchRequest): Promise<ModelAnswer> {
+  const options = { ...(model === undefined ? {} : { model }), signal };
   if (searchAPI === 'responses') return readResponse(await OpenAIQueuedChat.searchWeb(messages, options));
   return readChatCompletion(await OpenAIQueuedChat.send(messages, options));
 }
@@ -88,6 +92,7 @@ export async function doResearchByPrompt(request: ResearchRequest): Promise<Rese
     buildExtractionMessages(messages, text),
     request.outputFormat,
     modelSettings.models.extraction,
+    request.signal,
   );
   return { success: true, comment: '', data: json ?? '', ...sources };
 }
@@ -107,6 +112,7 @@ export async function performResearches({
   progressReporterTitle,
   openAIAPIKey,
   researchAPI = modelSettings.researchAPI,
+  signal,
 }: PerformResearchesArgs): Promise<ResearchResult[]> {
   OpenAIQueuedChat.getInstance().openAIKey = openAIAPIKey;
 
@@ -123,6 +129,7 @@ export async function performResearches({
       model,
       prompt: buildResearchPrompt(item),
       searchAPI: researchAPI,
+      signal,
     });
     const line: ProgressItem = {
       title: item.title,

@@ -10,6 +10,8 @@ export interface SummaryRequest {
   businessIdea: string;
   questionsAndAnswers: QuestionAndAnswer[];
   knowledgeBase: Knowledge[];
+  /** Aborts the requests and drops the queued call; the call then fails. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -22,6 +24,7 @@ export async function getSummaryAnalysis({
   businessIdea,
   questionsAndAnswers,
   knowledgeBase,
+  signal,
 }: SummaryRequest): Promise<SummaryResult> {
   const response = await doResearchByPrompt({
     businessIdea,
@@ -30,6 +33,7 @@ export async function getSummaryAnalysis({
     prompt: SUMMARY_PROMPT,
     outputFormat: SummarySchema,
     model: modelSettings.models.summary,
+    signal,
   });
   if (!response.success) return { success: false, errorMessage: response.comment };
   return { success: true, summary: readModelJSON(response.data) as Summary };

@@ -6,7 +6,7 @@ import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/engine/testi
 import type { ProgressItem } from '@/engine/types';
 
 import { onProceedClicked } from './analysisActions';
-import { resetAnalyzerPageStore } from './AnalyzerPageStore';
+import { resetAnalyzerPageStore, useAnalyzerPageStore } from './AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from './ChatPageStore';
 import { submitIdea } from './ideaActions';
 import { cancelStep, isStepRunning, startNewChat } from './stepControl';
@@ -91,6 +91,51 @@ describe('cancelling the idea submission', () => {
     await submitIdea(() => undefined);
     expect(chat().clarificationQuestions).toEqual(['Who buys?']);
     expect(chat().isProcessing).toBe(false);
+  });
+});
+
+describe('with a key', () => {
+  const KEY = 'sk-test-cancel-0001';
+  beforeEach(() => useAnalyzerPageStore.setState({ openAIApiKey: KEY }));
+
+  test('cancelling the screening aborts it; the questions are never asked for', async () => {
+    fake.enqueue({ match: { path: '/v1/responses' }, reply: { delayMs: 300 } });
+    const submitting = submitIdea(() => undefined);
+    await until(() => fake.requests().length === 1, 'the screening request');
+    expect(cancelStep()).toBe(true);
+    await submitting;
+    expectUnlocked(null, []);
+    await sleep(400);
+    expect(fake.requests()).toHaveLength(1);
+    expectUnlocked(null, []);
+
+    // Unscripted, the demo model answers: a new Proceed gets its questions.
+    await submitIdea(() => undefined);
+    expect(chat().clarificationQuestions?.length).toBeGreaterThan(0);
+  });
+
+  test('cancelling during research drops both items: no retry, no summary, no extraction; a new Proceed completes', async () => {
+    chat().setClarificationQuestions(['Wo?']);
+    chat().putAnswers({ 'Wo?': 'Leipzig' });
+    chat().setKnowledgeBase([EARLIER]);
+    fake.enqueue({ match: { path: '/v1/responses' }, reply: { delayMs: 400 }, times: 2 });
+    const errorText = jest.fn();
+    const running = onProceedClicked(errorText);
+    await until(() => fake.requests().length === 2, 'both research requests');
+    expect(chat().analysisStatuses?.map((p) => p.title)).toEqual(['Doing Research']);
+
+    expect(cancelStep()).toBe(true);
+    expect(OpenAIQueuedChat.getInstance().tasks).toEqual([]);
+    await running;
+    await sleep(500);
+    expect(fake.requests()).toHaveLength(2);
+    expectUnlocked(['Wo?'], [['Wo?', 'Leipzig']]);
+    expect(chat().knowledgeBase).toEqual([EARLIER]);
+    expect(errorText).not.toHaveBeenCalled();
+
+    await onProceedClicked(errorText);
+    expect(errorText).toHaveBeenLastCalledWith('');
+    expect(chat().report?.knowledgeBase.map((k) => k.title)).toEqual(['Earlier finding', 'List of Competitors', 'Market Research']);
   });
 });
 

@@ -2,9 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { usePalette } from '@/components/theme/usePalette';
+import { isDemoBuild, modelSettings } from '@/config/AppConfig';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 
 import { hasStoredKey, maskKey } from './maskKey';
+import { modelsLine } from './modelsLine';
 import { askToRemoveOpenAIKey } from './removeOpenAIKey';
 
 export default function OpenAIKeyEntryBlock() {
@@ -39,6 +41,9 @@ export default function OpenAIKeyEntryBlock() {
           </Pressable>
         </View>
       )}
+      <Text style={[styles.models, { color: palette.muted }]} testID="models-line">
+        {modelsLine(modelSettings.models, isDemoBuild)}
+      </Text>
     </View>
   );
 }
@@ -67,4 +72,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   removeText: { color: RED, fontSize: 14, fontWeight: '600' },
+  models: { marginTop: 10, fontSize: 12, textAlign: 'center' },
 });
