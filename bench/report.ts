@@ -167,7 +167,7 @@ const bench: Bench = async () => {
     // One warm-up, then the measured runs.
     for (let i = 0; i <= RUNS; i++) {
       fake.reset();
-      fake.enqueue({ match: { model: 'gpt-4o-search-preview' }, reply: { content: longFinding(`Finding ${i}`) }, times: 2 });
+      fake.enqueue({ match: { path: '/v1/responses', contains: 'research instructions' }, reply: { content: longFinding(`Finding ${i}`) }, times: 2 });
       fake.enqueue({ match: { path: '/v1/responses', contains: 'porters_five_forces_analysis' }, reply: { json: summary }, times: 5 });
       const s = await once(browser, site.url);
       if (i > 0) samples.push(s);

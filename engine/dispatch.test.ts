@@ -1,5 +1,5 @@
 import { AppConfig, modelSettings } from '@/config/AppConfig';
-import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
+import { EVERY_MODEL_SERVED_ON, startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 
 import { submitBusinessIdea, submitForSummaryAnalysis } from './dispatch';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
@@ -85,7 +85,11 @@ const MODEL_SETS = [
 
 describe.each(MODEL_SETS)('with a key and %s', (_name, models) => {
   let undo: () => void;
-  beforeEach(() => (undo = setModels(models)));
+  beforeEach(() => {
+    undo = setModels(models);
+    // The seed's ids are retired; the fake serves them on a day before their shutdown.
+    if (models === SEED_MODELS) fake.configure({ today: EVERY_MODEL_SERVED_ON });
+  });
   afterEach(() => undo());
 
   test('submitBusinessIdea: the engine answers with that key, nothing goes to our server', async () => {

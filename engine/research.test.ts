@@ -43,7 +43,7 @@ const request = {
 describe('doResearchByPrompt', () => {
   test('without a schema: one queued chat completion, its content as data', async () => {
     fake.enqueue({ reply: { content: 'Found **things**' } });
-    await expect(doResearchByPrompt({ ...request, model: 'gpt-4o-search-preview' })).resolves.toEqual({
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5-search-api' })).resolves.toEqual({
       success: true,
       comment: '',
       data: 'Found **things**',
@@ -53,7 +53,7 @@ describe('doResearchByPrompt', () => {
     expect(chat!.headers.authorization).toBe(`Bearer ${KEY}`);
     const body = chat!.body as { model: string; store: boolean; messages: { role: string; content: string }[] };
     expect(Object.keys(body)).toEqual(['model', 'store', 'messages']);
-    expect(body.model).toBe('gpt-4o-search-preview');
+    expect(body.model).toBe('gpt-5-search-api');
     expect(body.store).toBe(false);
     expect(body.messages.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant', 'assistant', 'assistant']);
     expect(body.messages[1]!.content).toBe('Bike-delivered bread');
@@ -71,7 +71,7 @@ describe('doResearchByPrompt', () => {
     const schema = z.strictObject({ name: z.string() });
     fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { content: 'The name is Crumb.' } });
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { json: { name: 'Crumb' } } });
-    await expect(doResearchByPrompt({ ...request, model: 'o4-mini', outputFormat: schema })).resolves.toEqual({
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', outputFormat: schema })).resolves.toEqual({
       success: true,
       comment: '',
       data: '{"name":"Crumb"}',

@@ -1,3 +1,4 @@
+import { EVERY_MODEL_SERVED_ON } from '@/devtools/fake-openai/server';
 import { DEFAULT_MODELS } from '@/engine/models';
 import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/clarification';
 import { buildExtractionMessages, buildResearchMessages, EMPTY_ANSWER_COMMENT } from '@/engine/prompts/research';
@@ -148,6 +149,8 @@ describe('POST getSummaryAnalysis', () => {
 
 test("the models come from the settings; the seed's ids still work when set", async () => {
   const seeded = await startServerWithFake({ MODEL_SCREENING: 'gpt-4o-mini', MODEL_QUESTIONS: 'o4-mini', MODEL_SUMMARY: 'o4-mini', MODEL_EXTRACTION: 'gpt-4o-mini' });
+  // The seed's ids are retired; the fake serves them on a day before their shutdown.
+  seeded.fake.configure({ today: EVERY_MODEL_SERVED_ON });
   try {
     expect((await seeded.post(QUESTIONS_ROUTE, { businessIdea: IDEA })).json().success).toBe(true);
     expect((await seeded.post(SUMMARY_ROUTE, SUMMARY_BODY)).json().success).toBe(true);

@@ -13,7 +13,8 @@ const KEY = 'sk-test-answers-0';
 let fake: FakeOpenAI;
 
 beforeAll(async () => {
-  fake = await startFakeOpenAI();
+  // A fixed day: gpt-4o-mini, the one model here that does not reason, is gone from 2027-01-14.
+  fake = await startFakeOpenAI({ today: '2026-12-24' });
 });
 afterAll(() => fake.close());
 beforeEach(() => fake.reset());

@@ -1,11 +1,13 @@
 import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
 import { submitBusinessIdea } from '@/engine/dispatch';
+import { DEFAULT_CHAT_RESEARCH_MODEL } from '@/engine/models';
 import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
 import { startServer, type Harness } from '@/server/testSupport';
+import { setModels } from '@/engine/testing/models';
 import { isOpenAIAPIKeyValid } from '@/state/isOpenAIAPIKeyValid';
 
-import { findModel } from './models';
+import { findModel, isServed } from './models';
 import { startFakeOpenAI, type FakeOpenAI, type FakePath, type RecordedRequest } from './server';
 import { requestError } from './validation';
 
@@ -14,6 +16,8 @@ import { requestError } from './validation';
 // model rules. The fake records without judging, so the judgement here is the whole check.
 
 const KEY = 'sk-test-contract-0';
+/** The day the default models were chosen on: none of them may be shut down then. */
+const CHOSEN_ON = '2026-12-24';
 const IDEA = 'A repair café for bicycles, with a small shop for used parts';
 let fake: FakeOpenAI;
 let server: Harness;
@@ -22,7 +26,7 @@ const captured = new Map<string, RecordedRequest>();
 /** Runs one piece of the app and names the requests it made, in their order. */
 async function capture(names: string[], run: () => Promise<unknown>) {
   fake.reset();
-  fake.configure({ validate: false });
+  fake.configure({ validate: false, enforceModels: false });
   await run();
   const seen = fake.requests();
   expect(seen).toHaveLength(names.length);
@@ -54,15 +58,22 @@ beforeAll(async () => {
   await capture(['screening', 'questions'], () => submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: KEY }));
   const errors: string[] = [];
   const reports: unknown[] = [];
-  // The run logs its findings and report by design; not wanted in the test output.
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await capture(['research: List of Competitors', 'research: Market Research', 'summary answer', 'summary extraction'], async () => {
+  const run = async () => {
     const state = runState((r) => reports.push(r));
     await runAnalysis({ store: { getState: () => state }, openAIApiKey: KEY, setErrorText: (t) => t && errors.push(t) });
-  });
+  };
+  // The run logs its findings and report by design; not wanted in the test output.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await capture(['research: List of Competitors', 'research: Market Research', 'summary answer', 'summary extraction'], run);
+  const undo = setModels({ research: DEFAULT_CHAT_RESEARCH_MODEL }, 'chat');
+  try {
+    await capture(['chat research: List of Competitors', 'chat research: Market Research', 'summary answer (chat research)', 'summary extraction (chat research)'], run);
+  } finally {
+    undo();
+  }
   log.mockRestore();
   expect(errors).toEqual([]);
-  expect(reports).toHaveLength(1);
+  expect(reports).toHaveLength(2);
   await capture(['server: screening', 'server: questions'], () => server.post(QUESTIONS_ROUTE, { businessIdea: IDEA }));
   await capture(['server: summary answer', 'server: summary extraction'], () =>
     server.post(SUMMARY_ROUTE, {
@@ -87,6 +98,8 @@ const STEPS = [
   'research: Market Research',
   'summary answer',
   'summary extraction',
+  'chat research: List of Competitors',
+  'chat research: Market Research',
   'server: screening',
   'server: questions',
   'server: summary answer',
@@ -101,10 +114,22 @@ test.each(STEPS)('%s: the body passes the service\'s schema and model rules', (s
   expect(requestError(request!.path as FakePath, body, findModel(String(body.model)))).toBeUndefined();
 });
 
-test('the capture holds what each step is: research names its item, the summary asks for the report layout', () => {
+test.each(STEPS)(`%s: names a model the service serves on ${CHOSEN_ON}`, (step) => {
+  const id = String((captured.get(step)?.body as { model?: unknown } | undefined)?.model);
+  const model = findModel(id);
+  expect({ id, listed: model !== undefined }).toEqual({ id, listed: true });
+  expect(isServed(model!, CHOSEN_ON)).toBe(true);
+});
+
+test('the capture holds what each step is: research names its item and path, the summary asks for the report layout', () => {
   const text = (step: string) => JSON.stringify(captured.get(step)?.body);
-  expect(text('research: List of Competitors')).toContain('Title: \\"List of Competitors\\"');
-  expect(text('research: Market Research')).toContain('Title: \\"Market Research\\"');
+  for (const item of ['List of Competitors', 'Market Research']) {
+    expect(text(`research: ${item}`)).toContain(`Title: \\"${item}\\"`);
+    expect(captured.get(`research: ${item}`)?.body).toMatchObject({ store: false, tools: [{ type: 'web_search' }] });
+    expect(captured.get(`research: ${item}`)?.path).toBe('/v1/responses');
+    expect(text(`chat research: ${item}`)).toContain(`Title: \\"${item}\\"`);
+    expect(captured.get(`chat research: ${item}`)?.path).toBe('/v1/chat/completions');
+  }
   expect(text('summary extraction')).toContain('porters_five_forces_analysis');
   expect(text('server: summary extraction')).toContain('porters_five_forces_analysis');
   expect(captured.get('key check')?.path).toBe('/v1/chat/completions');

@@ -1,6 +1,6 @@
 import OpenAI from 'openai';
 
-import { MODEL_TABLE, findModel, modelObject } from './models';
+import { EVERY_MODEL_SERVED_ON, MODEL_TABLE, findModel, modelObject } from './models';
 import { startFakeOpenAI, type FakeOpenAI } from './server';
 import { schemaErrors } from './validation';
 
@@ -125,7 +125,6 @@ describe('retired and unknown models', () => {
   ];
 
   test.each(calls)('%s: 404 model_not_found for a model past its date and for one not in the table', async (_, call) => {
-    fake.configure({ enforceModels: true });
     for (const model of ['o4-mini', 'made-up-model']) {
       const failure = call(model);
       await expect(failure).rejects.toBeInstanceOf(OpenAI.NotFoundError);
@@ -134,12 +133,19 @@ describe('retired and unknown models', () => {
   });
 
   test.each(calls)('%s: the same model answers when "today" is before its date', async (_, call) => {
-    fake.configure({ enforceModels: true, today: '2026-10-01' });
+    fake.configure({ today: '2026-10-01' });
     await expect(call('o4-mini')).resolves.toBeDefined();
   });
 
-  test('until models are enforced, any model id is answered', async () => {
-    expect(fake.settings().enforceModels).toBe(false);
+  test('models are enforced by default; switched off, any model id is answered', async () => {
+    expect(fake.settings().enforceModels).toBe(true);
+    fake.configure({ enforceModels: false });
     await expect(calls[0]![1]('made-up-model')).resolves.toBeDefined();
+    await expect(calls[1]![1]('o4-mini')).resolves.toBeDefined();
+  });
+
+  test('on its day every model of the table is served', async () => {
+    fake.configure({ today: EVERY_MODEL_SERVED_ON });
+    expect(await listed()).toEqual(MODEL_TABLE.map((m) => m.id));
   });
 });

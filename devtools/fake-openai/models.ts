@@ -53,6 +53,9 @@ export const MODEL_TABLE: readonly FakeModel[] = [
   ...rows(['gpt-5-search-api'], { endpoints: CHAT, reasoning: false, search: true, shutdown_date: null }),
 ];
 
+/** A "today" on which the fake serves every model of the table, for tests that use retired ids on purpose. */
+export const EVERY_MODEL_SERVED_ON = '2026-07-01';
+
 const BY_ID = new Map(MODEL_TABLE.map((m) => [m.id, m]));
 
 export function findModel(id: string): FakeModel | undefined {

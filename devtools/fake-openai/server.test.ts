@@ -11,7 +11,8 @@ const KEY = 'sk-test-fake-0000';
 let fake: FakeOpenAI;
 
 beforeAll(async () => {
-  fake = await startFakeOpenAI({ port: 0 });
+  // A fixed day: the helpers default to gpt-4o-mini, which is gone from 2027-01-14.
+  fake = await startFakeOpenAI({ port: 0, today: '2026-12-24' });
 });
 afterAll(() => fake.close());
 beforeEach(() => fake.reset());
@@ -158,12 +159,12 @@ describe('errors', () => {
 
 describe('scripting and recording', () => {
   test('rules answer in order, by path, model and body text, for their number of uses', async () => {
-    fake.enqueue({ match: { model: 'o4-mini' }, reply: { content: 'o4' }, times: 2 });
+    fake.enqueue({ match: { model: 'gpt-5.6-terra' }, reply: { content: 'terra' }, times: 2 });
     fake.enqueue({ match: { contains: 'banana' }, reply: { content: 'fruit' } });
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { content: 'responses only' } });
     const text = async (content: string, model?: string) => (await chat(content, model)).choices[0]?.message.content;
-    expect(await text('banana', 'o4-mini')).toBe('o4');
-    expect(await text('apple', 'o4-mini')).toBe('o4');
+    expect(await text('banana', 'gpt-5.6-terra')).toBe('terra');
+    expect(await text('apple', 'gpt-5.6-terra')).toBe('terra');
     expect(await text('banana')).toBe('fruit');
     expect(await text('banana')).toContain('demo model');
     expect(await structured(ClarificationQuestionsSchema, 'x')).toBe('responses only');
@@ -185,7 +186,7 @@ describe('scripting and recording', () => {
   });
 
   test('the recording keeps only the newest requests', async () => {
-    const small = await startFakeOpenAI({ maxRecorded: 3 });
+    const small = await startFakeOpenAI({ maxRecorded: 3, enforceModels: false });
     try {
       for (const n of [1, 2, 3, 4, 5]) {
         await createOpenAIClient(KEY, { baseURL: small.baseURL }).chat.completions.create({ model: `m${n}`, messages: [{ role: 'user', content: 'hi' }] });

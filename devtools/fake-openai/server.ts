@@ -21,7 +21,7 @@ export type {
   FakeSource,
   RecordedRequest,
 } from './types';
-export { MODEL_TABLE, type FakeModel } from './models';
+export { EVERY_MODEL_SERVED_ON, MODEL_TABLE, type FakeModel } from './models';
 
 // A local stand-in for the OpenAI web API: the two endpoints the app calls and the model list,
 // scripted per test and answered by the demo model otherwise. It refuses what the service
@@ -31,8 +31,8 @@ export { MODEL_TABLE, type FakeModel } from './models';
 const MAX_RECORDED = 5000;
 const MAX_RECORDED_BODY = 256 * 1024;
 const API_PATHS = new Set<string>(['/v1/chat/completions', '/v1/responses']);
-/** Until the app's default models are all live ones, unknown and retired ids are answered. */
-const ENFORCE_MODELS_BY_DEFAULT = false;
+/** Unknown and retired ids get the service's 404; a test that needs any id switches it off. */
+const ENFORCE_MODELS_BY_DEFAULT = true;
 
 interface ActiveRule {
   rule: FakeRule;

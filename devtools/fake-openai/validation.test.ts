@@ -11,7 +11,8 @@ const KEY = 'sk-test-validate-0';
 let fake: FakeOpenAI;
 
 beforeAll(async () => {
-  fake = await startFakeOpenAI();
+  // A fixed day: gpt-4o-mini, the one model here that does not reason, is gone from 2027-01-14.
+  fake = await startFakeOpenAI({ today: '2026-12-24' });
 });
 afterAll(() => fake.close());
 beforeEach(() => fake.reset());
@@ -99,6 +100,8 @@ describe('bodies the service refuses', () => {
   });
 
   test('a search model is refused by the responses endpoint, a responses-only model by chat', async () => {
+    // o3-pro, the one responses-only model in the table, is shut down since 2026-12-11.
+    fake.configure({ today: '2026-12-01' });
     const search = await post('/responses', { model: 'gpt-5-search-api', input: 'x' });
     expect(search.status).toBe(400);
     expect(search.body.error).toMatchObject({ param: 'model', message: expect.stringContaining('only supported in v1/chat/completions') });
