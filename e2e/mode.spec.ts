@@ -78,6 +78,20 @@ test('removing the key: asked first, gone from storage and screen, and the next 
   for (const call of calls) expect(call.headers.authorization).toBe('Bearer sk-test-server-0000');
 });
 
+test('the key is removed with the keyboard alone', async ({ page }) => {
+  await enterApiKey(page, KEY);
+  await removeKey(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(confirmRemove(page)).toBeVisible();
+  // The dialog takes focus on its safe choice; Tab moves on to Remove.
+  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(confirmRemove(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Click Here to Enter')).toBeVisible();
+  await expect(removeKey(page)).toHaveCount(0);
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   for (const width of [320, 390, 1440]) {
     test(`looks: badge and remove dialog, ${scheme}, ${width} px`, async ({ page }) => {

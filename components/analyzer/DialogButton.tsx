@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { Entypo, MaterialIcons } from '@/components/icons';
 
@@ -18,13 +19,15 @@ export interface DialogButtonProps {
   filled?: boolean;
   disabled: boolean;
   onPress: () => void;
+  ref?: Ref<View>;
 }
 
 /** A button of the key page's dialogs: outlined or filled, a glyph before the label. */
-export default function DialogButton({ label, glyph, color, filled = false, disabled, onPress }: DialogButtonProps) {
+export default function DialogButton({ label, glyph, color, filled = false, disabled, onPress, ref }: DialogButtonProps) {
   const ink = filled ? '#fff' : color;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}

@@ -33,6 +33,7 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
       title="OpenAI API Key"
       busy={isSaving}
       onClose={close}
+      focusCancelOnOpen={false}
       primary={{ label: 'Save', glyph: 'save', color: BLUE, disabled: saveDisabled, onPress: onSaveClicked }}
     >
       <Text style={[styles.body, { color: palette.text }]}>Visit OpenAI website to get your API Key</Text>

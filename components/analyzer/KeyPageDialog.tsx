@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '@/components/theme/usePalette';
@@ -15,12 +15,34 @@ export interface KeyPageDialogProps {
   onClose: () => void;
   children: ReactNode;
   /** The filled button after "Cancel"; grey while disabled. */
-  primary: Omit<DialogButtonProps, 'filled'>;
+  primary: Omit<DialogButtonProps, 'filled' | 'ref'>;
+  /**
+   * Moves keyboard focus to "Cancel" when the dialog opens (default), so a keyboard user is in
+   * the dialog at once and the safe choice is the one under Enter.
+   */
+  focusCancelOnOpen?: boolean;
 }
 
 /** The key page's dialog frame, with "Cancel" and one filled button: fades in over a dimmed backdrop; a tap beside the box does nothing. */
-export default function KeyPageDialog({ visible, title, busy, onClose, children, primary }: KeyPageDialogProps) {
+export default function KeyPageDialog({
+  visible,
+  title,
+  busy,
+  onClose,
+  children,
+  primary,
+  focusCancelOnOpen = true,
+}: KeyPageDialogProps) {
   const palette = usePalette();
+  const cancelRef = useRef<View>(null);
+
+  useEffect(() => {
+    if (!visible || !focusCancelOnOpen) return;
+    // After the modal has mounted its content; views that cannot take focus have no focus().
+    const timer = setTimeout(() => (cancelRef.current as { focus?: () => void } | null)?.focus?.(), 0);
+    return () => clearTimeout(timer);
+  }, [visible, focusCancelOnOpen]);
+
   return (
     <Modal
       visible={visible}
@@ -41,7 +63,14 @@ export default function KeyPageDialog({ visible, title, busy, onClose, children,
           </Text>
           {children}
           <View style={styles.buttons}>
-            <DialogButton label="Cancel" glyph="cross" color={busy ? DIALOG_GREY : BLUE} disabled={busy} onPress={onClose} />
+            <DialogButton
+              ref={cancelRef}
+              label="Cancel"
+              glyph="cross"
+              color={busy ? DIALOG_GREY : BLUE}
+              disabled={busy}
+              onPress={onClose}
+            />
             <DialogButton {...primary} color={primary.disabled ? DIALOG_GREY : primary.color} filled />
           </View>
         </View>
