@@ -1,5 +1,6 @@
 // The exported web app against a bare expo-router app of the same SDK, both built and loaded in
-// this run: bundle size (raw, gzip) and the time from navigation to an editable idea field.
+// this run: bundle size (raw, gzip), the time from navigation to an editable idea field, and the
+// size of both apps' native Hermes bundles (Android, iOS).
 import { chromium, type Browser } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -56,6 +57,26 @@ async function exportWeb(projectRoot: string, outDir: string): Promise<void> {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
+}
+
+const NATIVE_PLATFORMS = ['android', 'ios'] as const;
+
+/** Exports the Hermes bundles of both phone platforms and gives each one's size in bytes. */
+async function exportNative(projectRoot: string, outDir: string): Promise<Record<(typeof NATIVE_PLATFORMS)[number], number>> {
+  rmSync(outDir, { recursive: true, force: true });
+  const platforms = NATIVE_PLATFORMS.flatMap((p) => ['--platform', p]);
+  await run(process.execPath, [EXPO_CLI, 'export', ...platforms, '--output-dir', outDir], {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const size = (platform: string) => {
+    const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+    const bundles = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+    if (bundles.length !== 1) throw new Error(`expected one Hermes bundle in ${dir}, found ${bundles.length}`);
+    return readFileSync(path.join(dir, bundles[0]!)).length;
+  };
+  return { android: size('android'), ios: size('ios') };
 }
 
 function jsFiles(dir: string): string[] {
@@ -147,6 +168,11 @@ const bench: Bench = async () => {
 
   const appSize = bundleSizes(appDist);
   const bareSize = bundleSizes(bareDist);
+  console.log('web: exporting the native bundles of the app and the bare app');
+  const [appNative, bareNative] = await Promise.all([
+    exportNative(REPO, path.join(WORK, 'app-native')),
+    exportNative(bareRoot, path.join(WORK, 'bare-native')),
+  ]);
 
   const app = await serveStatic(appDist);
   const bare = await serveStatic(bareDist);
@@ -189,6 +215,7 @@ const bench: Bench = async () => {
     row('bundle size, all chunks, gzip', appSize.all.gzip, bareSize.all.gzip, 'bytes', '<= 1.3'),
     row('bundle size, loaded at start, raw', appSize.initial.raw, bareSize.initial.raw, 'bytes', '<= 1.3'),
     row('bundle size, loaded at start, gzip', appSize.initial.gzip, bareSize.initial.gzip, 'bytes', '<= 1.3'),
+    ...NATIVE_PLATFORMS.map((p) => row(`native Hermes bundle, ${p}`, appNative[p], bareNative[p], 'bytes', '<= 1.5')),
     row(`navigation to editable idea field (median of ${LOADS})`, median(appTimes), median(bareTimes), 'ms', '<= 1.2'),
     // Typing at the end of a 50,000-character idea: the store round trip against a plain field.
     row('typing 12 characters after a 50,000-character idea', median(longTyping), median(bareTyping), 'ms', '<= 1.2'),

@@ -1,0 +1,63 @@
+// Bundler resolution rules that keep the app's bundles to what it runs (metro.config.js).
+const fs = require('fs');
+const path = require('path');
+
+const ENGLISH_ONLY = require.resolve('./zodEnglishLocale.js');
+const NO_ZOD3_CONVERTER = require.resolve('./zodV3Unsupported.js');
+const SDK_ZOD_HELPER = /[\\/]node_modules[\\/]openai[\\/]helpers[\\/]zod\.m?js$/;
+const ZOD_ROOT = path.dirname(require.resolve('zod/package.json'));
+const IN_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
+const WORKLETS = /^react-native-worklets(\/|$)/;
+const WORKLETS_USERS = /[\\/]node_modules[\\/]react-native-(worklets|reanimated)[\\/]/;
+
+/**
+ * The ES build of a zod entry point. The SDK's own imports of `zod/v4` and `zod/v3` reach the
+ * CommonJS build otherwise, next to the ES build the app's `zod` gets: two copies of zod.
+ * @param {string} moduleName `zod` or `zod/...`
+ */
+function zodESBuild(moduleName) {
+  const target = path.join(ZOD_ROOT, moduleName.slice('zod'.length));
+  return fs.existsSync(target) && fs.statSync(target).isFile() ? target : path.join(target, 'index.js');
+}
+
+/**
+ * What to do with one import: `file` takes the given file instead; `absent` resolves nothing, as
+ * if the package were not installed; `null` leaves it to the bundler.
+ * @param {string} moduleName
+ * @param {string} originModulePath
+ * @returns {{ kind: 'file', filePath: string } | { kind: 'absent', reason: string } | null}
+ */
+function leanRule(moduleName, originModulePath) {
+  if (moduleName === 'zod' || moduleName.startsWith('zod/')) return { kind: 'file', filePath: zodESBuild(moduleName) };
+  if (moduleName === '../locales/index.js' && IN_ZOD.test(originModulePath)) return { kind: 'file', filePath: ENGLISH_ONLY };
+  if (/^\.\.\/_vendor\/zod-to-json-schema\/index\.m?js$/.test(moduleName) && SDK_ZOD_HELPER.test(originModulePath)) {
+    return { kind: 'file', filePath: NO_ZOD3_CONVERTER };
+  }
+  // Installed only as a peer of the router's drawer (reanimated); the router's UI kit loads it
+  // inside a try block and does without it, and nothing of the app animates on worklets.
+  if (WORKLETS.test(moduleName) && !WORKLETS_USERS.test(originModulePath)) {
+    return { kind: 'absent', reason: `${moduleName} is left out of the bundle (config/leanResolution.js)` };
+  }
+  return null;
+}
+
+/**
+ * Puts the rules in front of the config's resolver.
+ * @template {{ resolver?: { resolveRequest?: Function | null } }} C
+ * @param {C} config
+ * @returns {C}
+ */
+function withLeanResolution(config) {
+  const previous = config.resolver?.resolveRequest;
+  /** @type {(context: any, moduleName: string, platform: string | null) => any} */
+  const resolveRequest = (context, moduleName, platform) => {
+    const rule = leanRule(moduleName, context.originModulePath);
+    if (rule?.kind === 'file') return { type: 'sourceFile', filePath: rule.filePath };
+    // Optional requires (inside try) treat a failed resolution as a missing package.
+    if (rule?.kind === 'absent') throw new Error(rule.reason);
+    return previous ? previous(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  };
+  return { ...config, resolver: { ...config.resolver, resolveRequest } };
+}
+
+module.exports = { leanRule, withLeanResolution, ZOD_ROOT };
