@@ -238,6 +238,24 @@ test('"New Chat" resets the page after a step; during one it is enabled too (its
   await expect(proceed(page)).toBeEnabled();
 });
 
+test('a refusal of the model with a long unbroken word wraps inside the dialog at 320 px', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await enterApiKey(page, TEST_KEY);
+  await openChat(page);
+  const word = `Unbroken${'x'.repeat(120)}`;
+  await fakeEnqueue({ match: SCREENING, reply: { refusal: `I can't help with ${word}` } });
+  await ideaField(page).fill(IDEA);
+  await proceed(page).click();
+  const message = page.getByText(`The model declined to answer: I can't help with ${word}`, { exact: true });
+  await expect(message).toBeVisible();
+  const box = await message.boundingBox();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+  await shot(page, '7b-refusal-long-word');
+  await errorDialog(page).click();
+  await expect(ideaField(page)).toHaveValue(IDEA);
+});
+
 test.describe('on a phone-sized screen', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 

@@ -140,6 +140,16 @@ describe('POST getSummaryAnalysis', () => {
     expect(h.fake.requests()).toHaveLength(1);
   });
 
+  test('findings may carry the pages they cite: accepted, and only title and content reach the model', async () => {
+    const sources = [{ title: 'Tea shops near campus', url: 'https://news.example/tea' }];
+    const body = { ...SUMMARY_BODY, knowledgeBase: [{ ...SUMMARY_BODY.knowledgeBase[0]!, sources }] };
+    const res = await h.post(SUMMARY_ROUTE, body);
+    expect(res.json().success).toBe(true);
+    const messages = buildResearchMessages({ ...SUMMARY_BODY, prompt: SUMMARY_PROMPT });
+    expect((h.fake.requests()[0]!.body as { messages: unknown }).messages).toEqual(messages);
+    expect(JSON.stringify(h.fake.requests())).not.toContain('news.example');
+  });
+
   test('absent lists count as empty: three messages, no answers message', async () => {
     const res = await h.post(SUMMARY_ROUTE, { businessIdea: IDEA });
     expect(res.json().success).toBe(true);
