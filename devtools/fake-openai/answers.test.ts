@@ -4,7 +4,7 @@ import { zodTextFormat } from 'openai/helpers/zod';
 import { SummarySchema } from '@/engine/schemas';
 
 import { startFakeOpenAI, type FakeOpenAI, type FakePath, type FakeReply } from './server';
-import { answerErrors } from './validation';
+import { answerErrors, schemaErrors } from './validation';
 
 // Every kind of answer in the service's shapes: valid against its response schemas, and read by
 // the official SDK the way the service's own answers are.
@@ -203,5 +203,28 @@ describe('rate limits', () => {
     const ok = await exchange('/v1/responses', responsesBody('gpt-4o-mini'));
     expect(ok.headers.get('x-ratelimit-remaining-requests')).toMatch(/^\d+$/);
     expect(ok.headers.get('retry-after')).toBeNull();
+  });
+});
+
+describe('error bodies', () => {
+  test.each<[string, () => Promise<{ status: number; body: Body }>]>([
+    ['a refused key', async () => {
+      const res = await fetch(`${fake.baseURL}/chat/completions`, { method: 'POST', headers: { authorization: 'Bearer nope' }, body: '{}' });
+      return { status: res.status, body: await res.json() };
+    }],
+    ['a refused body', () => exchange('/v1/chat/completions', { model: 'gpt-4o-mini', messages: [] })],
+    ['a retired model', () => exchange('/v1/responses', responsesBody('o4-mini'))],
+    ['a scripted 429', async () => {
+      fake.enqueue({ reply: { status: 429 } });
+      return exchange('/v1/responses', responsesBody('gpt-6-luna'));
+    }],
+    ['a scripted 500', async () => {
+      fake.enqueue({ reply: { status: 500 } });
+      return exchange('/v1/chat/completions', chatBody('gpt-6-luna'));
+    }],
+  ])('%s: valid against the service\'s ErrorResponse', async (_, call) => {
+    const { status, body } = await call();
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(schemaErrors('ErrorResponse', body)).toEqual([]);
   });
 });
