@@ -2,9 +2,10 @@ import { modelSettings } from '@/config/AppConfig';
 
 import { isRecord, submitForSummaryAnalysis } from './dispatch';
 import { messageOf } from './messageOf';
-import { researchItems } from './prompts/research';
+import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { researchItems, type ResearchItem } from './prompts/research';
 import { buildReport } from './report';
-import { performResearches } from './research';
+import { performResearches, type ResearchResult } from './research';
 import type { Knowledge, ProgressItem, QuestionAndAnswer, Report, SummaryResult } from './types';
 
 export const RESEARCH_PROGRESS_TITLE = 'Doing Research';
@@ -52,6 +53,34 @@ export function getQuestionsAndAnswers(answers: Map<string, string>): QuestionAn
   return [...answers].map(([question, answer]) => ({ question, answer }));
 }
 
+/** One entry per title, the first of each: a finding is never listed or sent twice. */
+export function uniqueByTitle(knowledgeBase: Knowledge[]): Knowledge[] {
+  const seen = new Set<string>();
+  return knowledgeBase.filter(({ title }) => {
+    if (seen.has(title)) return false;
+    seen.add(title);
+    return true;
+  });
+}
+
+/** The research items this analysis has no finding for yet; only these are paid for again. */
+export function itemsToResearch(items: ResearchItem[], knowledgeBase: Knowledge[]): ResearchItem[] {
+  const held = new Set(knowledgeBase.map((k) => k.title));
+  return items.filter((item) => !held.has(item.title));
+}
+
+/** The knowledge base with each new finding added, or put in the place of the entry of its title. */
+export function withFindings(knowledgeBase: Knowledge[], findings: ResearchResult[]): Knowledge[] {
+  const merged = uniqueByTitle(knowledgeBase);
+  for (const { title, data, sources } of findings) {
+    const entry: Knowledge = { title, content: data, ...(sources ? { sources } : {}) };
+    const at = merged.findIndex((k) => k.title === title);
+    if (at >= 0) merged[at] = entry;
+    else merged.push(entry);
+  }
+  return merged;
+}
+
 /**
  * The summary step behind its "Preparing Report" line. Never fails: a raised failure becomes a
  * failure result and a "failed" line; any result, successful or not, leaves the line "done".
@@ -97,7 +126,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }:
   const businessIdea = start.businessIdea;
   // The inputs are locked while the run is busy, so what is read now holds for the whole run.
   const questionsAndAnswers = getQuestionsAndAnswers(start.answers);
-  const knowledgeBase = [...start.knowledgeBase];
+  let knowledgeBase = uniqueByTitle(start.knowledgeBase);
   const key = openAIApiKey ?? '';
   const updateAnalysisStatus = (item: ProgressItem) => store.getState().updateAnalysisStatus(item);
 
@@ -107,22 +136,27 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }:
   let result: SummaryResult;
   try {
     if (key !== '') {
-      const findings = await performResearches({
-        businessIdea,
-        knowledgeBase: start.knowledgeBase,
-        questionsAndAnswers,
-        model: modelSettings.models.research,
-        researchAPI: modelSettings.researchAPI,
-        researchItems,
-        updateAnalysisStatus,
-        progressReporterTitle: RESEARCH_PROGRESS_TITLE,
-        openAIAPIKey: key,
-        signal,
-      });
-      for (const { title, data, sources } of findings) {
-        knowledgeBase.push({ title, content: data, ...(sources ? { sources } : {}) });
+      // After a failed summary the findings already made are kept; only the missing items run.
+      const missing = itemsToResearch(researchItems, knowledgeBase);
+      if (missing.length > 0) {
+        const findings = await performResearches({
+          businessIdea,
+          knowledgeBase,
+          questionsAndAnswers,
+          model: modelSettings.models.research,
+          researchAPI: modelSettings.researchAPI,
+          researchItems: missing,
+          updateAnalysisStatus,
+          progressReporterTitle: RESEARCH_PROGRESS_TITLE,
+          openAIAPIKey: key,
+          signal,
+        });
+        knowledgeBase = withFindings(knowledgeBase, findings);
+        console.log('researchResult: ', findings);
+      } else {
+        // The summary's queued calls go out with the key the research step would have set.
+        OpenAIQueuedChat.getInstance().openAIKey = key;
       }
-      console.log('researchResult: ', findings);
     }
     store.getState().setKnowledgeBase([...knowledgeBase]);
     result = await performSummaryAnalysis({

@@ -228,7 +228,8 @@ describe('with a key', () => {
 
   test('both research items failing: the summary still runs with the knowledge held before', async () => {
     withKey();
-    const earlier = { title: 'Market Research', content: 'from an earlier run' };
+    // Not a research item's title, so both items run.
+    const earlier = { title: 'Earlier notes', content: 'from an earlier run' };
     useChatPageStore.getState().setKnowledgeBase([earlier]);
     competitors({ status: 500 }, 3);
     market({ content: '' });
@@ -240,7 +241,7 @@ describe('with a key', () => {
     expect(research[research.length - 1]!.subProgresses!.map((s) => s.status)).toEqual(['failed', 'failed']);
     const free = sent().find((r) => r.body.messages?.at(-1)?.content === SUMMARY_PROMPT)!.body;
     expect(free.messages!.filter((m) => m.content.includes('Content Start')).map((m) => m.content)).toEqual([
-      'Here\'s the research of background knowledge about "Market Research". \n\n' +
+      'Here\'s the research of background knowledge about "Earlier notes". \n\n' +
         '========== Content Start ==========\nfrom an earlier run\n========== Content End ==========\n',
     ]);
     expect(errorTexts).toEqual(['']);
@@ -283,29 +284,73 @@ describe('with a key', () => {
     expect(useChatPageStore.getState().knowledgeBase.map((k) => k.title)).toEqual(['List of Competitors', 'Market Research']);
   });
 
-  test('after a failure the error text stays during the next run, and the findings are sent and kept again', async () => {
+  /** The background findings a request carries, by title, in order. */
+  const backgroundTitles = (body: Body) =>
+    (body.input ?? body.messages ?? [])
+      .map((m) => /^Here's the research of background knowledge about "(.*)"\. /.exec(m.content)?.[1])
+      .filter((t): t is string => t !== undefined);
+  const researchTitles = () =>
+    sent()
+      .filter((r) => JSON.stringify(r.body).includes('research instructions'))
+      .map((r) => /Title: "(.*)"/.exec(r.body.input!.at(-1)!.content)![1]);
+
+  test.each<[string, () => void, string[], string[]]>([
+    ['both items found, the summary failed', () => undefined, [], ['List of Competitors', 'Market Research']],
+    ['one item failed as well', () => competitors({ status: 500 }, 3), ['List of Competitors'], ['Market Research', 'List of Competitors']],
+  ])('a retry after %s researches only what is missing and lists each finding once', async (_name, firstRunFault, retried, kept) => {
     withKey();
+    firstRunFault();
+    market({ content: '## Markt', sources: [{ title: 'Stats', url: 'https://example.org/stats' }] });
     summaryAnswer({ content: '' });
     const first = await proceed();
     expect(first.errorTexts).toEqual([EMPTY_ANSWER_COMMENT]);
-    fake.reset();
 
+    fake.reset();
+    // A fresh queue has no key: the retry sets it even when no research runs.
+    OpenAIQueuedChat.resetForTesting({ transport: createSDKTransport({ baseURL: fake.baseURL }), timeScale: 0.01 });
+    extraction({ json: SUMMARY });
     const setErrorText = jest.fn();
+    const lists: ProgressItem[][] = [];
+    const unsubscribe = useChatPageStore.subscribe((st) => st.analysisStatuses && lists.push(structuredClone(st.analysisStatuses)));
     const running = onProceedClicked(setErrorText);
     expect(useChatPageStore.getState().isProcessing).toBe(true);
+    // The failed run's message stays until this run ends.
     expect(setErrorText).not.toHaveBeenCalled();
     await running;
+    unsubscribe();
 
     expect(setErrorText.mock.calls).toEqual([['']]);
-    const research = sent().filter((r) => JSON.stringify(r.body).includes('research instructions'));
-    expect(research).toHaveLength(2);
-    for (const r of research) expect(r.body.input!.filter((m) => m.content.includes('Content Start'))).toHaveLength(2);
-    expect(useChatPageStore.getState().report!.knowledgeBase.map((k) => k.title)).toEqual([
-      'List of Competitors',
-      'Market Research',
-      'List of Competitors',
-      'Market Research',
+    expect(researchTitles()).toEqual(retried);
+    for (const r of sent()) expect(r.auth).toBe(`Bearer ${KEY}`);
+    // A research item sees the findings already held; the summary sees each finding once.
+    for (const r of sent().filter((x) => JSON.stringify(x.body).includes('research instructions'))) {
+      expect(backgroundTitles(r.body)).toEqual(['Market Research']);
+    }
+    const free = sent().find((r) => r.body.messages?.at(-1)?.content === SUMMARY_PROMPT)!.body;
+    expect(backgroundTitles(free)).toEqual(kept);
+    const state = useChatPageStore.getState();
+    expect(state.knowledgeBase.map((k) => k.title)).toEqual(kept);
+    expect(state.report!.knowledgeBase.map((k) => k.title)).toEqual(kept);
+    expect(state.report!.knowledgeBase.find((k) => k.title === 'Market Research')!.sources).toEqual([
+      { title: 'Stats', url: 'https://example.org/stats' },
     ]);
+    // Only the items that ran have a line; with nothing to research there is no research line.
+    const researchLine = lineOf(lists, 'Doing Research');
+    expect(researchLine.at(-1)?.subProgresses?.map((p) => p.title) ?? []).toEqual(retried);
+    expect(titles(lists.at(-1)!)).toEqual(retried.length > 0 ? ['Doing Research', 'Preparing Report'] : ['Preparing Report']);
+  });
+
+  test('a knowledge base that already holds a title twice reaches the summary and the report once per title', async () => {
+    withKey();
+    const older = { title: 'List of Competitors', content: 'older' };
+    useChatPageStore.getState().setKnowledgeBase([older, { title: 'List of Competitors', content: 'newer copy' }]);
+    extraction({ json: SUMMARY });
+    await proceed();
+
+    expect(researchTitles()).toEqual(['Market Research']);
+    const free = sent().find((r) => r.body.messages?.at(-1)?.content === SUMMARY_PROMPT)!.body;
+    expect(backgroundTitles(free)).toEqual(['List of Competitors', 'Market Research']);
+    expect(useChatPageStore.getState().report!.knowledgeBase.map((k) => k.content)).toEqual(['older', expect.any(String)]);
   });
 });
 
