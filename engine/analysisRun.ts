@@ -1,9 +1,10 @@
 import { modelSettings } from '@/config/AppConfig';
 
-import { isRecord, submitForSummaryAnalysis } from './dispatch';
+import { submitForSummaryAnalysis } from './dispatch';
 import { messageOf } from './messageOf';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { researchItems, type ResearchItem } from './prompts/research';
+import { isRecord } from './readAnswers';
 import { buildReport } from './report';
 import { performResearches, type ResearchResult } from './research';
 import type { Knowledge, ProgressItem, QuestionAndAnswer, Report, SummaryResult } from './types';

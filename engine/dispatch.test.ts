@@ -51,18 +51,19 @@ describe('submitBusinessIdea without a key', () => {
     ['an empty body', { raw: '' }, failure('')],
     ['an error status is read by its body', { status: 429, json: { success: false, comment: 'Slow down.' } }, failure('Slow down.')],
     [
-      'success true is passed on whole, with members the app does not read',
+      'success true is read into the record; members the app does not read are dropped',
       { json: { success: true, questions: ['q1', 'q2'], comment: '', requestId: 7 } },
-      { success: true, questions: ['q1', 'q2'], comment: '', requestId: 7 },
+      { success: true, questions: ['q1', 'q2'], comment: '' },
     ],
-    ['any true-like success counts', { json: { success: 'yes', questions: ['q'] } }, { success: 'yes', questions: ['q'] }],
-    ['a success without questions gives an empty list', { json: { success: true } }, { success: true, questions: [] }],
+    ['any true-like success counts', { json: { success: 'yes', questions: ['q'] } }, { success: true, questions: ['q'], comment: '' }],
+    ['a success without questions gives an empty list', { json: { success: true } }, { success: true, questions: [], comment: '' }],
     [
-      'questions that are not texts are left out',
+      'questions that are neither text nor a number are left out',
       { json: { success: true, questions: ['q1', 2, null, { q: 'x' }, 'q2'] } },
-      { success: true, questions: ['q1', 'q2'] },
+      { success: true, questions: ['q1', '2', 'q2'], comment: '' },
     ],
-    ['questions that are not a list give an empty list', { json: { success: true, questions: 'q1' } }, { success: true, questions: [] }],
+    ['a single question text is a list of one', { json: { success: true, questions: 'q1' } }, { success: true, questions: ['q1'], comment: '' }],
+    ['questions of another kind give an empty list', { json: { success: true, questions: { q: 1 } } }, { success: true, questions: [], comment: '' }],
   ])('%s', async (_name, reply, expected) => {
     server.reply('/getClarificationQuestions', reply);
     await expect(submitBusinessIdea({ businessIdea: 'idea' })).resolves.toEqual(expected);
@@ -142,10 +143,16 @@ describe('submitForSummaryAnalysis without a key', () => {
     expect(fake.requests()).toEqual([]);
   });
 
-  const body = { success: true, summary: { user_language: 'German' }, extra: 1 };
+  const body = { success: true, summary: { user_language: 'German', overall_score: '72', swot_analysis: null }, extra: 1 };
   test.each<[string, { status?: number; statusText?: string; json?: unknown; raw?: string }, unknown]>([
-    ['status 200: the body unchanged', { json: body }, body],
-    ['status 200 with a failure body: unchanged', { json: { success: false, errorMessage: 'no' } }, { success: false, errorMessage: 'no' }],
+    [
+      'status 200: the summary read into the record',
+      { json: body },
+      { success: true, summary: expect.objectContaining({ user_language: 'German', overall_score: 72, likelihood_of_success: null, challenges: [] }) },
+    ],
+    ['status 200 with a failure body: its message', { json: { success: false, errorMessage: 'no' } }, { success: false, errorMessage: 'no' }],
+    ['a failure message that is not text is empty', { json: { success: false, errorMessage: 42 } }, { success: false, errorMessage: '' }],
+    ['a success whose summary is not a record carries no summary', { json: { success: true, summary: 'x' } }, { success: true }],
     ['status 204: its status text', { status: 204 }, { success: false, errorMessage: 'No Content' }],
     ['status 500 with a summary body: its status text', { status: 500, json: body }, { success: false, errorMessage: 'Internal Server Error' }],
     ['an empty status text stays empty', { status: 503, statusText: '', json: {} }, { success: false, errorMessage: '' }],
@@ -159,5 +166,25 @@ describe('submitForSummaryAnalysis without a key', () => {
   test('a body that is not JSON raises', async () => {
     server.reply('/getSummaryAnalysis', { status: 502, statusText: 'Bad Gateway', raw: 'upstream gone' });
     await expect(submitForSummaryAnalysis(request)).rejects.toThrow('could not be read (HTTP 502 Bad Gateway)');
+  });
+});
+
+describe('with a key, the model\'s answers are read where they enter', () => {
+  test('sloppy questions become a list of texts', async () => {
+    fake.enqueue({ match: { contains: 'pick the top 10 questions' }, reply: { json: { questions: ['Where?', 3, null, { q: 1 }] } } });
+    const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-3' });
+    expect(result).toEqual({ success: true, questions: ['Where?', '3'], comment: '' });
+  });
+
+  test('a sloppy summary becomes a record the report can show', async () => {
+    OpenAIQueuedChat.getInstance().openAIKey = 'sk-test-user-4';
+    fake.enqueue({
+      match: { contains: 'Extract the above response into JSON' },
+      reply: { json: { overall_score: '64', likelihood_of_success: 'high', analysis_title: 7, challenges: null, swot_analysis: 'none' } },
+    });
+    const result = await submitForSummaryAnalysis({ businessIdea: 'Bikes', questionsAndAnswers: [], openAIAPIKey: 'sk-test-user-4', knowledgeBase: [] });
+    expect(result.success).toBe(true);
+    expect(result.summary).toMatchObject({ overall_score: 64, likelihood_of_success: null, analysis_title: '7', challenges: [] });
+    expect(result.summary?.swot_analysis).toBeUndefined();
   });
 });

@@ -1,9 +1,9 @@
 import { AppConfig } from '@/config/AppConfig';
 
 import { getClarificationQuestions } from './clarification';
-import { fallbackValue } from './json';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { postJSON } from './postJSON';
+import { readClarificationResult, readSummaryResult } from './readAnswers';
 import { getSummaryAnalysis } from './summary';
 import type { ClarificationResult, Knowledge, QuestionAndAnswer, SummaryResult } from './types';
 
@@ -25,20 +25,10 @@ export interface SubmitForSummaryRequest {
   signal?: AbortSignal;
 }
 
-/** A JSON object: not null, not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Questions as something every screen can show: only the text entries of a list. */
-function questionTexts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((q): q is string => typeof q === 'string') : [];
-}
-
 /**
  * Clarification questions for an idea: from the phone's own engine with a key, from our server
- * without one. The server's answer is passed on whole when it reports success; anything else
- * becomes a failure with the server's comment. A request that fails raises.
+ * without one. Either answer is read here, where it enters the app (questions are texts; an
+ * answer that does not say success is a failure with its comment). A request that fails raises.
  */
 export async function submitBusinessIdea({
   businessIdea,
@@ -48,20 +38,16 @@ export async function submitBusinessIdea({
   const key = openAIAPIKey ?? '';
   if (key !== '') {
     OpenAIQueuedChat.getInstance().openAIKey = key;
-    return getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false, signal });
+    return readClarificationResult(await getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false, signal }));
   }
   const answer = await postJSON(`${AppConfig.serverAPIUrl}/getClarificationQuestions`, { businessIdea }, { signal });
-  const success: unknown = fallbackValue(answer, 'data.success', false);
-  const comment: unknown = fallbackValue(answer, 'data.comment', '');
-  if (success && isRecord(answer.data)) {
-    return { ...answer.data, questions: questionTexts(answer.data.questions) } as ClarificationResult;
-  }
-  return { success: false, comment: typeof comment === 'string' ? comment : '', questions: [] };
+  return readClarificationResult(answer.data);
 }
 
 /**
  * The summary: the phone's own analysis with a key (the research step has set the queue's key),
- * our server without one. The user's key never goes to our server. A request that fails raises.
+ * our server without one. The user's key never goes to our server. Either answer is read here
+ * into a summary the screens can trust. A request that fails raises.
  */
 export async function submitForSummaryAnalysis({
   businessIdea,
@@ -71,7 +57,7 @@ export async function submitForSummaryAnalysis({
   signal,
 }: SubmitForSummaryRequest): Promise<SummaryResult> {
   const key = openAIAPIKey ?? '';
-  if (key !== '') return getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal });
+  if (key !== '') return readSummaryResult(await getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal }));
   const answer = await postJSON(
     `${AppConfig.serverAPIUrl}/getSummaryAnalysis`,
     { businessIdea, questionsAndAnswers, openAIAPIKey: '', knowledgeBase },
@@ -79,6 +65,5 @@ export async function submitForSummaryAnalysis({
   );
   if (answer.status !== 200) return { success: false, errorMessage: answer.statusText };
   // A body that is not a record carries no result; the caller shows its own fixed message.
-  if (!isRecord(answer.data)) return { success: false, errorMessage: '' };
-  return answer.data as unknown as SummaryResult;
+  return readSummaryResult(answer.data);
 }

@@ -50,7 +50,7 @@ test('out-of-range scores are stored unchanged', () => {
   const report = buildReport({ businessIdea: 'x', summary, questionsAndAnswers: [], knowledgeBase: [] });
   expect(report.summary.overall_score).toBe(120);
   expect(report.summary.likelihood_of_success).toBe(-5);
-  expect(report.summary.porters_five_forces_analysis.threat_of_new_entrants.score).toBe(7);
+  expect(report.summary.porters_five_forces_analysis?.threat_of_new_entrants.score).toBe(7);
 });
 
 test('later changes to the input lists leave the report alone', () => {

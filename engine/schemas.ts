@@ -1,7 +1,5 @@
 import { z } from 'zod';
 
-import type { Summary } from './types';
-
 // Output schemas of the structured model requests. Every object is strict so the JSON Schema
 // sent to the service lists every member as required and allows no others.
 
@@ -66,7 +64,107 @@ export const SummarySchema = z.strictObject({
   challenges: z.array(z.string()),
 });
 
-// The schema and the shared record type must describe the same layout.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const summaryMatchesRecord: Same<z.infer<typeof SummarySchema>, Summary> = true;
-void summaryMatchesRecord;
+/** The summary exactly as the model is asked to write it. */
+export type SummaryOutput = z.infer<typeof SummarySchema>;
+export type ForceAssessmentOutput = z.infer<typeof ForceAssessmentSchema>;
+
+// ---- Reading answers where they enter the app ----
+// What the model or our server sends is read once into records the screens can trust. The
+// readers never fail on a field: a value of the wrong type reads as missing (null for a number,
+// empty for a text or a list, absent for a block), so one sloppy field cannot cost the report.
+
+const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** A finite number, or null when missing. A text that is only a number ("72") reads as that number. */
+const ReadNumber = z
+  .union([z.number(), z.string().regex(NUMERIC_TEXT).transform(Number).pipe(z.number())])
+  .nullable()
+  .catch(null);
+
+/** A text; a number where text is expected reads as its decimal form; anything else is empty. */
+const TextEntry = z.union([z.string(), z.number().transform(String)]);
+const ReadText = TextEntry.catch('');
+
+/** A list of texts: entries that are not text are left out; a single text is a list of one. */
+const ReadTextList = z
+  .union([
+    z.array(TextEntry.nullable().catch(null)).transform((list) => list.filter((entry) => entry !== null)),
+    z.string().transform((text) => (text.trim() === '' ? [] : [text])),
+  ])
+  .catch([]);
+
+/** A list of records; an entry that is not a record reads as null. */
+const readRecords = <T extends z.ZodType>(entry: T) => z.array(entry.nullable().catch(null)).catch([]);
+
+const ReadScoreBreakdownItem = z.object({ title: ReadText, score: ReadNumber, comment: ReadText });
+
+const ReadForceAssessment = z.object({ score: ReadNumber, details: ReadTextList }).catch({ score: null, details: [] });
+
+const ReadSwotAnalysis = z.object({
+  strengths: ReadTextList,
+  weaknesses: ReadTextList,
+  opportunities: ReadTextList,
+  threats: ReadTextList,
+});
+
+const ReadPortersFiveForces = z.object({
+  threat_of_new_entrants: ReadForceAssessment,
+  bargaining_power_of_buyers: ReadForceAssessment,
+  bargaining_power_of_suppliers: ReadForceAssessment,
+  threat_of_substitutes: ReadForceAssessment,
+  industry_rivalry: ReadForceAssessment,
+});
+
+const ReadCostItem = z.object({ title: ReadText, cost: ReadText, comment: ReadText });
+
+const ReadCostEstimate = z.object({
+  comment: ReadText,
+  breakdown: readRecords(ReadCostItem).transform((list) => list.filter((item) => item !== null)),
+});
+
+/** A block that is absent, null or not a record reads as absent. */
+const optionalBlock = <T extends z.ZodType>(block: T) => block.optional().catch(undefined);
+
+/**
+ * A summary as the app holds it, keys in the order of the report record. Unknown keys are
+ * dropped. Breakdown entries that are not records stay in the list as null (an empty cell).
+ */
+export const SummaryRecordSchema = z.object({
+  user_language: ReadText,
+  analysis_title: ReadText,
+  overall_score: ReadNumber,
+  likelihood_of_success: ReadNumber,
+  score_breakdown: readRecords(ReadScoreBreakdownItem),
+  single_sentence_comment: ReadText,
+  advise: ReadText,
+  how_to_get_started: ReadTextList,
+  swot_analysis: optionalBlock(ReadSwotAnalysis),
+  porters_five_forces_analysis: optionalBlock(ReadPortersFiveForces),
+  cost: optionalBlock(ReadCostEstimate),
+  challenges: ReadTextList,
+});
+
+export type Summary = z.infer<typeof SummaryRecordSchema>;
+export type ScoreBreakdownItem = z.infer<typeof ReadScoreBreakdownItem>;
+export type SwotAnalysis = z.infer<typeof ReadSwotAnalysis>;
+export type ForceAssessment = z.infer<typeof ReadForceAssessment>;
+export type PortersFiveForcesAnalysis = z.infer<typeof ReadPortersFiveForces>;
+export type CostItem = z.infer<typeof ReadCostItem>;
+export type CostEstimate = z.infer<typeof ReadCostEstimate>;
+
+/** Success is any value but false, 0, the empty text and null (or none at all). */
+const ReadSuccess = z.unknown().optional().transform((value) => Boolean(value));
+
+/** The answer of the clarification step in both modes. */
+export const ClarificationResultRecordSchema = z.object({
+  success: ReadSuccess,
+  questions: ReadTextList,
+  comment: ReadText,
+});
+
+export type ClarificationResult = z.infer<typeof ClarificationResultRecordSchema>;
+
+// Whatever passes the strict output schema is a complete record as the app holds it.
+type Assignable<A, B> = [A] extends [B] ? true : false;
+const strictOutputIsRecord: Assignable<SummaryOutput, Summary> = true;
+void strictOutputIsRecord;

@@ -4,7 +4,7 @@ import { readModelJSON } from './answers';
 import { SUMMARY_PROMPT } from './prompts/summary';
 import { doResearchByPrompt } from './research';
 import { SummarySchema } from './schemas';
-import type { Knowledge, QuestionAndAnswer, Summary, SummaryResult } from './types';
+import type { Knowledge, QuestionAndAnswer } from './types';
 
 export interface SummaryRequest {
   businessIdea: string;
@@ -14,18 +14,25 @@ export interface SummaryRequest {
   signal?: AbortSignal;
 }
 
+/** The summary step's answer before it is read: the summary is the model's JSON, as parsed. */
+export interface UncheckedSummaryResult {
+  success: boolean;
+  summary?: unknown;
+  errorMessage?: string;
+}
+
 /**
  * The summary with the user's key: a free answer through the queue, extracted into the summary
  * layout. An empty answer is a failure result; failed calls, refusals, answers cut short and
  * unreadable JSON are raised.
- * Expects the queue's key to be set already.
+ * Expects the queue's key to be set already. The caller reads the summary (readSummaryResult).
  */
 export async function getSummaryAnalysis({
   businessIdea,
   questionsAndAnswers,
   knowledgeBase,
   signal,
-}: SummaryRequest): Promise<SummaryResult> {
+}: SummaryRequest): Promise<UncheckedSummaryResult> {
   const response = await doResearchByPrompt({
     businessIdea,
     questionsAndAnswers,
@@ -36,5 +43,5 @@ export async function getSummaryAnalysis({
     signal,
   });
   if (!response.success) return { success: false, errorMessage: response.comment };
-  return { success: true, summary: readModelJSON(response.data) as Summary };
+  return { success: true, summary: readModelJSON(response.data) };
 }

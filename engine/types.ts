@@ -1,3 +1,5 @@
+import type { Summary } from './schemas';
+
 /** Status of a queued model task and of every progress line. */
 export type TaskStatus = 'pending' | 'in_progress' | 'done' | 'failed';
 
@@ -36,64 +38,17 @@ export interface Knowledge {
   sources?: KnowledgeSource[];
 }
 
-export interface ClarificationResult {
-  success: boolean;
-  questions: string[];
-  comment: string;
-}
-
-export interface ScoreBreakdownItem {
-  title: string;
-  score: number;
-  comment: string;
-}
-
-export interface SwotAnalysis {
-  strengths: string[];
-  weaknesses: string[];
-  opportunities: string[];
-  threats: string[];
-}
-
-export interface ForceAssessment {
-  score: number;
-  details: string[];
-}
-
-export interface PortersFiveForcesAnalysis {
-  threat_of_new_entrants: ForceAssessment;
-  bargaining_power_of_buyers: ForceAssessment;
-  bargaining_power_of_suppliers: ForceAssessment;
-  threat_of_substitutes: ForceAssessment;
-  industry_rivalry: ForceAssessment;
-}
-
-export interface CostItem {
-  title: string;
-  cost: string;
-  comment: string;
-}
-
-export interface CostEstimate {
-  comment: string;
-  breakdown: CostItem[];
-}
-
-/** Structured core of a report; keys are the model's output keys. */
-export interface Summary {
-  user_language: string;
-  analysis_title: string;
-  overall_score: number;
-  likelihood_of_success: number;
-  score_breakdown: ScoreBreakdownItem[];
-  single_sentence_comment: string;
-  advise: string;
-  how_to_get_started: string[];
-  swot_analysis: SwotAnalysis;
-  porters_five_forces_analysis: PortersFiveForcesAnalysis;
-  cost: CostEstimate;
-  challenges: string[];
-}
+// The records read from model and server answers; their types come from the reading schemas.
+export type {
+  ClarificationResult,
+  CostEstimate,
+  CostItem,
+  ForceAssessment,
+  PortersFiveForcesAnalysis,
+  ScoreBreakdownItem,
+  Summary,
+  SwotAnalysis,
+} from './schemas';
 
 export interface SummaryResult {
   success: boolean;

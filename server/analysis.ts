@@ -11,6 +11,7 @@ import {
 import { buildExtractionMessages, buildResearchMessages, EMPTY_ANSWER_COMMENT } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import type { ModelRole } from '@/engine/models';
+import { readSummary } from '@/engine/readAnswers';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema, SummarySchema } from '@/engine/schemas';
 import type { ClarificationResult, SummaryResult } from '@/engine/types';
 
@@ -89,5 +90,9 @@ export async function getSummaryResult(
     signal,
   );
   if (extracted === undefined) throw new UpstreamFailure('output');
-  return { success: true, summary: readOutput(extracted, SummarySchema) };
+  // Our policy is strict (an answer that misses the layout is refused); what passes is read
+  // with the app's own reader, so both send and hold the same record.
+  const summary = readSummary(readOutput(extracted, SummarySchema));
+  if (summary === undefined) throw new UpstreamFailure('output');
+  return { success: true, summary };
 }

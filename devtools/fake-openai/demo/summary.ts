@@ -1,4 +1,4 @@
-import type { ForceAssessment, Summary } from '@/engine/types';
+import type { ForceAssessmentOutput as ForceAssessment, SummaryOutput as Summary } from '@/engine/schemas';
 
 import { rngFor, shortIdea, type Rng } from './idea';
 
