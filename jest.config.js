@@ -12,7 +12,8 @@ module.exports = {
         '<rootDir>/devtools/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/render/**/*.test.ts',
-        '<rootDir>/components/export/**/*.test.ts',
+        // Plain rules beside the components (colours, text layout) need no renderer.
+        '<rootDir>/components/**/*.test.ts',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },

@@ -56,7 +56,7 @@ export default function MainPage() {
           <Image
             accessibilityLabel={`${productName} icon`}
             source={require('@/assets/images/icon_large.webp')}
-            style={[styles.icon, { borderColor: palette.border }]}
+            style={[styles.icon, { borderColor: palette.separator }]}
           />
           <Text style={[styles.version, { color: palette.text }]}>{`V${version}`}</Text>
         </View>
@@ -64,15 +64,15 @@ export default function MainPage() {
         <View style={styles.row}>
           <ExternalLink href={productPageURL} asChild>
             <ActionButton
-              color="#07c"
-              glyph={<FontAwesome name="link" size={GLYPH} color="#fff" />}
+              color={palette.fillBlue}
+              glyph={<FontAwesome name="link" size={GLYPH} color={palette.onAccent} />}
               separator={NBSP}
               label="Learn More"
             />
           </ExternalLink>
           <ActionButton
-            color="#777"
-            glyph={<Entypo name="mail" size={GLYPH} color="#fff" />}
+            color={palette.fillGrey}
+            glyph={<Entypo name="mail" size={GLYPH} color={palette.onAccent} />}
             label="Email Us"
             onPress={() => openMail(version)}
           />
@@ -80,15 +80,15 @@ export default function MainPage() {
         <View style={styles.row}>
           <ExternalLink href={AppConfig.appStoreLink.google_play ?? ''} asChild>
             <ActionButton
-              color="#e70"
-              glyph={<MaterialIcons name="star-rate" size={GLYPH} color="#fff" />}
+              color={palette.fillOrange}
+              glyph={<MaterialIcons name="star-rate" size={GLYPH} color={palette.onAccent} />}
               separator={NBSP}
               label="Give Rating"
             />
           </ExternalLink>
           <ActionButton
-            color="#292"
-            glyph={<FontAwesome5Solid name="user-friends" size={GLYPH - 2} color="#fff" />}
+            color={palette.fillGreen}
+            glyph={<FontAwesome5Solid name="user-friends" size={GLYPH - 2} color={palette.onAccent} />}
             label="Share"
             onPress={onShare}
           />

@@ -1,8 +1,10 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
+import { Colors } from '@/components/theme/Colors';
+
 export interface ActionButtonProps extends Omit<PressableProps, 'children'> {
-  /** Fill colour; the label is always white. */
+  /** Fill colour; the label is the accent's label colour (white), so the fill must be dark enough. */
   color: string;
   glyph: ReactNode;
   /** Placed between glyph and label, e.g. a non-breaking space. */
@@ -45,5 +47,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12, width: 165, alignItems: 'center' },
   pressed: { opacity: 0.75 },
   content: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#fff', fontSize: 20, lineHeight: 26 },
+  label: { color: Colors.light.onAccent, fontSize: 20, lineHeight: 26 },
 });

@@ -7,6 +7,7 @@ import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPa
 import { isOpenAIAPIKeyValid, type OpenAIAPIKeyCheck } from '@/state/isOpenAIAPIKeyValid';
 
 import MainPage from './AnalyzerMainPage';
+import { Colors } from '@/components/theme/Colors';
 
 // The key check is the page's boundary to the service; its wire behaviour has tests of its own.
 jest.mock('@/state/isOpenAIAPIKeyValid', () => ({ isOpenAIAPIKeyValid: jest.fn() }));
@@ -23,8 +24,9 @@ function pending() {
 
 const button = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
 const isDisabled = (label: string) => button(label).props.accessibilityState?.disabled === true;
-const fill = (label: string) => (button(label).props.style as { backgroundColor?: string }[])[1]?.backgroundColor;
-const outline = (label: string) => (button(label).props.style as { borderColor?: string }[])[2]?.borderColor;
+const flatStyle = (label: string) => Object.assign({}, ...[button(label).props.style].flat(3).filter(Boolean)) as { backgroundColor?: string; borderColor?: string };
+const fill = (label: string) => flatStyle(label).backgroundColor;
+const outline = (label: string) => flatStyle(label).borderColor;
 
 async function renderPage() {
   render(<MainPage />);
@@ -105,13 +107,15 @@ describe('comparison block', () => {
 });
 
 describe('key dialog', () => {
+  const GREY = Colors.light.disabledFill;
+  const BLUE = Colors.light.accent;
   test.each([
     // text, saving, cancel disabled, save disabled, save fill, cancel outline
-    ['', false, false, true, '#ccc', '#08e'],
-    [' ', false, false, false, '#08e', '#08e'],
-    ['sk-test-1', false, false, false, '#08e', '#08e'],
-    ['sk-test-1', true, true, true, '#ccc', '#ccc'],
-    ['', true, true, true, '#ccc', '#ccc'],
+    ['', false, false, true, GREY, BLUE],
+    [' ', false, false, false, BLUE, BLUE],
+    ['sk-test-1', false, false, false, BLUE, BLUE],
+    ['sk-test-1', true, true, true, GREY, GREY],
+    ['', true, true, true, GREY, GREY],
   ])(
     'text %p, saving %p: Cancel disabled %p, Save disabled %p, Save %s, Cancel %s',
     async (txt, saving, cancelDisabled, saveDisabled, saveFill, cancelColour) => {

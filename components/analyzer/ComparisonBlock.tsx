@@ -16,7 +16,7 @@ export default function ComparisonBlock() {
   const columns: ComparisonColumn[] = [comparisonTable.noAPIKey, comparisonTable.withAPIKey];
 
   return (
-    <View style={[styles.box, { borderColor: palette.border }]}>
+    <View style={[styles.box, { borderColor: palette.surfaceBorder, backgroundColor: palette.surface }]}>
       <ScrollView
         testID="comparison-scroll"
         horizontal
@@ -25,7 +25,7 @@ export default function ComparisonBlock() {
       >
         {columns.map((column) => (
           <View key={column.title} testID="comparison-column" style={[styles.column, { width: width / 2 }]}>
-            <Text style={[styles.title, { color: palette.text, borderBottomColor: palette.border }]}>
+            <Text style={[styles.title, { color: palette.text, borderBottomColor: palette.separator }]}>
               {column.title}
             </Text>
             {column.bulletPoints.map((point) => (

@@ -2,8 +2,8 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { Entypo, MaterialIcons } from '@/components/icons';
-
-export const DIALOG_GREY = '#ccc';
+import type { Palette } from '@/components/theme/Colors';
+import { usePalette } from '@/components/theme/usePalette';
 
 const GLYPHS = {
   cross: (color: string) => <Entypo name="cross" size={18} color={color} />,
@@ -11,20 +11,31 @@ const GLYPHS = {
   delete: (color: string) => <MaterialIcons name="delete-outline" size={18} color={color} />,
 };
 
+/** What a button does: goes on (accent) or deletes (danger). */
+export type DialogButtonTone = 'accent' | 'danger';
+
 export interface DialogButtonProps {
   label: string;
   glyph: keyof typeof GLYPHS;
-  /** Fill of a filled button, outline and text of an outlined one; grey is passed while disabled. */
-  color: string;
+  tone: DialogButtonTone;
   filled?: boolean;
   disabled: boolean;
   onPress: () => void;
   ref?: Ref<View>;
 }
 
+/** Fill, outline and label colour of a dialog button; greyed while disabled, its label still readable. */
+export function dialogButtonLook(p: Palette, tone: DialogButtonTone, filled: boolean, disabled: boolean) {
+  if (disabled) return { fill: p.disabledFill, edge: p.disabledFill, ink: p.disabledText };
+  const strong = tone === 'danger' ? p.dangerFill : p.accent;
+  if (filled) return { fill: strong, edge: strong, ink: p.onAccent };
+  const ink = tone === 'danger' ? p.danger : p.link;
+  return { fill: 'transparent', edge: ink, ink };
+}
+
 /** A button of the key page's dialogs: outlined or filled, a glyph before the label. */
-export default function DialogButton({ label, glyph, color, filled = false, disabled, onPress, ref }: DialogButtonProps) {
-  const ink = filled ? '#fff' : color;
+export default function DialogButton({ label, glyph, tone, filled = false, disabled, onPress, ref }: DialogButtonProps) {
+  const { fill, edge, ink } = dialogButtonLook(usePalette(), tone, filled, disabled);
   return (
     <Pressable
       ref={ref}
@@ -33,7 +44,7 @@ export default function DialogButton({ label, glyph, color, filled = false, disa
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, filled ? { backgroundColor: color } : styles.outline, { borderColor: color }]}
+      style={[styles.button, { backgroundColor: fill, borderColor: edge }]}
     >
       {GLYPHS[glyph](ink)}
       <Text style={[styles.text, { color: ink }]}>{label}</Text>
@@ -41,8 +52,8 @@ export default function DialogButton({ label, glyph, color, filled = false, disa
   );
 }
 
-/** The error line under a dialog's content. */
-export const dialogErrorStyle = StyleSheet.create({ error: { color: '#e00', fontSize: 16, marginTop: 8 } }).error;
+/** The error line under a dialog's content; its colour is the scheme's `danger`. */
+export const dialogErrorStyle = StyleSheet.create({ error: { fontSize: 16, marginTop: 8 } }).error;
 
 const styles = StyleSheet.create({
   button: {
@@ -54,6 +65,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
   },
-  outline: { backgroundColor: 'transparent' },
   text: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,13 +1,12 @@
 import { Linking, StyleSheet, Text, TextInput } from 'react-native';
 
+import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { openAIKeyPageURL } from '@/config/AppConfig';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 
 import { dialogErrorStyle } from './DialogButton';
 import KeyPageDialog from './KeyPageDialog';
-
-const BLUE = '#08e';
 
 export interface EnterOpenAIAPIKeyModalProps {
   visible: boolean;
@@ -34,12 +33,12 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
       busy={isSaving}
       onClose={close}
       focusCancelOnOpen={false}
-      primary={{ label: 'Save', glyph: 'save', color: BLUE, disabled: saveDisabled, onPress: onSaveClicked }}
+      primary={{ label: 'Save', glyph: 'save', tone: 'accent', disabled: saveDisabled, onPress: onSaveClicked }}
     >
       <Text style={[styles.body, { color: palette.text }]}>Visit OpenAI website to get your API Key</Text>
       <Text
         accessibilityRole="link"
-        style={styles.link}
+        style={[styles.link, breakAnywhere, { color: palette.link }]}
         onPress={() => {
           Linking.openURL(openAIKeyPageURL).catch(() => undefined);
         }}
@@ -47,9 +46,9 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
         {openAIKeyPageURL}
       </Text>
       <TextInput
-        style={[styles.input, { color: palette.text, borderColor: palette.border }]}
+        style={[styles.input, { color: palette.fieldText, backgroundColor: palette.fieldBackground, borderColor: palette.fieldBorder }]}
         placeholder="Enter Here"
-        placeholderTextColor="#999"
+        placeholderTextColor={palette.placeholder}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -57,13 +56,13 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
         value={txt}
         onChangeText={setTxtOpenAIKey}
       />
-      {!!error && <Text style={dialogErrorStyle}>{error}</Text>}
+      {!!error && <Text style={[dialogErrorStyle, breakAnywhere, { color: palette.danger }]}>{error}</Text>}
     </KeyPageDialog>
   );
 }
 
 const styles = StyleSheet.create({
   body: { fontSize: 14 },
-  link: { fontSize: 14, color: BLUE, textDecorationLine: 'underline', marginTop: 2, marginBottom: 12 },
+  link: { fontSize: 14, textDecorationLine: 'underline', marginTop: 2, marginBottom: 12 },
   input: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
 });

@@ -3,9 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '@/components/theme/usePalette';
 
-import DialogButton, { DIALOG_GREY, type DialogButtonProps } from './DialogButton';
-
-const BLUE = '#08e';
+import DialogButton, { type DialogButtonProps } from './DialogButton';
 
 export interface KeyPageDialogProps {
   visible: boolean;
@@ -14,7 +12,7 @@ export interface KeyPageDialogProps {
   busy: boolean;
   onClose: () => void;
   children: ReactNode;
-  /** The filled button after "Cancel"; grey while disabled. */
+  /** The filled button after "Cancel"; greyed while disabled. */
   primary: Omit<DialogButtonProps, 'filled' | 'ref'>;
   /**
    * Moves keyboard focus to "Cancel" when the dialog opens (default), so a keyboard user is in
@@ -53,11 +51,11 @@ export default function KeyPageDialog({
       }}
     >
       {/* A plain view, not a pressable: a tap beside the box never dismisses it. */}
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View style={[styles.box, { backgroundColor: palette.surface }]} accessibilityViewIsModal>
           <Text
             accessibilityRole="header"
-            style={[styles.title, { color: palette.text, borderBottomColor: palette.border }]}
+            style={[styles.title, { color: palette.text, borderBottomColor: palette.separator }]}
           >
             {title}
           </Text>
@@ -67,11 +65,11 @@ export default function KeyPageDialog({
               ref={cancelRef}
               label="Cancel"
               glyph="cross"
-              color={busy ? DIALOG_GREY : BLUE}
+              tone="accent"
               disabled={busy}
               onPress={onClose}
             />
-            <DialogButton {...primary} color={primary.disabled ? DIALOG_GREY : primary.color} filled />
+            <DialogButton {...primary} filled />
           </View>
         </View>
       </View>
@@ -80,7 +78,7 @@ export default function KeyPageDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { width: 300, maxWidth: '92%', borderRadius: 12, padding: 16 },
   title: {
     fontSize: 18,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
+import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { isDemoBuild, modelSettings } from '@/config/AppConfig';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
@@ -16,28 +17,28 @@ export default function OpenAIKeyEntryBlock() {
   const stored = hasStoredKey(key);
 
   return (
-    <View style={[styles.box, { borderColor: palette.border }]}>
+    <View style={[styles.box, { borderColor: palette.surfaceBorder, backgroundColor: palette.surface }]}>
       <View style={styles.topRow}>
         <Text style={[styles.title, { color: palette.text }]}>OpenAI API Key</Text>
         <Pressable
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, { backgroundColor: palette.accent }, pressed && styles.pressed]}
           onPress={() => setShowOpenAIKeyModal(true)}
         >
-          <Text style={styles.buttonText}>{`Click Here to ${stored ? 'Update' : 'Enter'}`}</Text>
+          <Text style={[styles.buttonText, { color: palette.onAccent }]}>{`Click Here to ${stored ? 'Update' : 'Enter'}`}</Text>
         </Pressable>
       </View>
       {stored && (
-        <View style={[styles.keyLine, { borderTopColor: palette.border }]}>
-          <Text style={styles.keyText}>{`Your Key: ${maskKey(key)}`}</Text>
+        <View style={[styles.keyLine, { borderTopColor: palette.separator }]}>
+          <Text style={[styles.keyText, breakAnywhere, { color: palette.muted }]}>{`Your Key: ${maskKey(key)}`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Remove key"
             onPress={askToRemoveOpenAIKey}
-            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.remove, { borderColor: palette.danger }, pressed && styles.pressed]}
           >
-            <MaterialIcons name="delete-outline" size={16} color={RED} />
-            <Text style={styles.removeText}>Remove key</Text>
+            <MaterialIcons name="delete-outline" size={16} color={palette.danger} />
+            <Text style={[styles.removeText, { color: palette.danger }]}>Remove key</Text>
           </Pressable>
         </View>
       )}
@@ -48,17 +49,15 @@ export default function OpenAIKeyEntryBlock() {
   );
 }
 
-const RED = '#d33';
-
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, padding: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   title: { fontSize: 18, fontWeight: 'bold' },
-  button: { backgroundColor: '#08e', borderRadius: 6, paddingVertical: 6, paddingHorizontal: 10 },
+  button: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 10 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  buttonText: { fontSize: 14, fontWeight: '600' },
   keyLine: { marginTop: 10, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
-  keyText: { color: '#888', textAlign: 'center', fontSize: 15 },
+  keyText: { textAlign: 'center', fontSize: 15 },
   remove: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -66,11 +65,10 @@ const styles = StyleSheet.create({
     gap: 4,
     marginTop: 10,
     borderWidth: 1,
-    borderColor: RED,
     borderRadius: 6,
     paddingVertical: 4,
     paddingHorizontal: 10,
   },
-  removeText: { color: RED, fontSize: 14, fontWeight: '600' },
+  removeText: { fontSize: 14, fontWeight: '600' },
   models: { marginTop: 10, fontSize: 12, textAlign: 'center' },
 });

@@ -1,12 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 
 import { dialogErrorStyle } from './DialogButton';
 import KeyPageDialog from './KeyPageDialog';
-
-const RED = '#d33';
 
 export interface RemoveOpenAIKeyModalProps {
   /** The confirmed removal. */
@@ -28,14 +27,14 @@ export default function RemoveOpenAIKeyModal({ onRemoveClicked }: RemoveOpenAIKe
       title="Remove API Key"
       busy={isRemoving}
       onClose={close}
-      primary={{ label: 'Remove', glyph: 'delete', color: RED, disabled: isRemoving, onPress: onRemoveClicked }}
+      primary={{ label: 'Remove', glyph: 'delete', tone: 'danger', disabled: isRemoving, onPress: onRemoveClicked }}
     >
       <Text style={[styles.body, { color: palette.text }]}>
         Your OpenAI API key will be deleted from this device. Analyses will then go through our server, without
         online research.
       </Text>
       {!!error && (
-        <Text style={dialogErrorStyle} accessibilityRole="alert">
+        <Text style={[dialogErrorStyle, breakAnywhere, { color: palette.danger }]} accessibilityRole="alert">
           {error}
         </Text>
       )}

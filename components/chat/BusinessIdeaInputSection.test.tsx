@@ -7,6 +7,7 @@ import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import { accepted, deferred } from './testSupport';
+import { Colors } from '@/components/theme/Colors';
 
 jest.mock('@/engine/dispatch', () => ({ submitBusinessIdea: jest.fn() }));
 
@@ -70,7 +71,7 @@ describe('states', () => {
     expect(chat().isGeneratingClarificationQuestions).toBe(true);
     expect(ideaInput().props.editable).toBe(false);
     expect(ideaInput()).toBeDisabled();
-    expect(ideaInput()).toHaveStyle({ backgroundColor: '#ccc' });
+    expect(ideaInput()).toHaveStyle({ backgroundColor: Colors.light.disabledFill });
     expect(proceed()).toBeDisabled();
     expect(screen.getByText('Analyzing Your Business Idea...')).toBeTruthy();
     expect(screen.getByText('Analyzing Your Business...')).toBeTruthy();

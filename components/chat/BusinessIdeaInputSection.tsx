@@ -7,13 +7,16 @@ import type { ProgressItem } from '@/engine/types';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import { loadEngine } from '@/components/engine/engineLoader';
-import AnalysisStatusBlock from './idea/AnalysisStatusBlock';
+import type { Palette } from '@/components/theme/Colors';
+import { usePalette } from '@/components/theme/usePalette';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
+
 import CancelStepButton from './CancelStepButton';
+import { makeFieldStyles, placeholderColor } from './fieldStyle';
+import AnalysisStatusBlock from './idea/AnalysisStatusBlock';
 import ModeBadge from './ModeBadge';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
-import { multilineField } from './fieldStyle';
-import { useTextColor } from './useTextColor';
 
 /** Sends the idea; the flow and its failures live in the state layer, loaded with the engine. */
 function submit(setProgress: (item: ProgressItem) => void): void {
@@ -33,7 +36,9 @@ export default function BusinessIdeaInputSection() {
   const hasQuestions = useChatPageStore((s) => s.clarificationQuestions !== null);
   const isGenerating = useChatPageStore((s) => s.isGeneratingClarificationQuestions);
   const [progress, setProgress] = useState<ProgressItem | null>(null);
-  const textColor = useTextColor();
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const field = useThemedStyles(makeFieldStyles);
   const locked = isProcessing || hasQuestions;
 
   return (
@@ -41,14 +46,14 @@ export default function BusinessIdeaInputSection() {
       {!hasQuestions && (
         <View style={styles.info} testID="idea-info">
           {/* The outlined info glyph; this icon set renamed "infocirlceo" to "info-circle". */}
-          <AntDesign name="info-circle" size={28} color="#888" />
+          <AntDesign name="info-circle" size={28} color={palette.muted} />
           <Text style={styles.infoLine}>Enter Your Business Idea</Text>
           <Text style={styles.infoLine}>For better analysis,</Text>
           <Text style={styles.infoLine}>include as many details as you can</Text>
         </View>
       )}
       <View style={styles.labelRow}>
-        <Text style={[styles.label, { color: textColor }]}>Your Business Idea:</Text>
+        <Text style={styles.label}>Your Business Idea:</Text>
         <ModeBadge />
       </View>
       <TextInput
@@ -59,8 +64,8 @@ export default function BusinessIdeaInputSection() {
         value={businessIdea}
         onChangeText={setBusinessIdea}
         placeholder="Example: Open a milk tea shop in the city center"
-        placeholderTextColor="#aaa"
-        style={[styles.field, { backgroundColor: locked ? '#ccc' : '#fff' }]}
+        placeholderTextColor={placeholderColor(palette, locked)}
+        style={[field.field, styles.height, locked && field.locked]}
         testID="idea-input"
       />
       <View style={styles.gap} />
@@ -68,7 +73,7 @@ export default function BusinessIdeaInputSection() {
         visible={!hasQuestions}
         enabled={!locked}
         onPress={() => submit(setProgress)}
-        iconRight={<ProceedArrow />}
+        iconRight={<ProceedArrow enabled={!locked} />}
       />
       {isGenerating && (
         <View style={styles.status}>
@@ -80,20 +85,21 @@ export default function BusinessIdeaInputSection() {
   );
 }
 
-const styles = StyleSheet.create({
-  info: { alignItems: 'center', gap: 2, marginVertical: 10 },
-  infoLine: { color: '#888', fontSize: 15, textAlign: 'center' },
-  labelRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 8,
-    rowGap: 4,
-    marginBottom: 6,
-  },
-  label: { fontWeight: 'bold', fontSize: 15 },
-  field: { ...multilineField, minHeight: 100, maxHeight: 200 },
-  gap: { height: 10 },
-  status: { marginTop: 10 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    info: { alignItems: 'center', gap: 2, marginVertical: 10 },
+    infoLine: { color: p.muted, fontSize: 15, textAlign: 'center' },
+    labelRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: 8,
+      rowGap: 4,
+      marginBottom: 6,
+    },
+    label: { fontWeight: 'bold', fontSize: 15, color: p.text },
+    height: { minHeight: 100, maxHeight: 200 },
+    gap: { height: 10 },
+    status: { marginTop: 10 },
+  });

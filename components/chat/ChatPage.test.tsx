@@ -9,6 +9,7 @@ import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
 
 import ChatPage from './ChatPage';
 import { accepted, deferred } from './testSupport';
+import { Colors } from '@/components/theme/Colors';
 
 jest.mock('@/engine/dispatch', () => ({
   ...jest.requireActual<object>('@/engine/dispatch'),
@@ -55,8 +56,8 @@ describe('header', () => {
     // The native header takes its title as a prop rather than drawing a text.
     expect(screen.UNSAFE_getAllByProps({ title: 'Chat' }).length).toBeGreaterThan(0);
     expect(newChat()).toBeEnabled();
-    expect(screen.getByText('New Chat')).toHaveStyle({ color: '#5af' });
-    expect(screen.UNSAFE_getByProps({ name: 'chat-plus', color: '#5af', size: 20 })).toBeTruthy();
+    expect(screen.getByText('New Chat')).toHaveStyle({ color: Colors.light.link });
+    expect(screen.UNSAFE_getByProps({ name: 'chat-plus', color: Colors.light.link, size: 20 })).toBeTruthy();
 
     const pending = deferred<ClarificationResult>();
     submit.mockReturnValueOnce(pending.promise);
@@ -66,7 +67,7 @@ describe('header', () => {
     });
     expect(chat().isProcessing).toBe(true);
     expect(newChat()).toBeEnabled();
-    expect(screen.getByText('New Chat')).toHaveStyle({ color: '#5af' });
+    expect(screen.getByText('New Chat')).toHaveStyle({ color: Colors.light.link });
     fireEvent.press(newChat());
     const { signal } = submit.mock.calls[0]![0] as { signal: AbortSignal };
     expect(signal.aborted).toBe(true);

@@ -8,6 +8,7 @@ import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
 
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
 import { deferred } from './testSupport';
+import { Colors } from '@/components/theme/Colors';
 
 // The real run behind Proceed, with the summary dispatch (the network boundary) held by the test.
 jest.mock('@/engine/dispatch', () => ({
@@ -56,13 +57,13 @@ function expectRow(row: Row) {
   const field = answerField()!;
   if (row.field === 'editable') {
     expect(field).not.toBeDisabled();
-    expect(field).toHaveStyle({ backgroundColor: '#fff' });
-    expect(field.props.placeholderTextColor).toBe('#aaa');
+    expect(field).toHaveStyle({ backgroundColor: Colors.light.fieldBackground });
+    expect(field.props.placeholderTextColor).toBe(Colors.light.placeholder);
   } else {
     expect(field).toBeDisabled();
     expect(field.props.editable).toBe(false);
-    expect(field).toHaveStyle({ backgroundColor: '#ccc' });
-    expect(field.props.placeholderTextColor).toBe('#555');
+    expect(field).toHaveStyle({ backgroundColor: Colors.light.disabledFill });
+    expect(field.props.placeholderTextColor).toBe(Colors.light.lockedPlaceholder);
   }
   const alert = screen.queryByRole('alert');
   if (row.error === null) expect(alert).toBeNull();
@@ -236,8 +237,9 @@ describe('navigator', () => {
     expect(screen.getByText(`Question ${steps + 1} of ${count}`)).toBeTruthy();
     expect(screen.getByText(QUESTIONS[steps]!)).toBeTruthy();
     expect(enabled()).toEqual(expected);
-    expect(prev()).toHaveStyle({ backgroundColor: expected[0] ? '#08c' : '#aaa' });
-    expect(next()).toHaveStyle({ backgroundColor: expected[1] ? '#08c' : '#aaa' });
+    const look = (on: boolean) => ({ backgroundColor: on ? Colors.light.accent : Colors.light.disabledFill });
+    expect(prev()).toHaveStyle(look(expected[0]!));
+    expect(next()).toHaveStyle(look(expected[1]!));
   });
 
   test('an empty question list reads "Question 1 of 0", both buttons disabled, no answer field', () => {

@@ -1,6 +1,9 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import { messageOf } from '@/engine/messageOf';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
@@ -25,6 +28,7 @@ export default function ClarificationQuestionsSection({ scrollViewRef }: Clarifi
   const hasReport = useChatPageStore((s) => s.report !== null);
   const [questionInd, setQuestionInd] = useState(0);
   const [errorText, setErrorText] = useState('');
+  const styles = useThemedStyles(makeStyles);
 
   if (questions === null) return null;
 
@@ -48,14 +52,14 @@ export default function ClarificationQuestionsSection({ scrollViewRef }: Clarifi
         <QuestionDisplay questionInd={questionInd} scrollViewRef={scrollViewRef} />
         {errorText !== '' && (
           <View style={styles.errorBox} accessible accessibilityRole="alert">
-            <Text style={styles.errorText}>{errorText}</Text>
+            <Text style={[styles.errorText, breakAnywhere]}>{errorText}</Text>
           </View>
         )}
         <ProceedButton
           visible={!hasReport}
           enabled={!isProcessing}
           onPress={onProceed}
-          iconRight={<ProceedArrow />}
+          iconRight={<ProceedArrow enabled={!isProcessing} />}
         />
         <AnalysisStatusBlock />
         {isProcessing && <CancelStepButton />}
@@ -65,9 +69,10 @@ export default function ClarificationQuestionsSection({ scrollViewRef }: Clarifi
   );
 }
 
-const styles = StyleSheet.create({
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#aaa', alignSelf: 'stretch' },
-  column: { gap: 5 },
-  errorBox: { borderWidth: 1, borderColor: '#f00', backgroundColor: '#faa', borderRadius: 6, padding: 8 },
-  errorText: { color: '#222', fontSize: 15 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: p.fieldBorder, alignSelf: 'stretch' },
+    column: { gap: 5 },
+    errorBox: { borderWidth: 1, borderColor: p.errorBorder, backgroundColor: p.errorFill, borderRadius: 6, padding: 8 },
+    errorText: { color: p.errorText, fontSize: 15 },
+  });

@@ -1,16 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import type { Palette } from '@/components/theme/Colors';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
 import { useQuestionsLocked } from './useQuestionsLocked';
 
 /** How to use the questions; hidden while the answers are locked. */
 export default function HintBlock() {
   const locked = useQuestionsLocked();
+  const styles = useThemedStyles(makeStyles);
   if (locked) return null;
   return (
     <View style={styles.column} testID="hint-block">
-      <MaterialCommunityIcons name="information-outline" size={24} color="#888" />
+      <MaterialCommunityIcons name="information-outline" size={24} color={styles.line.color} />
       <Text style={styles.line}>
         <Text style={styles.bold}>Optional </Text>Questions
       </Text>
@@ -24,8 +27,9 @@ export default function HintBlock() {
   );
 }
 
-const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 2, marginBottom: 10 },
-  line: { color: '#888', fontSize: 15, textAlign: 'center' },
-  bold: { fontWeight: 'bold' },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    column: { alignItems: 'center', gap: 2, marginBottom: 10 },
+    line: { color: p.muted, fontSize: 15, textAlign: 'center' },
+    bold: { fontWeight: 'bold' },
+  });

@@ -26,7 +26,7 @@ export default function ModeBadge() {
       accessible
       role="note"
       accessibilityLabel={`Answers come from: ${label}`}
-      style={[styles.badge, { borderColor: palette.border }]}
+      style={[styles.badge, { borderColor: palette.separator }]}
       testID="mode-badge"
     >
       <MaterialCommunityIcons name={GLYPHS[mode]} size={13} color={palette.muted} />

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import { usePalette } from '@/components/theme/usePalette';
 
 export interface NewChatButtonProps {
   onPress: () => void;
 }
 
-const BLUE = '#5af';
-
 /** Header action that clears the analysis, stopping a step that runs. */
 export default function NewChatButton({ onPress }: NewChatButtonProps) {
+  const color = usePalette().link;
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,8 +18,8 @@ export default function NewChatButton({ onPress }: NewChatButtonProps) {
       style={styles.row}
       testID="new-chat-button"
     >
-      <MaterialCommunityIcons name="chat-plus" size={20} color={BLUE} />
-      <Text style={[styles.label, { color: BLUE }]}>New Chat</Text>
+      <MaterialCommunityIcons name="chat-plus" size={20} color={color} />
+      <Text style={[styles.label, { color }]}>New Chat</Text>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import ProceedButton from './ProceedButton';
+import { Colors } from '@/components/theme/Colors';
 
 const button = () => screen.queryByRole('button', { name: 'Proceed' });
 
@@ -10,21 +11,22 @@ test.each([[{}], [{ visible: false }]])('%j draws nothing', (props) => {
   expect(view.toJSON()).toBeNull();
 });
 
-test('defaults: enabled, "#5af" fill, white 15-unit label; a press calls onPress', () => {
+test('defaults: enabled, accent fill, white 15-unit label; a press calls onPress', () => {
   const onPress = jest.fn();
   render(<ProceedButton visible onPress={onPress} />);
   expect(button()).toBeEnabled();
-  expect(button()).toHaveStyle({ backgroundColor: '#5af' });
+  expect(button()).toHaveStyle({ backgroundColor: Colors.light.accent });
   expect(screen.getByText('Proceed')).toHaveStyle({ color: '#fff', fontSize: 15 });
   fireEvent.press(button()!);
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
-test('disabled is "#ccc" whatever backgroundColor says and never calls onPress', () => {
+test('disabled is "#ccc" with a dark label whatever the colours say, and never calls onPress', () => {
   const onPress = jest.fn();
-  render(<ProceedButton visible enabled={false} backgroundColor="#f0f" onPress={onPress} />);
+  render(<ProceedButton visible enabled={false} backgroundColor="#f0f" fontColor="#fff" onPress={onPress} />);
   expect(button()).toBeDisabled();
   expect(button()).toHaveStyle({ backgroundColor: '#ccc' });
+  expect(screen.getByText('Proceed')).toHaveStyle({ color: Colors.light.disabledText });
   fireEvent.press(button()!);
   expect(onPress).not.toHaveBeenCalled();
 });

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '@/components/theme/usePalette';
+
 export interface ProceedButtonProps {
   /** Absent counts as false: nothing is drawn and no space is taken. */
   visible?: boolean;
   /** When false the button is greyed and takes no presses. Default true. */
   enabled?: boolean;
   onPress?: () => void;
-  /** Fill while enabled; a disabled button is always "#ccc". Default "#5af". */
+  /** Fill while enabled; a disabled button always has the scheme's greyed fill. Default: the accent. */
   backgroundColor?: string;
-  /** Default "#fff". */
+  /** Label colour while enabled. Default: the label colour of the accent. */
   fontColor?: string;
   /** Default 15. */
   fontSize?: number;
@@ -22,13 +24,17 @@ export default function ProceedButton({
   visible = false,
   enabled = true,
   onPress,
-  backgroundColor = '#5af',
-  fontColor = '#fff',
+  backgroundColor,
+  fontColor,
   fontSize = 15,
   iconLeft,
   iconRight,
 }: ProceedButtonProps) {
+  const palette = usePalette();
   if (!visible) return null;
+  // Greyed, but the label stays readable on the grey.
+  const fill = enabled ? (backgroundColor ?? palette.accent) : palette.disabledFill;
+  const label = enabled ? (fontColor ?? palette.onAccent) : palette.disabledText;
   return (
     <View style={styles.row}>
       <Pressable
@@ -37,11 +43,11 @@ export default function ProceedButton({
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={enabled ? onPress : undefined}
-        style={[styles.button, { backgroundColor: enabled ? backgroundColor : '#ccc' }]}
+        style={[styles.button, { backgroundColor: fill }]}
         testID="proceed-button"
       >
         {iconLeft}
-        <Text style={[styles.label, { color: fontColor, fontSize }]}>Proceed</Text>
+        <Text style={[styles.label, { color: label, fontSize }]}>Proceed</Text>
         {iconRight}
       </Pressable>
     </View>

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import ProgressItemDisplay from '@/components/progress/ProgressItemDisplay';
+import type { Palette } from '@/components/theme/Colors';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { ProgressItem } from '@/engine/types';
 
 export interface ProgressListProps {
@@ -9,6 +11,7 @@ export interface ProgressListProps {
 
 /** The "Analyzing..." heading over one bordered box per progress line. */
 export default function ProgressList({ items }: ProgressListProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.column}>
       <Text style={styles.heading}>Analyzing Your Business Idea...</Text>
@@ -22,8 +25,9 @@ export default function ProgressList({ items }: ProgressListProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  column: { gap: 5 },
-  heading: { fontSize: 20, color: '#888', textAlign: 'center' },
-  box: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 8 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    column: { gap: 5 },
+    heading: { fontSize: 20, color: p.muted, textAlign: 'center' },
+    box: { borderWidth: 1, borderColor: p.fieldBorder, borderRadius: 8, padding: 8, backgroundColor: p.surface },
+  });

@@ -3,9 +3,13 @@ import { StyleSheet, Text, TextInput, View, type ScrollView } from 'react-native
 
 import { useChatPageStore } from '@/state/ChatPageStore';
 
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { usePalette } from '@/components/theme/usePalette';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
+
+import { makeFieldStyles, placeholderColor } from './fieldStyle';
 import { useQuestionsLocked } from './useQuestionsLocked';
-import { multilineField } from './fieldStyle';
-import { useTextColor } from './useTextColor';
 
 export interface QuestionDisplayProps {
   questionInd: number;
@@ -19,13 +23,15 @@ export default function QuestionDisplay({ questionInd }: QuestionDisplayProps) {
   const answer = useChatPageStore((s) => (question === undefined ? undefined : s.answers.get(question)));
   const putAnswers = useChatPageStore((s) => s.putAnswers);
   const locked = useQuestionsLocked();
-  const textColor = useTextColor();
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const field = useThemedStyles(makeFieldStyles);
 
   // No question (an empty list): there is nothing an answer could belong to.
   if (question === undefined) return null;
   return (
     <View style={styles.column}>
-      <Text style={[styles.question, { color: textColor }]}>{question}</Text>
+      <Text style={[styles.question, breakAnywhere]}>{question}</Text>
       <TextInput
         accessibilityLabel={`Answer to question ${questionInd + 1}`}
         accessibilityHint={question}
@@ -35,16 +41,17 @@ export default function QuestionDisplay({ questionInd }: QuestionDisplayProps) {
         value={answer ?? ''}
         onChangeText={(text) => putAnswers(new Map([[question, text]]))}
         placeholder="(Optional)"
-        placeholderTextColor={locked ? '#555' : '#aaa'}
-        style={[styles.field, { backgroundColor: locked ? '#ccc' : '#fff' }]}
+        placeholderTextColor={placeholderColor(palette, locked)}
+        style={[field.field, styles.height, locked && field.locked]}
         testID="answer-input"
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  column: { gap: 6 },
-  question: { fontWeight: 'bold', fontSize: 15 },
-  field: { ...multilineField, minHeight: 150, maxHeight: 200 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    column: { gap: 6 },
+    question: { fontWeight: 'bold', fontSize: 15, color: p.text },
+    height: { minHeight: 150, maxHeight: 200 },
+  });

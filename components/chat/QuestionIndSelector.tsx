@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Palette } from '@/components/theme/Colors';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import { useChatPageStore } from '@/state/ChatPageStore';
-
-import { useTextColor } from './useTextColor';
 
 export interface QuestionIndSelectorProps {
   questionInd: number;
@@ -14,9 +14,10 @@ interface NavButtonProps {
   label: string;
   enabled: boolean;
   onPress: () => void;
+  styles: ReturnType<typeof makeStyles>;
 }
 
-function NavButton({ text, label, enabled, onPress }: NavButtonProps) {
+function NavButton({ text, label, enabled, onPress, styles }: NavButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,9 +25,9 @@ function NavButton({ text, label, enabled, onPress }: NavButtonProps) {
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: enabled ? '#08c' : '#aaa' }]}
+      style={[styles.button, enabled ? styles.enabled : styles.disabled]}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={enabled ? styles.buttonText : styles.buttonTextDisabled}>{text}</Text>
     </Pressable>
   );
 }
@@ -34,7 +35,7 @@ function NavButton({ text, label, enabled, onPress }: NavButtonProps) {
 /** Pages through the questions; never locked, so answers stay readable during and after a run. */
 export default function QuestionIndSelector({ questionInd, setQuestionInd }: QuestionIndSelectorProps) {
   const count = useChatPageStore((s) => s.clarificationQuestions?.length ?? 0);
-  const textColor = useTextColor();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <NavButton
@@ -42,8 +43,9 @@ export default function QuestionIndSelector({ questionInd, setQuestionInd }: Que
         label="Previous question"
         enabled={questionInd > 0}
         onPress={() => setQuestionInd(Math.max(0, questionInd - 1))}
+        styles={styles}
       />
-      <Text style={[styles.label, { color: textColor }]} accessibilityRole="text">
+      <Text style={styles.label} accessibilityRole="text">
         Question {questionInd + 1} of {count}
       </Text>
       <NavButton
@@ -51,14 +53,19 @@ export default function QuestionIndSelector({ questionInd, setQuestionInd }: Que
         label="Next question"
         enabled={questionInd < count - 1}
         onPress={() => setQuestionInd(Math.min(count - 1, questionInd + 1))}
+        styles={styles}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
-  button: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 12 },
-  buttonText: { color: '#fff', fontSize: 15 },
-  label: { fontWeight: 'bold', fontSize: 15 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
+    button: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 12 },
+    enabled: { backgroundColor: p.accent },
+    disabled: { backgroundColor: p.disabledFill },
+    buttonText: { color: p.onAccent, fontSize: 15 },
+    buttonTextDisabled: { color: p.disabledText, fontSize: 15 },
+    label: { fontWeight: 'bold', fontSize: 15, color: p.text, flexShrink: 1, textAlign: 'center' },
+  });

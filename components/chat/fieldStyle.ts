@@ -1,12 +1,25 @@
-import type { TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-/** Look shared by the idea and answer fields; each adds its own height range and fill. */
-export const multilineField: TextStyle = {
-  textAlignVertical: 'top',
-  fontSize: 15,
-  color: '#222',
-  borderWidth: 1,
-  borderColor: '#ccc',
-  borderRadius: 8,
-  padding: 8,
-};
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+
+/** Look shared by the idea and answer fields, open and locked; each adds its own height range. */
+export const makeFieldStyles = (p: Palette) =>
+  StyleSheet.create({
+    field: {
+      textAlignVertical: 'top',
+      fontSize: 15,
+      color: p.fieldText,
+      backgroundColor: p.fieldBackground,
+      borderWidth: 1,
+      borderColor: p.fieldBorder,
+      borderRadius: 8,
+      padding: 8,
+      ...breakAnywhere,
+    },
+    // Greyed while locked; the text in it stays readable.
+    locked: { backgroundColor: p.disabledFill },
+  });
+
+/** Placeholder colour of an open or a locked field. */
+export const placeholderColor = (p: Palette, locked: boolean) => (locked ? p.lockedPlaceholder : p.placeholder);

@@ -2,6 +2,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { ProgressItem } from '@/engine/types';
 
 import ProgressItemTimeDisplay from './ProgressItemTimeDisplay';
@@ -33,6 +36,7 @@ export interface ProgressItemDisplayProps {
 /** One progress line (icon, title, time figure) and its sub-lines, indented, to any depth. */
 export default function ProgressItemDisplay({ progress }: ProgressItemDisplayProps) {
   const look = statusLook(progress.status);
+  const styles = useThemedStyles(makeStyles);
   const subs = progress.subProgresses ?? [];
   return (
     <View>
@@ -44,7 +48,7 @@ export default function ProgressItemDisplay({ progress }: ProgressItemDisplayPro
           accessibilityLabel={look.label}
           testID="progress-status-icon"
         />
-        <Text style={styles.title}>{progress.title}</Text>
+        <Text style={[styles.title, breakAnywhere]}>{progress.title}</Text>
         <ProgressItemTimeDisplay progress={progress} />
       </View>
       {subs.length > 0 && (
@@ -59,8 +63,9 @@ export default function ProgressItemDisplay({ progress }: ProgressItemDisplayPro
   );
 }
 
-const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
-  title: { flex: 1, marginLeft: 8, fontSize: 15, color: '#333' },
-  subs: { marginLeft: 40 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    line: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
+    title: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 15, color: p.text },
+    subs: { marginLeft: 40 },
+  });

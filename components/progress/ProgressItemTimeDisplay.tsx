@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Palette } from '@/components/theme/Colors';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { ProgressItem } from '@/engine/types';
 
 import { figureSpan, makeDisplay } from './makeDisplay';
@@ -37,6 +39,7 @@ export default function ProgressItemTimeDisplay({ progress }: ProgressItemTimeDi
     setNow((current) => current ?? Date.now());
   }, [endTime]);
 
+  const styles = useThemedStyles(makeStyles);
   const span = figureSpan(progress, now);
   const text = span === null ? null : makeDisplay(span);
   return (
@@ -50,7 +53,8 @@ export default function ProgressItemTimeDisplay({ progress }: ProgressItemTimeDi
   );
 }
 
-const styles = StyleSheet.create({
-  column: { width: 50, alignItems: 'center', justifyContent: 'center' },
-  figure: { color: '#aaa', textAlign: 'center' },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    column: { width: 50, alignItems: 'center', justifyContent: 'center' },
+    figure: { color: p.muted, textAlign: 'center' },
+  });

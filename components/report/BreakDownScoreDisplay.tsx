@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { usePalette } from '@/components/theme/usePalette';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { ScoreBreakdownItem } from '@/engine/types';
 
 import PercentageDisplay from './PercentageDisplay';
@@ -14,6 +18,8 @@ export interface BreakDownScoreDisplayProps {
 /** One card of the score breakdown grid. */
 export default function BreakDownScoreDisplay({ item, collapsable }: BreakDownScoreDisplayProps) {
   const [collapsed, setCollapsed] = useState(true);
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const folded = collapsable && collapsed;
   return (
     <Pressable
@@ -24,25 +30,35 @@ export default function BreakDownScoreDisplay({ item, collapsable }: BreakDownSc
       style={styles.card}
     >
       <View style={styles.titleBar}>
-        <PercentageDisplay percentage={Number(item.score)} scale={0.3} showPercentageSign={false} />
-        <Text style={styles.title}>{String(item.title ?? '')}</Text>
+        <PercentageDisplay percentage={item.score} scale={0.3} showPercentageSign={false} backgroundColor={palette.surface} />
+        <Text style={[styles.title, breakAnywhere]}>{item.title}</Text>
         {collapsable ? <Text style={styles.toggle}>{folded ? 'Detail' : 'Hide'}</Text> : null}
       </View>
       {folded ? null : (
         <>
           <View style={styles.separator} />
-          <Text style={styles.comment}>{String(item.comment ?? '')}</Text>
+          <Text style={[styles.comment, breakAnywhere]}>{item.comment}</Text>
         </>
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flex: 1, margin: 5, padding: 10, borderRadius: 10, backgroundColor: '#fff', borderWidth: 1, borderColor: '#eee' },
-  titleBar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
-  toggle: { fontWeight: 'bold', color: '#08f' },
-  separator: { height: 1, backgroundColor: '#ddd', marginVertical: 8 },
-  comment: { fontSize: 18 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    card: {
+      flex: 1,
+      minWidth: 0,
+      margin: 5,
+      padding: 10,
+      borderRadius: 10,
+      backgroundColor: p.surface,
+      borderWidth: 1,
+      borderColor: p.surfaceBorder,
+    },
+    titleBar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    title: { flex: 1, minWidth: 0, fontSize: 20, fontWeight: 'bold', color: p.text },
+    toggle: { fontWeight: 'bold', color: p.link },
+    separator: { height: 1, backgroundColor: p.separator, marginVertical: 8 },
+    comment: { fontSize: 18, color: p.text },
+  });

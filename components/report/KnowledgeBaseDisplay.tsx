@@ -3,24 +3,30 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Entypo } from '@/components/icons';
+import { cardStyle } from '@/components/theme/cardStyle';
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { Knowledge, Report } from '@/engine/types';
 
 import { sourcesParam } from './citations';
 
 /** "3 sources", "1 source", "No sources". */
 export function sourceCountText(entry: Knowledge): string {
-  const n = Array.isArray(entry.sources) ? entry.sources.length : 0;
+  const n = entry.sources?.length ?? 0;
   return n === 0 ? 'No sources' : n === 1 ? '1 source' : `${n} sources`;
 }
 
 /** The research findings; each row opens its own knowledge view. */
 export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
   const router = useRouter();
-  const entries = Array.isArray(report.knowledgeBase) ? report.knowledgeBase : [];
+  const styles = useThemedStyles(makeStyles);
+  const entries = report.knowledgeBase;
   if (entries.length === 0) return null;
   return (
     <View testID="knowledge-base" style={styles.card}>
       <View style={styles.header}>
+        {/* The bulb's orange marks the block; the heading beside it carries the words. */}
         <Entypo name="light-bulb" size={24} color="#f80" />
         <Text style={styles.heading}>Knowledge Base</Text>
       </View>
@@ -35,15 +41,17 @@ export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
               router.push({
                 pathname: './KnowledgeView',
                 params: {
-                  title: String(entry.title ?? ''),
-                  content: String(entry.content ?? ''),
+                  title: entry.title,
+                  content: entry.content,
                   ...(sourcesParam(entry) ? { sources: sourcesParam(entry) } : {}),
                 },
               })
             }
             style={styles.row}
           >
-            <Text testID="knowledge-row-title" style={styles.title}>{String(entry.title ?? '')}</Text>
+            <Text testID="knowledge-row-title" style={[styles.title, breakAnywhere]}>
+              {entry.title}
+            </Text>
             <Text style={styles.count}>{sourceCountText(entry)}</Text>
           </Pressable>
         </Fragment>
@@ -52,13 +60,14 @@ export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginVertical: 10, padding: 12, borderRadius: 10, backgroundColor: '#fff', borderWidth: 1, borderColor: '#eee' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { fontWeight: 'bold', fontSize: 20 },
-  separator: { height: 1, backgroundColor: '#ccc', marginVertical: 8 },
-  rowSeparator: { height: 1, backgroundColor: '#eee' },
-  row: { paddingVertical: 10 },
-  title: { fontSize: 18 },
-  count: { fontSize: 14, color: '#666', marginTop: 2 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    card: { ...cardStyle(p), marginVertical: 10, padding: 12 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    heading: { fontWeight: 'bold', fontSize: 20, color: p.text },
+    separator: { height: 1, backgroundColor: p.separator, marginVertical: 8 },
+    rowSeparator: { height: 1, backgroundColor: p.separator },
+    row: { paddingVertical: 10 },
+    title: { fontSize: 18, color: p.text },
+    count: { fontSize: 14, color: p.muted, marginTop: 2 },
+  });

@@ -9,10 +9,11 @@ import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
 import KnowledgeView from './KnowledgeView';
 import { makeReport } from './reportFixture';
 import SafeMarkdown from './SafeMarkdown';
+import { Colors } from '@/components/theme/Colors';
 
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> => StyleSheet.flatten(el.props.style as never) ?? {};
 
 function chatStack(knowledgeBase: { title: string; content: string }[]) {
   const report = makeReport({}, { knowledgeBase });
@@ -95,7 +96,8 @@ describe('untrusted Markdown', () => {
     const text = await screen.findByText('here');
     expect(text.props.onPress).toBeUndefined();
     expect(text.props.accessibilityRole).toBeUndefined();
-    expect(flat(text)).not.toHaveProperty('color');
+    // The words of the text around it, not a link's look.
+    expect(flat(text).color).toBe(Colors.light.text);
     expect(flat(text)).not.toHaveProperty('textDecorationLine');
     fireEvent.press(text);
     expect(openBrowser).not.toHaveBeenCalled();

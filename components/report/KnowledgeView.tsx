@@ -3,6 +3,11 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { usePalette } from '@/components/theme/usePalette';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
+
 import { citedMarkdown, readSourcesParam, SOURCE_ANCHOR } from './citations';
 import FindingSources from './FindingSources';
 import SafeMarkdown from './SafeMarkdown';
@@ -16,7 +21,7 @@ const headingStyles = {
   heading3: { fontSize: 18 },
 };
 
-const headingRules: RenderRules = {
+const headingRules = (styles: ReturnType<typeof makeStyles>): RenderRules => ({
   heading1: (node: ASTNode, children: ReactNode[]) => (
     <Text key={node.key} style={styles.h1}>
       {children}
@@ -32,12 +37,15 @@ const headingRules: RenderRules = {
       {children}
     </Text>
   ),
-};
+});
 
 /** One research finding as Markdown under a header carrying its title. */
 export default function KnowledgeView() {
   const params = useLocalSearchParams<{ title?: string | string[]; content?: string | string[]; sources?: string | string[] }>();
   const navigation = useNavigation();
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
+  const rules = useMemo(() => headingRules(styles), [styles]);
   // The header takes the title it was opened with and does not follow later changes.
   const [initialTitle] = useState(() => first(params.title));
   useLayoutEffect(() => {
@@ -58,12 +66,12 @@ export default function KnowledgeView() {
 
   return (
     <ScrollView ref={scroll} testID="knowledge-view" contentContainerStyle={styles.page}>
-      <SafeMarkdown rules={headingRules} style={headingStyles} onAnchor={onAnchor}>
+      <SafeMarkdown rules={rules} style={headingStyles} onAnchor={onAnchor}>
         {content}
       </SafeMarkdown>
       <FindingSources
         sources={sources}
-        ink={CARD_INK}
+        ink={{ text: palette.text, muted: palette.muted }}
         onListLayout={(y) => (positions.current.list = y)}
         onEntryLayout={(n, y) => positions.current.entries.set(n, y)}
       />
@@ -71,12 +79,10 @@ export default function KnowledgeView() {
   );
 }
 
-// The card is white in both schemes, so what is written on it is dark in both.
-const CARD_INK = { text: '#222', muted: '#666' };
-
-const styles = StyleSheet.create({
-  page: { margin: 12, padding: 16, borderRadius: 10, backgroundColor: '#fff' },
-  h1: { fontSize: 30, textAlign: 'center', marginVertical: 20 },
-  h2: { fontSize: 20, textDecorationLine: 'underline', marginTop: 20 },
-  h3: { fontSize: 18, marginTop: 10 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    page: { margin: 12, padding: 16, borderRadius: 10, backgroundColor: p.surface },
+    h1: { fontSize: 30, textAlign: 'center', marginVertical: 20, color: p.text, ...breakAnywhere },
+    h2: { fontSize: 20, textDecorationLine: 'underline', marginTop: 20, color: p.text, ...breakAnywhere },
+    h3: { fontSize: 18, marginTop: 10, color: p.text, ...breakAnywhere },
+  });

@@ -1,34 +1,42 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '@/components/theme/usePalette';
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { ForceAssessment, Report } from '@/engine/types';
 
 import { FORCE_COLUMNS } from './forceColumns';
+import { MISSING_VALUE } from './gauge';
 import { forceColumnWidth } from './layoutRules';
+import { NONE_IDENTIFIED } from './swotTables';
 import { getScoreDisplayData } from './threatLevel';
 
 interface ForceColumnProps {
   title: string;
-  force: ForceAssessment | undefined;
+  force: ForceAssessment;
   width: number;
   first: boolean;
-  color: string;
+  styles: ReturnType<typeof makeStyles>;
 }
 
-function ForceColumn({ title, force, width, first, color }: ForceColumnProps) {
-  // A force the server left out still gets its column, without a level it cannot know.
-  const level = typeof force?.score === 'number' ? getScoreDisplayData(force.score) : null;
-  const details = Array.isArray(force?.details) ? force.details : [];
+function ForceColumn({ title, force, width, first, styles }: ForceColumnProps) {
+  // A force without a score gets its column with a dash for the level it cannot know.
+  const level = force.score === null ? null : getScoreDisplayData(force.score);
   return (
     <View testID="force-column" style={[styles.column, { width }, first ? null : styles.divider]}>
-      <Text style={[styles.title, { color }]}>{title}</Text>
-      {level ? <Text style={[styles.level, { color: level.color }]}>{`(${level.text})`}</Text> : null}
+      <Text style={[styles.title, breakAnywhere]}>{title}</Text>
+      <View style={styles.levelRow} testID="threat-level">
+        {/* The level's hue is a marker beside the words; the words carry the contrast. */}
+        {level ? <View testID="threat-marker" style={[styles.marker, { backgroundColor: level.color }]} /> : null}
+        <Text style={styles.level}>{`(${level ? level.text : MISSING_VALUE})`}</Text>
+      </View>
       <View style={styles.separator} />
-      {details.map((detail, i) => (
+      {force.details.length === 0 ? <Text style={[styles.detailText, styles.none]}>{NONE_IDENTIFIED}</Text> : null}
+      {force.details.map((detail, i) => (
         <View key={i} style={styles.detail}>
-          <Text style={[styles.dash, { color }]}>-</Text>
-          <Text style={[styles.detailText, { color }]}>{String(detail ?? '')}</Text>
+          <Text style={styles.dash}>-</Text>
+          <Text style={[styles.detailText, breakAnywhere]}>{detail}</Text>
         </View>
       ))}
     </View>
@@ -37,18 +45,18 @@ function ForceColumn({ title, force, width, first, color }: ForceColumnProps) {
 
 /** Five columns with a threat level each, in a strip that scrolls sideways. */
 export default function PorterFiveForcesDisplay({ report }: { report: Report }) {
-  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(320);
   const forces = report.summary.porters_five_forces_analysis;
-  if (forces === null || forces === undefined) return null;
+  if (forces === undefined) return null;
   const columnWidth = forceColumnWidth(width);
   return (
     <View style={styles.block}>
-      <Text style={[styles.heading, { color: palette.text }]}>{"Porter's Five Forces"}</Text>
+      <Text style={styles.heading}>{"Porter's Five Forces"}</Text>
       <View testID="forces-strip" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {FORCE_COLUMNS.map((c, i) => (
-            <ForceColumn key={c.key} title={c.title} force={forces[c.key]} width={columnWidth} first={i === 0} color={palette.text} />
+            <ForceColumn key={c.key} title={c.title} force={forces[c.key]} width={columnWidth} first={i === 0} styles={styles} />
           ))}
         </ScrollView>
       </View>
@@ -56,15 +64,19 @@ export default function PorterFiveForcesDisplay({ report }: { report: Report }) 
   );
 }
 
-const styles = StyleSheet.create({
-  block: { marginVertical: 10, gap: 10 },
-  heading: { fontWeight: 'bold', fontSize: 20 },
-  column: { paddingHorizontal: 8 },
-  divider: { borderLeftWidth: 1, borderLeftColor: '#ccc' },
-  title: { fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
-  level: { textAlign: 'center', fontWeight: 'bold', marginTop: 4 },
-  separator: { height: 1, backgroundColor: '#ddd', marginVertical: 8 },
-  detail: { flexDirection: 'row', gap: 6, marginBottom: 6 },
-  dash: { fontSize: 15 },
-  detailText: { flex: 1, fontSize: 15 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    block: { marginVertical: 10, gap: 10 },
+    heading: { fontWeight: 'bold', fontSize: 20, color: p.text },
+    column: { paddingHorizontal: 8 },
+    divider: { borderLeftWidth: 1, borderLeftColor: p.separator },
+    title: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, color: p.text },
+    levelRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 4 },
+    marker: { width: 12, height: 12, borderRadius: 6, borderWidth: 1, borderColor: p.fieldBorder },
+    level: { textAlign: 'center', fontWeight: 'bold', color: p.text, flexShrink: 1 },
+    separator: { height: 1, backgroundColor: p.separator, marginVertical: 8 },
+    detail: { flexDirection: 'row', gap: 6, marginBottom: 6 },
+    dash: { fontSize: 15, color: p.text },
+    detailText: { flex: 1, minWidth: 0, fontSize: 15, color: p.text },
+    none: { color: p.muted, fontStyle: 'italic', textAlign: 'center' },
+  });

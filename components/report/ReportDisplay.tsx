@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import type { Report } from '@/engine/types';
 
@@ -12,9 +13,14 @@ import SWOTAnalysisDisplay from './SWOTAnalysisDisplay';
 /** One finished report as a vertical run of blocks; the page around it scrolls. */
 export default function ReportDisplay({ report }: { report: Report }) {
   const palette = usePalette();
+  const title = report.summary.analysis_title;
   return (
     <View testID="report-display">
-      <Text style={[styles.title, { color: palette.text }]}>{String(report.summary.analysis_title ?? '')}</Text>
+      {title.trim() !== '' ? (
+        <Text accessibilityRole="header" style={[styles.title, breakAnywhere, { color: palette.text }]}>
+          {title}
+        </Text>
+      ) : null}
       <ScoresDisplay report={report} />
       <SWOTAnalysisDisplay report={report} />
       <PorterFiveForcesDisplay report={report} />

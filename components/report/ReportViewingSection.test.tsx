@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
 
 import BreakDownScoreDisplay from './BreakDownScoreDisplay';
-import { makeReport } from './reportFixture';
+import { makeReport, readReport } from './reportFixture';
 import ReportViewingSection from './ReportViewingSection';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -66,22 +66,34 @@ describe('report section', () => {
     expect(screen.getByText('Analysis for a bakery')).toBeTruthy();
   });
 
-  test('missing inner lists and tab fields render as empty instead of crashing', async () => {
-    const report = makeReport({
-      swot_analysis: { strengths: ['Fresh'] } as never,
-      porters_five_forces_analysis: { industry_rivalry: { score: 1 } } as never,
-      how_to_get_started: undefined as never,
-      challenges: null as never,
-      advise: undefined as never,
-      score_breakdown: undefined as never,
-    });
-    await showReport(report);
-    expect(screen.getByText('SWOT Analysis')).toBeTruthy();
-    expect(screen.getAllByTestId('force-column')).toHaveLength(5);
-    expect(screen.getByText('(Low)')).toBeTruthy();
+  // Answers as sloppy as a model can be, read at the boundary and then shown.
+  test.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'missing inner lists and a force without details',
+      { swot_analysis: { strengths: ['Fresh'] }, porters_five_forces_analysis: { industry_rivalry: { score: 1 } } },
+      ['✅ Fresh', '(Low)', '(\u2013)'],
+    ],
+    ['tab lists that are null or missing', { how_to_get_started: null, challenges: undefined }, ['None identified']],
+    ['an empty object', {}, ['None identified']],
+    ['a number where text is expected', { analysis_title: 2024, single_sentence_comment: 5 }, ['2024', '5']],
+  ])('%s: a readable report', async (_name, summary, shown) => {
+    await showReport(readReport({ ...summary }));
+    for (const text of shown) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('Challenges'));
     fireEvent.press(screen.getByText('Advise'));
-    expect(screen.getAllByTestId('advice-paragraph')).toHaveLength(1);
+    expect(screen.getAllByTestId('advice-paragraph').length).toBeGreaterThan(0);
+  });
+
+  test('a breakdown entry that is not a record is an empty cell beside the others', async () => {
+    await showReport(readReport({ score_breakdown: [null, { title: 'Market', score: '80', comment: 'big' }] }));
+    layout('breakdown-grid', 800);
+    expect(screen.getAllByTestId('breakdown-card')).toHaveLength(1);
+    expect(screen.getByText('Market')).toBeTruthy();
+  });
+
+  test('an empty SWOT list shows one row saying so', async () => {
+    await showReport(makeReport({ swot_analysis: { strengths: [], weaknesses: [], opportunities: ['O'], threats: [] } }));
+    expect(screen.getAllByText('None identified')).toHaveLength(3);
   });
 });
 
@@ -100,7 +112,16 @@ describe('five forces', () => {
       }),
     );
     const levels = screen.getAllByTestId('force-column').map((c) => within(c).getByText(/^\(/).props.children);
-    expect(levels).toEqual(['(Very Low)', '(Very Low)', '(Medium)', '(High)', '(High)']);
+    // 2.5 rounds half up, like 3.
+    expect(levels).toEqual(['(Very Low)', '(Very Low)', '(Medium)', '(High)', '(Medium)']);
+    // Each level's hue is a marker beside its words.
+    expect(screen.getAllByTestId('threat-marker').map((m) => Object.assign({}, ...[m.props.style].flat()).backgroundColor)).toEqual([
+      '#0f5',
+      '#0f5',
+      '#fc0',
+      '#f00',
+      '#fc0',
+    ]);
     expect(screen.queryByText('7')).toBeNull();
     expect(screen.getByText('Threat of\nNew Entrants')).toBeTruthy();
   });

@@ -2,14 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ReportActions from '@/components/export/ReportActions';
 import { MaterialCommunityIcons } from '@/components/icons';
+import type { Palette } from '@/components/theme/Colors';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import ReportDisplay from './ReportDisplay';
 
-function Footer() {
+function Footer({ styles }: { styles: ReturnType<typeof makeStyles> }) {
   return (
     <View testID="report-footer" style={styles.footer}>
-      <MaterialCommunityIcons name="monitor-cellphone-star" size={40} color="grey" />
+      <MaterialCommunityIcons name="monitor-cellphone-star" size={40} color={styles.icon.color} />
       <Text style={styles.big}>That is all for now!</Text>
       <Text style={styles.line}>
         Click on <Text style={styles.bold}>{'"New Chat"'}</Text>
@@ -23,6 +25,7 @@ function Footer() {
 /** The stored report with a closing footer; nothing before a report exists. */
 export default function ReportViewingSection() {
   const report = useChatPageStore((s) => s.report);
+  const styles = useThemedStyles(makeStyles);
   if (!report) return null;
   return (
     <View testID="report-section">
@@ -30,15 +33,17 @@ export default function ReportViewingSection() {
       <ReportActions report={report} allowSave testID="report-actions-top" />
       <ReportDisplay report={report} />
       <ReportActions report={report} allowSave testID="report-actions-bottom" />
-      <Footer />
+      <Footer styles={styles} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  separator: { height: 1, backgroundColor: '#ccc', marginVertical: 20 },
-  footer: { alignItems: 'center', marginVertical: 30, gap: 4 },
-  big: { fontSize: 25, color: 'grey' },
-  line: { fontSize: 16, color: 'grey', textAlign: 'center' },
-  bold: { fontWeight: 'bold' },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    separator: { height: 1, backgroundColor: p.separator, marginVertical: 20 },
+    footer: { alignItems: 'center', marginVertical: 30, gap: 4 },
+    icon: { color: p.muted },
+    big: { fontSize: 25, color: p.muted, textAlign: 'center' },
+    line: { fontSize: 16, color: p.muted, textAlign: 'center' },
+    bold: { fontWeight: 'bold' },
+  });

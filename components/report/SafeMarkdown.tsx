@@ -2,6 +2,10 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
 
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
+
 import { openExternalLink } from './openExternalLink';
 import { isSafeHref } from './safeHref';
 
@@ -83,18 +87,27 @@ function anchorRules(onAnchor: (name: string) => void): RenderRules {
   };
 }
 
-const baseStyles = StyleSheet.create({
-  link: { color: '#08f', textDecorationLine: 'underline' },
-  // Long unbroken words (addresses) wrap instead of pushing the block wider than the screen.
-  textgroup: { flexShrink: 1, maxWidth: '100%' },
-  th: { flex: 1, minWidth: 0, padding: 5 },
-  td: { flex: 1, minWidth: 0, padding: 5 },
-  table: { borderWidth: 1, borderColor: '#000000', borderRadius: 3, overflow: 'hidden' },
-  body: { maxWidth: '100%' },
-  // The renderer's inline code has padding and a border on every line box: a span that wraps
-  // (a long address) would paint each line's box over the text of the line above it.
-  code_inline: { padding: 0, paddingHorizontal: 2, borderWidth: 0, borderRadius: 3, backgroundColor: '#f5f5f5' },
-});
+// Every surface and line of the renderer's own look, in the scheme's tokens.
+const makeBaseStyles = (p: Palette) =>
+  StyleSheet.create({
+    body: { maxWidth: '100%', color: p.text },
+    text: breakAnywhere,
+    link: { color: p.link, textDecorationLine: 'underline' },
+    // Long unbroken words (addresses) wrap instead of pushing the block wider than the screen.
+    textgroup: { flexShrink: 1, maxWidth: '100%', ...breakAnywhere },
+    th: { flex: 1, minWidth: 0, padding: 5 },
+    td: { flex: 1, minWidth: 0, padding: 5 },
+    table: { borderWidth: 1, borderColor: p.fieldBorder, borderRadius: 3, overflow: 'hidden' },
+    tr: { borderColor: p.fieldBorder },
+    hr: { backgroundColor: p.separator, height: 1 },
+    blockquote: { backgroundColor: p.codeFill, borderColor: p.fieldBorder },
+    blocklink: { borderColor: p.fieldBorder },
+    // The renderer's inline code has padding and a border on every line box: a span that wraps
+    // (a long address) would paint each line's box over the text of the line above it.
+    code_inline: { padding: 0, paddingHorizontal: 2, borderWidth: 0, borderRadius: 3, backgroundColor: p.codeFill, ...breakAnywhere },
+    code_block: { borderColor: p.separator, backgroundColor: p.codeFill, ...breakAnywhere },
+    fence: { borderColor: p.separator, backgroundColor: p.codeFill, ...breakAnywhere },
+  });
 
 export interface SafeMarkdownProps {
   /** Markdown written by the model: untrusted */
@@ -108,9 +121,10 @@ export interface SafeMarkdownProps {
 
 /** Markdown of untrusted text: only http(s) links open, images are not loaded, HTML is not interpreted. */
 export default function SafeMarkdown({ children, rules, style, onAnchor }: SafeMarkdownProps) {
+  const baseStyles = useThemedStyles(makeBaseStyles);
   // The renderer is rebuilt whenever these objects change identity.
   const allRules = useMemo(() => ({ ...rules, ...safeRules, ...(onAnchor ? anchorRules(onAnchor) : {}) }), [rules, onAnchor]);
-  const allStyles = useMemo(() => ({ ...baseStyles, ...style }), [style]);
+  const allStyles = useMemo(() => ({ ...baseStyles, ...style }), [baseStyles, style]);
   return (
     <View style={baseStyles.body}>
       <Markdown markdownit={markdownIt} rules={allRules} style={allStyles}>

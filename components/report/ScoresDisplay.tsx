@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '@/components/theme/usePalette';
-import type { Report, ScoreBreakdownItem } from '@/engine/types';
+import type { Palette } from '@/components/theme/Colors';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
+import type { Report } from '@/engine/types';
 
 import BreakDownScoreDisplay from './BreakDownScoreDisplay';
 import { breakdownColumnCount, groupArrayItemsByGroupSize, verdictFontSize, verdictText } from './layoutRules';
@@ -10,25 +12,28 @@ import PercentageDisplay from './PercentageDisplay';
 
 /** The two big gauges, the verdict and the breakdown grid. */
 export default function ScoresDisplay({ report }: { report: Report }) {
-  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const summary = report.summary;
   const [width, setWidth] = useState(200);
   const columns = breakdownColumnCount(width);
-  const breakdown: (ScoreBreakdownItem | null)[] = Array.isArray(summary.score_breakdown) ? summary.score_breakdown : [];
-  const verdict = verdictText(String(summary.single_sentence_comment ?? ''));
-  const rows = groupArrayItemsByGroupSize(breakdown, columns);
+  const verdict = verdictText(summary.single_sentence_comment);
+  const rows = groupArrayItemsByGroupSize(summary.score_breakdown, columns);
 
   return (
     <View>
       <View style={styles.gauges}>
-        <PercentageDisplay percentage={Number(summary.overall_score)} label="Overall Score" scale={1.2} />
-        <PercentageDisplay percentage={Number(summary.likelihood_of_success)} label="Success Rate" scale={1.2} />
+        <PercentageDisplay percentage={summary.overall_score} label="Overall Score" scale={1.2} />
+        <PercentageDisplay percentage={summary.likelihood_of_success} label="Success Rate" scale={1.2} />
       </View>
-      <View style={styles.verdictBox}>
-        <Text testID="verdict" style={[styles.verdict, { fontSize: verdictFontSize(verdict), color: palette.text }]}>
-          {verdict}
-        </Text>
-      </View>
+      {verdict.trim() !== '' ? (
+        <View style={styles.verdictBox}>
+          <Text testID="verdict" style={[styles.verdict, breakAnywhere, { fontSize: verdictFontSize(verdict) }]}>
+            {verdict}
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.gap} />
+      )}
       <View testID="breakdown-grid" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         {rows.map((row, r) => (
           // Keys carry the column count so cards start folded again after a re-flow.
@@ -47,17 +52,19 @@ export default function ScoresDisplay({ report }: { report: Report }) {
   );
 }
 
-const styles = StyleSheet.create({
-  gauges: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
-  verdictBox: {
-    marginVertical: 15,
-    padding: 10,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: '#999',
-    borderRadius: 10,
-  },
-  verdict: { fontWeight: 'bold', textAlign: 'center' },
-  row: { flexDirection: 'row' },
-  emptyCell: { flex: 1 },
-});
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    gauges: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
+    verdictBox: {
+      marginVertical: 15,
+      padding: 10,
+      borderWidth: 2,
+      borderStyle: 'dashed',
+      borderColor: p.fieldBorder,
+      borderRadius: 10,
+    },
+    verdict: { fontWeight: 'bold', textAlign: 'center', color: p.text },
+    gap: { height: 15 },
+    row: { flexDirection: 'row' },
+    emptyCell: { flex: 1, minWidth: 0 },
+  });

@@ -1,3 +1,4 @@
+import { readSummary } from '@/engine/readAnswers';
 import type { Report, Summary } from '@/engine/types';
 
 /** A complete report for component tests; override what a case needs. */
@@ -37,4 +38,11 @@ export function makeReport(summary: Partial<Summary> = {}, rest: Partial<Report>
       ...summary,
     },
   };
+}
+
+/** A report whose summary is read from `raw` the way every answer is where it enters the app. */
+export function readReport(raw: unknown): Report {
+  const summary = readSummary(raw);
+  if (!summary) throw new Error('not a summary');
+  return makeReport(summary);
 }

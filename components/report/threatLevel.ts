@@ -1,5 +1,6 @@
 export interface ThreatLevel {
   text: string;
+  /** The level's hue; too faint for text on light pages, so it marks the level beside its text. */
   color: string;
 }
 
@@ -12,8 +13,12 @@ const LEVELS: ThreatLevel[] = [
 ];
 const HIGH: ThreatLevel = { text: 'High', color: '#f00' };
 
-/** Clamped to 0–5; the whole numbers 0–4 have their own level, everything else is "High". */
+/**
+ * Clamped to 0–5 and rounded to the nearest whole number, halves up (2.5 reads like 3); the
+ * whole numbers 0–4 have their own level, 5 is "High".
+ */
 export function getScoreDisplayData(score: number): ThreatLevel {
-  const clamped = Math.min(5, Math.max(0, score));
-  return Number.isInteger(clamped) && clamped < 5 ? LEVELS[clamped]! : HIGH;
+  const clamped = Math.min(5, Math.max(0, Number.isNaN(score) ? 5 : score));
+  const level = Math.floor(clamped + 0.5);
+  return level < 5 ? LEVELS[level]! : HIGH;
 }

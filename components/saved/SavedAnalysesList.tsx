@@ -26,7 +26,7 @@ function SavedRow({ entry, onOpen, onDelete }: { entry: SavedAnalysis; onOpen: (
   const summary = entry.report.summary;
   const title = String(summary.analysis_title ?? '') || 'Untitled analysis';
   return (
-    <View style={[styles.row, { borderColor: palette.border }]} testID="saved-row">
+    <View style={[styles.row, { borderColor: palette.surfaceBorder }]} testID="saved-row">
       <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={onOpen} style={styles.open}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text style={[styles.meta, { color: palette.muted }]}>{savedDateText(entry.savedAt)}</Text>
@@ -92,7 +92,7 @@ export default function SavedAnalysesList() {
         primary={{
           label: 'Delete all',
           glyph: 'delete',
-          color: '#d33',
+          tone: 'danger',
           disabled: false,
           onPress: () => {
             setConfirming(false);
@@ -120,7 +120,7 @@ export default function SavedAnalysesList() {
         />
       ))}
       {unreadable.map((name) => (
-        <View key={name} style={[styles.row, { borderColor: palette.border }]} testID="unreadable-row">
+        <View key={name} style={[styles.row, { borderColor: palette.surfaceBorder }]} testID="unreadable-row">
           <Text style={[styles.unreadable, { color: palette.text }]}>This saved analysis could not be read.</Text>
           <Pressable
             accessibilityRole="button"

@@ -14,6 +14,7 @@ import HomeRedirect from './HomeRedirect';
 import NotFoundScreen from './NotFoundScreen';
 import RootLayout from './RootLayout';
 import TabLayout from './TabLayout';
+import { FONT_FAILED_LOG } from './useAppFont';
 
 // A system colour scheme that a test can switch while the app runs.
 const mockScheme = { value: null as 'light' | 'dark' | null, listeners: new Set<() => void>() };
@@ -27,10 +28,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   return { __esModule: true, default: useColorScheme };
 });
 
-const mockFonts = { loaded: true };
+const mockFonts = { loaded: true, error: null as Error | null };
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
-  useFonts: () => [mockFonts.loaded, null],
+  useFonts: () => [mockFonts.loaded, mockFonts.error],
 }));
 
 const secureData = (SecureStore as unknown as { __data: Map<string, string> }).__data;
@@ -160,6 +161,28 @@ describe('navigation shell', () => {
     fireEvent.press(screen.getByText('Go to home screen!'));
     expect(await screen.findByText('chat page:light')).toBeTruthy();
   });
+});
+
+test('a font that fails to load is logged once and the app opens with the system font', async () => {
+  mockFonts.loaded = false;
+  mockFonts.error = new Error('404 SpaceMono-Regular.ttf');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('chat page:light')).toBeTruthy();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Loaded OpenAI API key'));
+    // Redraws (here a switch of scheme) do not log it again.
+    act(() => {
+      mockScheme.value = 'dark';
+      mockScheme.listeners.forEach((l) => l());
+    });
+    expect(await screen.findByText('chat page:dark')).toBeTruthy();
+    expect(warn.mock.calls).toEqual([[FONT_FAILED_LOG, '404 SpaceMono-Regular.ttf']]);
+  } finally {
+    mockFonts.loaded = true;
+    mockFonts.error = null;
+    warn.mockRestore();
+  }
 });
 
 test('nothing is drawn and no key is read until the font has loaded', async () => {

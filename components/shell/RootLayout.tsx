@@ -1,18 +1,17 @@
-import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
-import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 
 import InitLoader from './InitLoader';
 import { navigationThemeFor } from './navigationTheme';
+import { useAppFont } from './useAppFont';
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
-  const [loaded] = useFonts({ SpaceMono: SpaceMono_400Regular });
+  const ready = useAppFont();
 
-  // The gate waits on the loaded flag alone; a font error keeps the screen empty.
-  if (!loaded) return null;
+  // Nothing until the font has loaded or failed; a failed font never keeps the app blank.
+  if (!ready) return null;
 
   return (
     <ThemeProvider value={navigationThemeFor(colorScheme)}>

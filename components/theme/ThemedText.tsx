@@ -9,7 +9,7 @@ export interface ThemedTextProps extends TextProps {
 
 export default function ThemedText({ type = 'default', style, ...rest }: ThemedTextProps) {
   const palette = usePalette();
-  const color = type === 'link' ? palette.tint : palette.text;
+  const color = type === 'link' ? palette.link : palette.text;
   return <Text style={[styles[type], { color }, style]} {...rest} />;
 }
 
