@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -6,6 +8,22 @@ import type { Report } from '@/engine/types';
 
 import SafeMarkdown from './SafeMarkdown';
 import { swotTables } from './swotTables';
+
+type Styles = Record<string, ViewStyle>;
+
+// The renderer's own rows and cells, named so they can be found and counted.
+const tableRules: RenderRules = {
+  tr: (node: ASTNode, children: ReactNode[], _parents: ASTNode[], styles: Styles) => (
+    <View key={node.key} testID="swot-row" style={styles._VIEW_SAFE_tr}>
+      {children}
+    </View>
+  ),
+  td: (node: ASTNode, children: ReactNode[], _parents: ASTNode[], styles: Styles) => (
+    <View key={node.key} testID="swot-cell" style={styles._VIEW_SAFE_td}>
+      {children}
+    </View>
+  ),
+};
 
 /** Strengths/weaknesses and opportunities/threats as two Markdown tables. */
 export default function SWOTAnalysisDisplay({ report }: { report: Report }) {
@@ -16,8 +34,8 @@ export default function SWOTAnalysisDisplay({ report }: { report: Report }) {
   return (
     <View testID="swot" style={styles.block}>
       <Text style={styles.heading}>SWOT Analysis</Text>
-      <SafeMarkdown>{first}</SafeMarkdown>
-      <SafeMarkdown>{second}</SafeMarkdown>
+      <SafeMarkdown rules={tableRules}>{first}</SafeMarkdown>
+      <SafeMarkdown rules={tableRules}>{second}</SafeMarkdown>
     </View>
   );
 }

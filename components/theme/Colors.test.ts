@@ -7,7 +7,7 @@ const TEXT_ON: [ColorToken, ColorToken[]][] = [
   ['muted', ['background', 'surface']],
   ['link', ['background', 'surface', 'codeFill']],
   ['danger', ['background', 'surface']],
-  ['tint', ['surface']],
+  ['tint', ['background', 'surface']],
   ['onAccent', ['accent', 'dangerFill', 'fillBlue', 'fillGrey', 'fillOrange', 'fillGreen']],
   ['disabledText', ['disabledFill']],
   ['fieldText', ['fieldBackground', 'disabledFill']],

@@ -23,7 +23,7 @@ export const Colors = {
     /** Behind code and quotes in Markdown. */
     codeFill: '#eee',
     /** Active tab. */
-    tint: '#0a7ea4',
+    tint: '#069',
     /** Icons without a meaning of their own. */
     icon: '#666',
     /** Filled buttons and the selected tab; `onAccent` is their label. */
