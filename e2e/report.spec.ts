@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import { FAKE_URL } from './support/env';
 import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
+import { overflowing } from './support/layout';
 import { enterApiKey } from './support/ui';
 
 const SHOTS = resolve(__dirname, '.out', 'screenshots', 'report');
@@ -171,10 +172,11 @@ test.describe('screenshots', () => {
       const view = page.getByTestId('knowledge-view');
       await expect(view.getByText('Long line')).toBeVisible();
       await page.screenshot({ path: resolve(SHOTS, `finding-${name}.png`) });
-      // Nothing pushes the card wider than the screen.
+      // Nothing pushes the card wider than the screen, nor sticks out inside it.
       const scrollWidth = await view.evaluate((el) => el.scrollWidth);
       const clientWidth = await view.evaluate((el) => el.clientWidth);
       expect(scrollWidth).toBeLessThanOrEqual(clientWidth + 1);
+      expect(await overflowing(page)).toEqual([]);
     });
   }
 });

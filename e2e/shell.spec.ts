@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { FONT_FAILED_LOG } from '../components/shell/fontFailedLog';
+
 import { fakeReset } from './support/fake';
 
 test.beforeEach(async () => {
@@ -34,4 +36,25 @@ test('an unknown path shows the not-found screen, whose link leads back to the c
   await page.getByText('Go to home screen!').click();
   await expect(page).toHaveURL(/\/NewAnalysisTab\/ChatPage$/);
   await expect(page.getByRole('heading', { name: 'Chat', exact: true })).toBeVisible();
+});
+
+test('the app opens with the system font when its own font cannot be loaded, and says so once', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith(FONT_FAILED_LOG)) warnings.push(m.text());
+  });
+  let blocked = 0;
+  await page.route(/SpaceMono.*\.ttf/, (route) => {
+    blocked += 1;
+    return route.abort('failed');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Your Business Idea' })).toBeEditable({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Chat', exact: true })).toBeVisible();
+  expect(blocked).toBeGreaterThan(0);
+  await expect.poll(() => warnings.length).toBe(1);
+  // Using the page (here a switch of scheme) does not log it again.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.getByRole('textbox', { name: 'Your Business Idea' }).fill('A bakery');
+  expect(warnings).toHaveLength(1);
 });

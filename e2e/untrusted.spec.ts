@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { demoSummary } from '../devtools/fake-openai/demo/summary';
 
 import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
+import { overflowing } from './support/layout';
 import { enterApiKey } from './support/ui';
 
 // Model output is untrusted: a finding and SWOT entries full of script, remote images, unsafe
@@ -50,28 +51,6 @@ function hostileSummary() {
     threats: ['**bold** and <b>raw bold</b>', `https://evil.invalid/${'y'.repeat(600)}`],
   };
   return summary;
-}
-
-/** Elements that stick out past the right edge without a clipping or scrolling box around them. */
-function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const limit = window.innerWidth + 1;
-    const out: string[] = [];
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.right <= limit) continue;
-      let contained = false;
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (['auto', 'scroll', 'hidden', 'clip'].includes(style.overflowX) && up.getBoundingClientRect().right <= limit) {
-          contained = true;
-          break;
-        }
-      }
-      if (!contained) out.push(`${el.tagName} ${Math.round(rect.right)}px: ${(el.textContent ?? '').slice(0, 40)}`);
-    }
-    return out.slice(0, 5);
-  });
 }
 
 async function expectInert(page: Page) {

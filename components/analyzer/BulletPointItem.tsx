@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 
 export interface BulletPointItemProps {
@@ -15,7 +16,7 @@ export default function BulletPointItem({ bullet, text, fontSize = 16 }: BulletP
   return (
     <View style={styles.row}>
       <View style={styles.bullet}>{bullet}</View>
-      <Text style={[styles.text, { fontSize, lineHeight: fontSize * 1.35, color: palette.text }]}>{text}</Text>
+      <Text style={[styles.text, breakAnywhere, { fontSize, lineHeight: fontSize * 1.35, color: palette.text }]}>{text}</Text>
     </View>
   );
 }
@@ -23,5 +24,5 @@ export default function BulletPointItem({ bullet, text, fontSize = 16 }: BulletP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
   bullet: { marginRight: 6, marginTop: 1 },
-  text: { flex: 1 },
+  text: { flex: 1, minWidth: 0 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 
 import BulletGlyph from './BulletGlyph';
@@ -25,7 +26,7 @@ export default function ComparisonBlock() {
       >
         {columns.map((column) => (
           <View key={column.title} testID="comparison-column" style={[styles.column, { width: width / 2 }]}>
-            <Text style={[styles.title, { color: palette.text, borderBottomColor: palette.separator }]}>
+            <Text style={[styles.title, breakAnywhere, { color: palette.text, borderBottomColor: palette.separator }]}>
               {column.title}
             </Text>
             {column.bulletPoints.map((point) => (

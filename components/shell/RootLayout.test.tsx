@@ -14,7 +14,7 @@ import HomeRedirect from './HomeRedirect';
 import NotFoundScreen from './NotFoundScreen';
 import RootLayout from './RootLayout';
 import TabLayout from './TabLayout';
-import { FONT_FAILED_LOG } from './useAppFont';
+import { FONT_FAILED_LOG } from './fontFailedLog';
 
 // A system colour scheme that a test can switch while the app runs.
 const mockScheme = { value: null as 'light' | 'dark' | null, listeners: new Set<() => void>() };

@@ -2,7 +2,7 @@ import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-export const FONT_FAILED_LOG = 'App font not loaded; using the system font:';
+import { FONT_FAILED_LOG } from './fontFailedLog';
 
 /**
  * Loads the app font and says when the screens may be drawn: once it has loaded, or once it
