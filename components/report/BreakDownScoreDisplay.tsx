@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cardStyle } from '@/components/theme/cardStyle';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
@@ -46,16 +47,7 @@ export default function BreakDownScoreDisplay({ item, collapsable }: BreakDownSc
 
 const makeStyles = (p: Palette) =>
   StyleSheet.create({
-    card: {
-      flex: 1,
-      minWidth: 0,
-      margin: 5,
-      padding: 10,
-      borderRadius: 10,
-      backgroundColor: p.surface,
-      borderWidth: 1,
-      borderColor: p.surfaceBorder,
-    },
+    card: { ...cardStyle(p), flex: 1, minWidth: 0, margin: 5, padding: 10 },
     titleBar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     title: { flex: 1, minWidth: 0, fontSize: 20, fontWeight: 'bold', color: p.text },
     toggle: { fontWeight: 'bold', color: p.link },

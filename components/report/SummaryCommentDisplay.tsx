@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { cardStyle } from '@/components/theme/cardStyle';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -56,14 +57,7 @@ export default function SummaryCommentDisplay({ report }: { report: Report }) {
 
 const makeStyles = (p: Palette) =>
   StyleSheet.create({
-    card: {
-      marginVertical: 10,
-      padding: 12,
-      borderRadius: 10,
-      backgroundColor: p.surface,
-      borderWidth: 1,
-      borderColor: p.surfaceBorder,
-    },
+    card: { ...cardStyle(p), marginVertical: 10, padding: 12 },
     tabs: { flexDirection: 'row', gap: 8, marginBottom: 12 },
     tab: { flex: 1, minWidth: 0, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 8, alignItems: 'center', borderWidth: 1 },
     tabSelected: { backgroundColor: p.accent, borderColor: p.accent },
