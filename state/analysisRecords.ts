@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import type { Report, Summary } from '@/engine/types';
+import { SummaryRecordSchema } from '@/engine/schemas';
+import type { Report } from '@/engine/types';
 
 // What the device keeps of analyses, read back through these schemas once where it enters the
 // app: a record that does not parse is unreadable, whatever it holds.
@@ -13,9 +14,9 @@ export const KnowledgeRecordSchema = z.object({
   sources: z.array(SourceSchema).optional(),
 });
 
-// The summary was a summary when it was written; the report screens read each of its fields
-// with their own checks, so only its being a record is checked here.
-const SummaryRecord = z.record(z.string(), z.unknown()).transform((s) => s as unknown as Summary);
+// The summary is read as every answer is where it enters the app: any record reads (a field of
+// the wrong type as missing), so only a summary that is not a record makes the report unreadable.
+const SummaryRecord = SummaryRecordSchema;
 
 export const ReportRecordSchema = z.object({
   version: z.literal('1'),

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Entypo } from '@/components/icons';
+import { usePalette } from '@/components/theme/usePalette';
 import { cancelStep } from '@/state/stepControl';
-
-const BLUE = '#08e';
 
 /** Stops the running step; shown beside its progress. */
 export default function CancelStepButton() {
+  const color = usePalette().link;
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,11 +14,11 @@ export default function CancelStepButton() {
       onPress={() => {
         cancelStep();
       }}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
       testID="cancel-step"
     >
-      <Entypo name="cross" size={16} color={BLUE} />
-      <Text style={styles.text}>Cancel</Text>
+      <Entypo name="cross" size={16} color={color} />
+      <Text style={[styles.text, { color }]}>Cancel</Text>
     </Pressable>
   );
 }
@@ -30,12 +30,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     borderWidth: 1,
-    borderColor: BLUE,
     borderRadius: 6,
     paddingVertical: 5,
     paddingHorizontal: 14,
     marginTop: 5,
   },
   pressed: { opacity: 0.6 },
-  text: { color: BLUE, fontSize: 15, fontWeight: '600' },
+  text: { fontSize: 15, fontWeight: '600' },
 });

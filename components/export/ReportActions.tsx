@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
 import { MaterialCommunityIcons } from '@/components/icons';
+import { usePalette } from '@/components/theme/usePalette';
 import { messageOf } from '@/engine/messageOf';
 import type { Report } from '@/engine/types';
 import type { QuickMessage } from '@/state/ChatPageStore';
@@ -11,8 +12,6 @@ import { reportFingerprint, useSavedAnalysesStore } from '@/state/SavedAnalysesS
 import { sharing } from './shareReport';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const ACCENT = '#5af';
 
 interface ActionButtonProps {
   label: string;
@@ -23,7 +22,8 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ label, icon, onPress, disabled = false, testID }: ActionButtonProps) {
-  const color = disabled ? '#999' : ACCENT;
+  const palette = usePalette();
+  const color = disabled ? palette.muted : palette.link;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ShownSource } from '@/components/export/sources';
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { usePalette } from '@/components/theme/usePalette';
 
 import { openExternalLink } from './openExternalLink';
 
@@ -8,16 +10,14 @@ export const NO_SOURCES = 'No sources were returned for this finding.';
 
 export interface FindingSourcesProps {
   sources: ShownSource[];
-  /** text colours of the card the list sits on */
-  ink: { text: string; muted: string };
   /** where the list sits in the scrolling view, and each entry within it, for the markers to jump to */
   onListLayout?: (y: number) => void;
   onEntryLayout?: (n: number, y: number) => void;
 }
 
 /** The numbered list of pages a finding cites: title, host, and a link only to http(s) pages. */
-export default function FindingSources({ sources, ink, onListLayout, onEntryLayout }: FindingSourcesProps) {
-  const palette = ink;
+export default function FindingSources({ sources, onListLayout, onEntryLayout }: FindingSourcesProps) {
+  const palette = usePalette();
   return (
     <View testID="finding-sources" style={styles.block} onLayout={(e) => onListLayout?.(e.nativeEvent.layout.y)}>
       <Text style={[styles.heading, { color: palette.text }]} accessibilityRole="header">
@@ -32,11 +32,11 @@ export default function FindingSources({ sources, ink, onListLayout, onEntryLayo
           onLayout={(e) => onEntryLayout?.(s.number, e.nativeEvent.layout.y)}
         >
           <Text style={[styles.number, { color: palette.text }]}>{`${s.number}.`}</Text>
-          <Text style={[styles.text, { color: palette.text }]}>
+          <Text style={[styles.text, breakAnywhere, { color: palette.text }]}>
             {s.url === null ? (
               s.title
             ) : (
-              <Text accessibilityRole="link" style={styles.link} onPress={() => void openExternalLink(s.url!)}>
+              <Text accessibilityRole="link" style={[styles.link, { color: palette.link }]} onPress={() => void openExternalLink(s.url!)}>
                 {s.title}
               </Text>
             )}
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', gap: 6 },
   number: { fontSize: 16, minWidth: 22 },
   text: { flex: 1, minWidth: 0, fontSize: 16 },
-  link: { color: '#08f', textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
 });

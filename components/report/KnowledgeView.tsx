@@ -5,7 +5,6 @@ import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
-import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
 import { citedMarkdown, readSourcesParam, SOURCE_ANCHOR } from './citations';
@@ -44,7 +43,6 @@ export default function KnowledgeView() {
   const params = useLocalSearchParams<{ title?: string | string[]; content?: string | string[]; sources?: string | string[] }>();
   const navigation = useNavigation();
   const styles = useThemedStyles(makeStyles);
-  const palette = usePalette();
   const rules = useMemo(() => headingRules(styles), [styles]);
   // The header takes the title it was opened with and does not follow later changes.
   const [initialTitle] = useState(() => first(params.title));
@@ -71,7 +69,6 @@ export default function KnowledgeView() {
       </SafeMarkdown>
       <FindingSources
         sources={sources}
-        ink={{ text: palette.text, muted: palette.muted }}
         onListLayout={(y) => (positions.current.list = y)}
         onEntryLayout={(n, y) => positions.current.entries.set(n, y)}
       />

@@ -17,7 +17,7 @@ export default function ReportDisplay({ report }: { report: Report }) {
   return (
     <View testID="report-display">
       {title.trim() !== '' ? (
-        <Text accessibilityRole="header" style={[styles.title, breakAnywhere, { color: palette.text }]}>
+        <Text style={[styles.title, breakAnywhere, { color: palette.text }]}>
           {title}
         </Text>
       ) : null}

@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import { usePalette } from '@/components/theme/usePalette';
 
 /** Header control of the chat page, left of the title: the list of saved analyses. */
 export default function SavedAnalysesButton() {
   const router = useRouter();
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,13 +16,13 @@ export default function SavedAnalysesButton() {
       style={styles.row}
       testID="saved-analyses-button"
     >
-      <MaterialCommunityIcons name="folder-open-outline" size={20} color="#5af" />
-      <Text style={styles.label}>Saved</Text>
+      <MaterialCommunityIcons name="folder-open-outline" size={20} color={palette.link} />
+      <Text style={[styles.label, { color: palette.link }]}>Saved</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12 },
-  label: { fontWeight: 'bold', fontSize: 15, color: '#5af' },
+  label: { fontWeight: 'bold', fontSize: 15 },
 });

@@ -34,7 +34,7 @@ function SavedRow({ entry, onOpen, onDelete }: { entry: SavedAnalysis; onOpen: (
         <Text style={[styles.verdict, { color: palette.text }]}>{verdictText(String(summary.single_sentence_comment ?? ''))}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${title}`} onPress={onDelete} style={styles.delete} hitSlop={8}>
-        <MaterialCommunityIcons name="trash-can-outline" size={24} color="#d22" />
+        <MaterialCommunityIcons name="trash-can-outline" size={24} color={palette.danger} />
       </Pressable>
     </View>
   );
@@ -71,11 +71,11 @@ export default function SavedAnalysesList() {
           onPress={() => setConfirming(true)}
           style={styles.headerButton}
         >
-          <Text style={[styles.headerText, { color: empty ? '#aaa' : '#d22' }]}>Delete all</Text>
+          <Text style={[styles.headerText, { color: empty ? palette.muted : palette.danger }]}>Delete all</Text>
         </Pressable>
       ),
     });
-  }, [navigation, empty]);
+  }, [navigation, empty, palette]);
 
   const act = (work: Promise<void>, failureText: string) =>
     work.catch((failure: unknown) => setDialog({ title: 'Error', message: `${failureText}: ${messageOf(failure)}`, visible: true }));
@@ -106,7 +106,7 @@ export default function SavedAnalysesList() {
       </KeyPageDialog>
       {saved === null ? null : empty ? (
         <View style={styles.empty} testID="saved-empty">
-          <MaterialCommunityIcons name="folder-open-outline" size={40} color="grey" />
+          <MaterialCommunityIcons name="folder-open-outline" size={40} color={palette.muted} />
           <Text style={[styles.emptyText, { color: palette.muted }]}>No saved analyses yet.</Text>
           <Text style={[styles.emptyText, { color: palette.muted }]}>{'Press "Save" on a finished report to keep it here, on this device only.'}</Text>
         </View>
@@ -129,7 +129,7 @@ export default function SavedAnalysesList() {
             style={styles.delete}
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="trash-can-outline" size={24} color="#d22" />
+            <MaterialCommunityIcons name="trash-can-outline" size={24} color={palette.danger} />
           </Pressable>
         </View>
       ))}

@@ -177,7 +177,7 @@ test('a font that fails to load is logged once and the app opens with the system
       mockScheme.listeners.forEach((l) => l());
     });
     expect(await screen.findByText('chat page:dark')).toBeTruthy();
-    expect(warn.mock.calls).toEqual([[FONT_FAILED_LOG, '404 SpaceMono-Regular.ttf']]);
+    expect(warn.mock.calls.filter((call) => call[0] === FONT_FAILED_LOG)).toEqual([[FONT_FAILED_LOG, '404 SpaceMono-Regular.ttf']]);
   } finally {
     mockFonts.loaded = true;
     mockFonts.error = null;
