@@ -1,4 +1,10 @@
 // Platform edges mocked once for every component test.
+import { configure } from '@testing-library/react-native';
+
+// Async queries wait up to 5 s: the exports and Markdown render slowly on a busy machine, and the
+// library's 1 s default made tests fail there that pass alone.
+configure({ asyncUtilTimeout: 5000 });
+
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
