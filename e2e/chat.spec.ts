@@ -189,7 +189,8 @@ test('a 500 from the service with a key shows in the "Error" dialog and keeps th
   await enterApiKey(page, TEST_KEY);
   await openChat(page);
   await fakeEnqueue({ match: SCREENING, reply: { status: 500, error: { message: 'The server had an error' } } });
-  const longIdea = `${IDEA} `.repeat(700);
+  // Long, but within the field's limit.
+  const longIdea = `${IDEA} `.repeat(130);
   await ideaField(page).fill(longIdea);
   await proceed(page).click();
   await expect(page.getByText('Error', { exact: true })).toBeVisible();

@@ -1,6 +1,7 @@
 import { modelSettings } from '@/config/AppConfig';
 
 import { submitForSummaryAnalysis } from './dispatch';
+import { numberAnswers, summaryRequestProblem } from './limits';
 import { messageOf } from './messageOf';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { researchItems, type ResearchItem } from './prompts/research';
@@ -18,6 +19,8 @@ export const FALLBACK_SUMMARY_ERROR = 'Failed to get summary analysis.\nPlease t
 /** What the run reads from and writes to the chat page's store. */
 export interface AnalysisRunState {
   businessIdea: string;
+  /** The questions as the user sees them: refusals name an answer's question by its number here. */
+  clarificationQuestions?: readonly string[] | null;
   answers: Map<string, string>;
   knowledgeBase: Knowledge[];
   setIsProcessing: (value: boolean) => void;
@@ -46,6 +49,7 @@ export interface SummaryStepArgs {
   questionsAndAnswers: QuestionAndAnswer[];
   openAIAPIKey: string;
   knowledgeBase: Knowledge[];
+  clarificationQuestions?: readonly string[] | null;
   signal?: AbortSignal;
 }
 
@@ -92,11 +96,19 @@ export async function performSummaryAnalysis({
   questionsAndAnswers,
   openAIAPIKey,
   knowledgeBase,
+  clarificationQuestions,
   signal,
 }: SummaryStepArgs): Promise<SummaryResult> {
   const progress: ProgressItem = { title: SUMMARY_PROGRESS_TITLE, status: 'pending', subProgresses: [] };
   updateAnalysisStatus(progress);
-  const pending = submitForSummaryAnalysis({ businessIdea, questionsAndAnswers, openAIAPIKey, knowledgeBase, signal });
+  const pending = submitForSummaryAnalysis({
+    businessIdea,
+    questionsAndAnswers,
+    openAIAPIKey,
+    knowledgeBase,
+    clarificationQuestions,
+    signal,
+  });
   progress.status = 'in_progress';
   progress.startTime = Date.now();
   progress.estimatedDuration = SUMMARY_ESTIMATED_DURATION_MS;
@@ -130,6 +142,17 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }:
   let knowledgeBase = uniqueByTitle(start.knowledgeBase);
   const key = openAIApiKey ?? '';
   const updateAnalysisStatus = (item: ProgressItem) => store.getState().updateAnalysisStatus(item);
+
+  // Past a limit nothing is sent (and nothing paid for): the refusal our server would give, with a
+  // key too, where only what the user typed is bounded.
+  const problem = summaryRequestProblem(
+    { businessIdea, questionsAndAnswers: numberAnswers(questionsAndAnswers, start.clarificationQuestions), knowledgeBase },
+    key === '' ? 'all' : 'typed',
+  );
+  if (problem !== undefined) {
+    setErrorText(problem);
+    return;
+  }
 
   start.setIsProcessing(true);
   start.setAnalysisStatuses([]);
@@ -166,6 +189,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }:
       questionsAndAnswers,
       openAIAPIKey: key,
       knowledgeBase,
+      clarificationQuestions: start.clarificationQuestions,
       signal,
     });
   } catch (failure) {

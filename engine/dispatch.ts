@@ -1,6 +1,7 @@
 import { AppConfig } from '@/config/AppConfig';
 
 import { getClarificationQuestions } from './clarification';
+import { ideaProblem, numberAnswers } from './limits';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { postJSON } from './postJSON';
 import { readClarificationResult, readSummaryResult } from './readAnswers';
@@ -21,6 +22,11 @@ export interface SubmitForSummaryRequest {
   /** Empty or absent: ask our server. */
   openAIAPIKey?: string;
   knowledgeBase: Knowledge[];
+  /**
+   * The questions as the user saw them, so our server can name a question by its number; the
+   * answers come in the order they were first typed.
+   */
+  clarificationQuestions?: readonly string[] | null;
   /** Aborts the requests; the call then fails with a CancelledError. */
   signal?: AbortSignal;
 }
@@ -35,6 +41,9 @@ export async function submitBusinessIdea({
   openAIAPIKey,
   signal,
 }: SubmitBusinessIdeaRequest): Promise<ClarificationResult> {
+  // Refused here in the server's own words, in both modes, before anything is sent.
+  const tooLong = ideaProblem(businessIdea);
+  if (tooLong !== undefined) return { success: false, questions: [], comment: tooLong };
   const key = openAIAPIKey ?? '';
   if (key !== '') {
     OpenAIQueuedChat.getInstance().openAIKey = key;
@@ -54,13 +63,16 @@ export async function submitForSummaryAnalysis({
   questionsAndAnswers,
   openAIAPIKey,
   knowledgeBase,
+  clarificationQuestions,
   signal,
 }: SubmitForSummaryRequest): Promise<SummaryResult> {
   const key = openAIAPIKey ?? '';
   if (key !== '') return readSummaryResult(await getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal }));
+  // Each answer carries its question's number, which servers that do not read it ignore.
+  const answers = numberAnswers(questionsAndAnswers, clarificationQuestions);
   const answer = await postJSON(
     `${AppConfig.serverAPIUrl}/getSummaryAnalysis`,
-    { businessIdea, questionsAndAnswers, openAIAPIKey: '', knowledgeBase },
+    { businessIdea, questionsAndAnswers: answers, openAIAPIKey: '', knowledgeBase },
     { signal },
   );
   if (answer.status !== 200) return { success: false, errorMessage: answer.statusText };

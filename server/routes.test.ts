@@ -7,6 +7,7 @@ import type { Summary } from '@/engine/types';
 
 import { REFUSAL_FALLBACK_COMMENT } from './analysis';
 import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
+import { LIMITS } from './validation';
 import { SERVER_KEY, startServerWithFake, type FakeHarness } from './testSupport';
 
 const IDEA = 'A bubble tea shop next to the university campus';
@@ -148,6 +149,34 @@ describe('POST getSummaryAnalysis', () => {
     const messages = buildResearchMessages({ ...SUMMARY_BODY, prompt: SUMMARY_PROMPT });
     expect((h.fake.requests()[0]!.body as { messages: unknown }).messages).toEqual(messages);
     expect(JSON.stringify(h.fake.requests())).not.toContain('news.example');
+  });
+
+  test('a request with every text and list at its limit is taken', async () => {
+    const body = {
+      businessIdea: 'i'.repeat(LIMITS.ideaChars),
+      questionsAndAnswers: Array.from({ length: LIMITS.answers }, (_, i) => ({
+        question: `${i}`.padEnd(LIMITS.questionChars, 'q'),
+        // Three bytes a character in UTF-8: the body limit leaves room for that too.
+        answer: '答'.repeat(LIMITS.answerChars),
+        questionNumber: i + 1,
+      })),
+      openAIAPIKey: '',
+      knowledgeBase: Array.from({ length: LIMITS.knowledgeEntries }, (_, i) => ({
+        title: `${i}`.padEnd(LIMITS.knowledgeTitleChars, 't'),
+        content: 'c'.repeat(LIMITS.knowledgeContentChars),
+      })),
+    };
+    const res = await h.post(SUMMARY_ROUTE, body);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().success).toBe(true);
+  });
+
+  test('question numbers serve the messages only: the model gets the pairs alone', async () => {
+    const numbered = SUMMARY_BODY.questionsAndAnswers.map((qa, i) => ({ ...qa, questionNumber: 2 - i }));
+    const res = await h.post(SUMMARY_ROUTE, { ...SUMMARY_BODY, questionsAndAnswers: numbered });
+    expect(res.json().success).toBe(true);
+    const messages = buildResearchMessages({ ...SUMMARY_BODY, prompt: SUMMARY_PROMPT });
+    expect((h.fake.requests()[0]!.body as { messages: unknown }).messages).toEqual(messages);
   });
 
   test('absent lists count as empty: three messages, no answers message', async () => {

@@ -1,3 +1,4 @@
+import { LARGEST_REQUEST_BYTES } from './validation';
 import { ModelSettingError, readModelSettings, type ModelRole, type ModelSettings, type ResearchAPI } from '@/engine/models';
 
 /** A setting that cannot be used; main prints the message and exits. */
@@ -137,7 +138,7 @@ export function readSettings(env: Env): ServerSettings {
     maxUpstreamCalls: integer(env, 'MAX_UPSTREAM_CALLS', 16, 1, 10000),
     upstreamMaxRetries: integer(env, 'UPSTREAM_MAX_RETRIES', 2, 0, 10),
     requestDeadlineMs,
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 256 * 1024, 1024, 10 * 1024 * 1024),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', LARGEST_REQUEST_BYTES, 1024, 10 * 1024 * 1024),
     trustProxy: trustProxy(env),
     webDist: text(env, 'WEB_DIST'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -1,43 +1,45 @@
 import { z } from 'zod';
 
+import { ideaProblem, isQuestionNumber, LIMIT_MESSAGES, LIMITS, summaryRequestProblem } from '@/engine/limits';
 import type { Knowledge, QuestionAndAnswer } from '@/engine/types';
 
-// Every text and list that reaches a prompt has a bound, so one request cannot run up the
-// bill. The bounds leave room for honest use: ideas of a few pages, a dozen or two answers.
-export const LIMITS = {
-  ideaChars: 10000,
-  questions: 30,
-  questionChars: 1000,
-  answerChars: 5000,
-  knowledgeEntries: 10,
-  knowledgeTitleChars: 300,
-  knowledgeContentChars: 20000,
-} as const;
+// Every text and list that reaches a prompt has a bound (engine/limits.ts, shared with the app),
+// so one request cannot run up the bill. Refusals speak the user's words, never a field name.
+export { LIMITS };
 
-const count = (n: number) => n.toLocaleString('en-US');
+/**
+ * The default bound on a request body: room for the largest request the limits take, every text
+ * at its bound and three bytes a character (text outside Latin script in UTF-8), with the
+ * members' names and punctuation, in whole 64 KiB steps.
+ */
+export const LARGEST_REQUEST_BYTES = (() => {
+  const chars =
+    LIMITS.ideaChars +
+    LIMITS.answers * (LIMITS.questionChars + LIMITS.answerChars) +
+    LIMITS.knowledgeEntries * (LIMITS.knowledgeTitleChars + LIMITS.knowledgeContentChars);
+  const punctuation = 1024 + 96 * (LIMITS.answers + LIMITS.knowledgeEntries);
+  const step = 64 * 1024;
+  return Math.ceil((3 * chars + punctuation) / step) * step;
+})();
 
 /** A text member with a name for its messages, e.g. "The business idea". */
-function text(label: string, max: number) {
-  return z
-    .string({ error: (issue) => (issue.input === undefined ? `${label} is missing.` : `${label} must be text.`) })
-    .max(max, { error: `${label} is too long (at most ${count(max)} characters).` });
+function text(label: string) {
+  return z.string({ error: (issue) => (issue.input === undefined ? `${label} is missing.` : `${label} must be text.`) });
 }
 
-const businessIdea = text('The business idea', LIMITS.ideaChars).refine((idea) => idea.trim() !== '', {
+const businessIdea = text('The business idea').refine((idea) => idea.trim() !== '', {
   error: 'The business idea is empty. Please describe your idea.',
 });
 
-function list<T extends z.ZodType>(label: string, entry: T, max: number) {
+function list<T extends z.ZodType>(label: string, entry: T) {
   return z
     .array(entry, { error: `${label} must be a list.` })
-    .max(max, { error: `${label} has too many entries (at most ${count(max)}).` })
     .optional()
     .transform((value) => value ?? []);
 }
 
-function entryObject<T extends z.ZodRawShape>(shape: T) {
-  return z.object(shape, { error: 'The entry must be an object.' });
-}
+const UNREADABLE_ANSWER = 'One of the answers could not be read.';
+const UNREADABLE_FINDING = 'One of the research findings could not be read.';
 
 export const ClarificationRequestSchema = z.object({ businessIdea });
 
@@ -45,20 +47,25 @@ export const ClarificationRequestSchema = z.object({ businessIdea });
 export const SummaryRequestSchema = z.object({
   businessIdea,
   questionsAndAnswers: list(
-    'questionsAndAnswers',
-    entryObject({
-      question: text('The question', LIMITS.questionChars),
-      answer: text('The answer', LIMITS.answerChars),
-    }),
-    LIMITS.questions,
+    'The answers',
+    z
+      .object(
+        {
+          question: z.string({ error: 'One of the questions could not be read.' }),
+          answer: z.string({ error: UNREADABLE_ANSWER }),
+          // The question's place in the list the user saw, for messages; older apps send none.
+          questionNumber: z.unknown().optional(),
+        },
+        { error: UNREADABLE_ANSWER },
+      )
+      .transform(({ question, answer, questionNumber }) =>
+        isQuestionNumber(questionNumber) ? { question, answer, questionNumber } : { question, answer },
+      ),
   ),
+  // Findings carry their sources too; only title and content are read.
   knowledgeBase: list(
-    'knowledgeBase',
-    entryObject({
-      title: text('The title', LIMITS.knowledgeTitleChars),
-      content: text('The content', LIMITS.knowledgeContentChars),
-    }),
-    LIMITS.knowledgeEntries,
+    'The research findings',
+    z.object({ title: z.string({ error: UNREADABLE_FINDING }), content: z.string({ error: UNREADABLE_FINDING }) }, { error: UNREADABLE_FINDING }),
   ),
 });
 
@@ -74,23 +81,37 @@ export interface SummaryRequest {
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 
-function where(path: PropertyKey[]): string {
-  // Entries are numbered from 1 for people; the list name comes first.
-  const [listName, index] = path;
-  return typeof listName === 'string' && typeof index === 'number' ? `${listName} entry ${index + 1}: ` : '';
+/** The issue's message, naming the question where an answer is not text. */
+function issueMessage(issue: z.core.$ZodIssue, body: Record<string, unknown>): string {
+  const [listName, index, member] = issue.path;
+  if (listName === 'questionsAndAnswers' && typeof index === 'number' && member === 'answer') {
+    const entry = (body.questionsAndAnswers as Record<string, unknown>[])[index]!;
+    return LIMIT_MESSAGES.answerUnreadable(entry);
+  }
+  return issue.message;
 }
 
-function parseWith<T>(schema: z.ZodType<T>, body: unknown): Parsed<T> {
+function parseWith<T, V>(schema: z.ZodType<T>, body: unknown, check: (value: T) => string | undefined, value: (parsed: T) => V): Parsed<V> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     return { ok: false, message: 'The request body must be a JSON object.' };
   }
   const result = schema.safeParse(body);
-  if (result.success) return { ok: true, value: result.data };
-  const issue = result.error.issues[0];
-  return { ok: false, message: issue ? `${where(issue.path)}${issue.message}` : 'The request could not be read.' };
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    return { ok: false, message: issue ? issueMessage(issue, body as Record<string, unknown>) : 'The request could not be read.' };
+  }
+  const problem = check(result.data);
+  return problem === undefined ? { ok: true, value: value(result.data) } : { ok: false, message: problem };
 }
 
 export const parseClarificationRequest = (body: unknown): Parsed<ClarificationRequest> =>
-  parseWith(ClarificationRequestSchema, body);
+  parseWith(ClarificationRequestSchema, body, (r) => ideaProblem(r.businessIdea), (r) => r);
 
-export const parseSummaryRequest = (body: unknown): Parsed<SummaryRequest> => parseWith(SummaryRequestSchema, body);
+export const parseSummaryRequest = (body: unknown): Parsed<SummaryRequest> =>
+  parseWith(
+    SummaryRequestSchema,
+    body,
+    (r) => summaryRequestProblem(r, 'all'),
+    // The numbers served the messages; the prompts get the pairs alone.
+    (r) => ({ ...r, questionsAndAnswers: r.questionsAndAnswers.map(({ question, answer }) => ({ question, answer })) }),
+  );

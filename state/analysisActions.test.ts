@@ -364,7 +364,10 @@ describe('without a key', () => {
     const [request, ...more] = server.requests();
     expect(more).toEqual([]);
     expect(request!.path).toBe('/api/v1/getSummaryAnalysis');
-    expect(request!.raw).toBe(JSON.stringify({ businessIdea: IDEA, questionsAndAnswers: QA, openAIAPIKey: '', knowledgeBase: [] }));
+    // Each answer names its question's place in the list shown ("Wo?" is question 1, typed second).
+    const numbered = QA.map((qa) => ({ ...qa, questionNumber: ['Wo?', 'Budget?', 'Erfahrung?'].indexOf(qa.question) + 1 }));
+    expect(numbered.map((qa) => qa.questionNumber)).toEqual([2, 1, 3]);
+    expect(request!.raw).toBe(JSON.stringify({ businessIdea: IDEA, questionsAndAnswers: numbered, openAIAPIKey: '', knowledgeBase: [] }));
     expect(lists.every((l) => l.every((p) => p.title === 'Preparing Report'))).toBe(true);
     expect(lineOf(lists, 'Preparing Report').map((p) => p.status)).toEqual(['pending', 'in_progress', 'done']);
     expectIdleStore();

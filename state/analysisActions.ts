@@ -16,6 +16,7 @@ function storeFor(step: StepHandle): AnalysisRunStore {
       const s = useChatPageStore.getState();
       return {
         businessIdea: s.businessIdea,
+        clarificationQuestions: s.clarificationQuestions,
         answers: s.answers,
         knowledgeBase: s.knowledgeBase,
         setIsProcessing: write(s.setIsProcessing),

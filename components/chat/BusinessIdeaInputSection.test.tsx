@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { submitBusinessIdea } from '@/engine/dispatch';
+import { LIMITS } from '@/engine/limits';
 import type { ClarificationResult } from '@/engine/types';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
@@ -153,7 +154,7 @@ describe('the idea text', () => {
   });
 
   test.each([
-    ['long', 'x'.repeat(50_000)],
+    ['long (at the limit)', 'x'.repeat(LIMITS.ideaChars)],
     ['Chinese', '在市中心开一家奶茶店'],
     ['Arabic', 'افتتاح متجر شاي بالحليب في وسط المدينة'],
     ['emoji', 'Bubble tea 🧋 for 🐶 owners 👩🏽‍💻'],

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AntDesign } from '@/components/icons';
+import { LIMITS } from '@/engine/limits';
 import { messageOf } from '@/engine/messageOf';
 import type { ProgressItem } from '@/engine/types';
 import { useChatPageStore } from '@/state/ChatPageStore';
@@ -14,6 +15,7 @@ import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import CancelStepButton from './CancelStepButton';
 import { makeFieldStyles, placeholderColor } from './fieldStyle';
 import AnalysisStatusBlock from './idea/AnalysisStatusBlock';
+import LimitCounter from './LimitCounter';
 import ModeBadge from './ModeBadge';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
@@ -61,6 +63,7 @@ export default function BusinessIdeaInputSection() {
         accessibilityState={{ disabled: locked }}
         editable={!locked}
         multiline
+        maxLength={LIMITS.ideaChars}
         value={businessIdea}
         onChangeText={setBusinessIdea}
         placeholder="Example: Open a milk tea shop in the city center"
@@ -68,6 +71,7 @@ export default function BusinessIdeaInputSection() {
         style={[field.field, styles.height, locked && field.locked]}
         testID="idea-input"
       />
+      <LimitCounter length={businessIdea.length} max={LIMITS.ideaChars} testID="idea-counter" />
       <View style={styles.gap} />
       <ProceedButton
         visible={!hasQuestions}

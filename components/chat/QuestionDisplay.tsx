@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type ScrollView } from 'react-native';
 
+import { LIMITS } from '@/engine/limits';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import type { Palette } from '@/components/theme/Colors';
@@ -9,6 +10,7 @@ import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
 import { makeFieldStyles, placeholderColor } from './fieldStyle';
+import LimitCounter from './LimitCounter';
 import { useQuestionsLocked } from './useQuestionsLocked';
 
 export interface QuestionDisplayProps {
@@ -38,6 +40,7 @@ export default function QuestionDisplay({ questionInd }: QuestionDisplayProps) {
         accessibilityState={{ disabled: locked }}
         editable={!locked}
         multiline
+        maxLength={LIMITS.answerChars}
         value={answer ?? ''}
         onChangeText={(text) => putAnswers(new Map([[question, text]]))}
         placeholder="(Optional)"
@@ -45,6 +48,7 @@ export default function QuestionDisplay({ questionInd }: QuestionDisplayProps) {
         style={[field.field, styles.height, locked && field.locked]}
         testID="answer-input"
       />
+      <LimitCounter length={answer?.length ?? 0} max={LIMITS.answerChars} testID="answer-counter" />
     </View>
   );
 }

@@ -16,6 +16,7 @@ export async function runWithStore(
   businessIdea: string,
   answers: Map<string, string>,
   knowledgeBase: Knowledge[] = [],
+  clarificationQuestions: string[] | null = [...answers.keys()],
 ): Promise<RunOutcome> {
   const lines = new Map<string, ProgressItem[]>();
   const note = (item: ProgressItem) => {
@@ -24,6 +25,7 @@ export async function runWithStore(
   };
   const state: AnalysisRunState & { statuses: ProgressItem[] | null; report: Report | null } = {
     businessIdea,
+    clarificationQuestions,
     answers,
     knowledgeBase,
     statuses: null,

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { submitForSummaryAnalysis } from '@/engine/dispatch';
+import { LIMITS } from '@/engine/limits';
+import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+
+import BusinessIdeaInputSection from './BusinessIdeaInputSection';
+import ClarificationQuestionsSection from './ClarificationQuestionsSection';
+import { SPOKEN_COUNT_DELAY_MS } from './LimitCounter';
+
+jest.mock('@/engine/dispatch', () => ({
+  ...jest.requireActual<object>('@/engine/dispatch'),
+  submitBusinessIdea: jest.fn(),
+  submitForSummaryAnalysis: jest.fn(),
+}));
+
+const QUESTIONS = ['Who are your customers?', 'Where will you sell?', 'What is your budget?'];
+
+beforeEach(() => {
+  resetChatPageStore();
+  resetAnalyzerPageStore();
+  jest.mocked(submitForSummaryAnalysis).mockReset();
+});
+
+interface Field {
+  max: number;
+  label: RegExp;
+  counter: string;
+  show: () => void;
+}
+
+const fields: [string, Field][] = [
+  ['the idea', { max: LIMITS.ideaChars, label: /^Your Business Idea$/, counter: 'idea-counter', show: () => render(<BusinessIdeaInputSection />) }],
+  [
+    'an answer',
+    {
+      max: LIMITS.answerChars,
+      label: /^Answer to question 1$/,
+      counter: 'answer-counter',
+      show: () => {
+        useChatPageStore.setState({ businessIdea: 'A tea shop', clarificationQuestions: QUESTIONS });
+        render(<ClarificationQuestionsSection />);
+      },
+    },
+  ],
+];
+
+describe.each(fields)('%s field', (_name, { max, label, counter, show }) => {
+  const type = (text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+  test('stops at the limit of the shared table', () => {
+    show();
+    expect(screen.getByLabelText(label).props.maxLength).toBe(max);
+  });
+
+  test.each<[string, number, string | null, string]>([
+    ['far from the limit: no counter', Math.ceil(max * 0.9) - 1, null, ''],
+    ['near it: a quiet count', Math.ceil(max * 0.9), `${(max * 0.9).toLocaleString('en-US')} / ${max.toLocaleString('en-US')}`, 'characters'],
+    ['at it', max, `${max.toLocaleString('en-US')} / ${max.toLocaleString('en-US')}`, 'characters, the limit'],
+    // Text kept from before the limit existed: still shown whole, and how much is over.
+    ['past it', max + 200, `${(max + 200).toLocaleString('en-US')} / ${max.toLocaleString('en-US')} (200 too many)`, 'characters, 200 too many'],
+  ])('%s', (_case, length, shown, heard) => {
+    jest.useFakeTimers();
+    try {
+      show();
+      type('x'.repeat(length));
+      const count = screen.queryByTestId(counter, { includeHiddenElements: true });
+      if (shown === null) expect(count).toBeNull();
+      else expect(count).toHaveTextContent(shown);
+      // Screen readers hear it politely once typing pauses, not per key.
+      const spoken = screen.getByTestId(`${counter}-spoken`);
+      expect(spoken.props['aria-live']).toBe('polite');
+      expect(spoken).toHaveTextContent('');
+      act(() => jest.advanceTimersByTime(SPOKEN_COUNT_DELAY_MS));
+      if (heard === '') expect(spoken).toHaveTextContent('');
+      else expect(spoken).toHaveTextContent(new RegExp(`^${length.toLocaleString('en-US')} of ${max.toLocaleString('en-US')} ${heard}$`));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+test('an answer kept from before the limit is refused under its question\'s number before anything is sent', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  useChatPageStore.setState({ businessIdea: 'A tea shop', clarificationQuestions: QUESTIONS });
+  // Typed first, though it is the third question.
+  useChatPageStore.getState().putAnswers(new Map([[QUESTIONS[2]!, 'y'.repeat(LIMITS.answerChars + 1)]]));
+  useChatPageStore.getState().putAnswers(new Map([[QUESTIONS[0]!, 'Students']]));
+  render(<ClarificationQuestionsSection />);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+  });
+  expect(within(screen.getByRole('alert')).getByText('Your answer to question 3 is too long: at most 5,000 characters.')).toBeTruthy();
+  expect(submitForSummaryAnalysis).not.toHaveBeenCalled();
+  expect(useChatPageStore.getState().isProcessing).toBe(false);
+  jest.restoreAllMocks();
+});
