@@ -90,25 +90,10 @@ export function withFindings(knowledgeBase: Knowledge[], findings: ResearchResul
  * The summary step behind its "Preparing Report" line. Never fails: a raised failure becomes a
  * failure result and a "failed" line; any result, successful or not, leaves the line "done".
  */
-export async function performSummaryAnalysis({
-  updateAnalysisStatus,
-  businessIdea,
-  questionsAndAnswers,
-  openAIAPIKey,
-  knowledgeBase,
-  clarificationQuestions,
-  signal,
-}: SummaryStepArgs): Promise<SummaryResult> {
+export async function performSummaryAnalysis({ updateAnalysisStatus, ...request }: SummaryStepArgs): Promise<SummaryResult> {
   const progress: ProgressItem = { title: SUMMARY_PROGRESS_TITLE, status: 'pending', subProgresses: [] };
   updateAnalysisStatus(progress);
-  const pending = submitForSummaryAnalysis({
-    businessIdea,
-    questionsAndAnswers,
-    openAIAPIKey,
-    knowledgeBase,
-    clarificationQuestions,
-    signal,
-  });
+  const pending = submitForSummaryAnalysis(request);
   progress.status = 'in_progress';
   progress.startTime = Date.now();
   progress.estimatedDuration = SUMMARY_ESTIMATED_DURATION_MS;
