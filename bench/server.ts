@@ -1,10 +1,14 @@
 // Analysis server under load, against baselines measured in the same run:
 // 1. throughput and p99 of the questions route (two upstream calls to a zero-delay fake model
-//    per request) against a bare Fastify route that returns the same JSON;
+//    per request) against an SDK-only proxy that makes the same two calls and nothing else, in
+//    interleaved rounds (median of several); and the same server with its upstream cap lifted,
+//    so the cap's own effect shows apart from the rest of our work;
 // 2. a burst of 1,000 concurrent requests while every upstream answer takes 5 s, with the
 //    server's default limits: each request must end in 200 or a 503 shed, and memory stays bounded.
+// BENCH_CPU_PROF=DIR runs the server and the proxy under `node --cpu-prof` and prints where each
+// spends its time.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -15,11 +19,14 @@ import { DEFAULT_MODELS } from '@/engine/models';
 import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/clarification';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema } from '@/engine/schemas';
 import { freePort } from '@/server/freePort';
+import { readSettings } from '@/server/settings';
 
+import { attribute, formatComparison, type CpuProfile, type Profiled } from './cpuprofile';
+import { median } from './support';
 import type { Bench, BenchRow } from './types';
 
 interface AutocannonResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p99: number };
   non2xx: number;
   errors: number;
@@ -36,7 +43,10 @@ const ANSWER = {
   comment: '',
 };
 const BODY = JSON.stringify({ businessIdea: 'A bubble tea shop next to the university campus' });
-const LOAD = { connections: 50, duration: 8, pipelining: 1 };
+const LOAD = { connections: 50, duration: 4, pipelining: 1 };
+const ROUNDS = 5;
+/** The server's default bound of upstream calls in flight (MAX_UPSTREAM_CALLS). */
+const CAP = readSettings({ OPENAI_API_KEY: 'sk-test-bench-0000' }).maxUpstreamCalls;
 const BURST = 1000;
 const UPSTREAM_DELAY_MS = 5000;
 
@@ -76,13 +86,6 @@ async function stopAll(): Promise<void> {
   );
 }
 
-const BARE_APP = `
-const app = require('fastify')();
-const answer = ${JSON.stringify(ANSWER)};
-app.post('${QUESTIONS}', async () => answer);
-app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
-`;
-
 // The least any server can do for this route: the same two upstream calls through the SDK, and
 // nothing else. Measures what the upstream client costs, apart from our own work.
 const PROXY_APP = `
@@ -96,6 +99,7 @@ app.post('${QUESTIONS}', async () => {
   await sdk.responses.create(second);
   return answer;
 });
+process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 `;
 
@@ -140,55 +144,99 @@ function post(url: string, agent: Agent): Promise<number> {
   });
 }
 
-function ratioRows(name: string, ours: AutocannonResult, base: AutocannonResult): BenchRow[] {
-  return [
-    {
-      bench: 'server',
-      metric: `questions route req/s vs ${name}`,
-      value: ours.requests.average,
-      baseline: base.requests.average,
-      ratio: ours.requests.average / base.requests.average,
-      unit: 'req/s',
-      target: '>= 0.5',
-    },
-    {
-      bench: 'server',
-      metric: `questions route p99 vs ${name}`,
-      value: ours.latency.p99,
-      baseline: base.latency.p99,
-      ratio: ours.latency.p99 / base.latency.p99,
-      unit: 'ms',
-      target: '<= 2',
-    },
-  ];
-}
-
 const summary = (r: AutocannonResult) => `${r.requests.average.toFixed(0)} req/s, p99 ${r.latency.p99} ms`;
 
+interface Contender {
+  name: string;
+  url: string;
+  rounds: AutocannonResult[];
+  /** Requests answered, warm-up included: what a CPU profile covers. */
+  served: number;
+}
+
+/** Median req/s and p99 of a contender's rounds. */
+function medians(c: Contender): { rate: number; p99: number } {
+  return { rate: median(c.rounds.map((r) => r.requests.average)), p99: median(c.rounds.map((r) => r.latency.p99)) };
+}
+
+/** `node` arguments that profile a child into `dir` when profiling was asked for. */
+function profiled(name: string): string[] {
+  const dir = process.env.BENCH_CPU_PROF;
+  return dir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(dir, name)}`] : [];
+}
+
+/** Where the server and the proxy spend their CPU per request served, from their profiles. */
+function printProfiles(served: Record<string, number>): void {
+  const dir = process.env.BENCH_CPU_PROF;
+  if (!dir) return;
+  const runs: Profiled[] = [];
+  for (const [name, requests] of Object.entries(served)) {
+    const folder = path.resolve(dir, name);
+    // The main thread's profile is the first one a process writes.
+    const file = readdirSync(folder).filter((f) => f.endsWith('.cpuprofile')).sort()[0];
+    if (!file) throw new Error(`no CPU profile in ${folder}`);
+    const profile = JSON.parse(readFileSync(path.join(folder, file), 'utf8')) as CpuProfile;
+    runs.push({ name, attribution: attribute(profile), requests });
+  }
+  console.log(`\nserver: CPU profiles in ${path.resolve(dir)}\n${formatComparison(runs, 'owners', 20)}\n\n${formatComparison(runs, 'functions', 25)}\n`);
+}
+
 async function throughput(rows: BenchRow[]): Promise<void> {
-  const [fakePort, serverPort, barePort, proxyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  const [fakePort, serverPort, uncappedPort, proxyPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const upstream = `http://127.0.0.1:${fakePort}/v1`;
-  await start(['--import', 'tsx', 'devtools/fake-openai/main.ts', '--port', String(fakePort)], {}, `http://127.0.0.1:${fakePort}/__control/health`);
-  await start(['--import', 'tsx', 'server/main.ts'], serverEnv(serverPort, fakePort), `http://127.0.0.1:${serverPort}/healthz`);
-  await start(['-e', BARE_APP], { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/`);
-  await start(['-e', PROXY_APP], { PORT: String(proxyPort), UPSTREAM: upstream, BODIES: upstreamBodies() }, `http://127.0.0.1:${proxyPort}/`);
+  // Bodies are checked by the tests; here the fake must stay far from being the bottleneck.
+  await start(
+    ['--import', 'tsx', 'devtools/fake-openai/main.ts', '--port', String(fakePort), '--no-validate'],
+    {},
+    `http://127.0.0.1:${fakePort}/__control/health`,
+  );
+  await start([...profiled('server'), '--import', 'tsx', 'server/main.ts'], serverEnv(serverPort, fakePort), `http://127.0.0.1:${serverPort}/healthz`);
+  await start(
+    ['--import', 'tsx', 'server/main.ts'],
+    { ...serverEnv(uncappedPort, fakePort), MAX_UPSTREAM_CALLS: '10000' },
+    `http://127.0.0.1:${uncappedPort}/healthz`,
+  );
+  await start([...profiled('proxy'), '-e', PROXY_APP], { PORT: String(proxyPort), UPSTREAM: upstream, BODIES: upstreamBodies() }, `http://127.0.0.1:${proxyPort}/`);
 
   const url = (port: number) => `http://127.0.0.1:${port}${QUESTIONS}`;
-  for (const port of [serverPort, barePort, proxyPort]) await load(url(port), 2); // warm-up: JIT, connection pools
-  const bare = await load(url(barePort));
-  const proxy = await load(url(proxyPort));
-  const ours = await load(url(serverPort));
-  console.log(`bare route: ${summary(bare)}; SDK-only proxy: ${summary(proxy)}; server: ${summary(ours)}, non-2xx ${ours.non2xx}, errors ${ours.errors}`);
-  rows.push(...ratioRows('bare route', ours, bare), ...ratioRows('SDK-only proxy', ours, proxy), {
-    bench: 'server',
-    metric: 'questions route failures under load',
-    value: ours.non2xx + ours.errors,
-    baseline: 1,
-    ratio: ours.non2xx + ours.errors,
-    unit: 'responses',
-    target: '= 0',
-  });
+  const proxy: Contender = { name: 'SDK-only proxy', url: url(proxyPort), rounds: [], served: 0 };
+  const ours: Contender = { name: 'server', url: url(serverPort), rounds: [], served: 0 };
+  const uncapped: Contender = { name: 'server, cap lifted', url: url(uncappedPort), rounds: [], served: 0 };
+  const all = [proxy, ours, uncapped];
+  const measure = async (c: Contender, duration?: number) => {
+    const result = await load(c.url, duration);
+    c.served += result.requests.total;
+    return result;
+  };
+  for (const c of all) await measure(c, 3); // warm-up: JIT, connection pools
+  // Interleaved, and each round in another order, so a noisy moment falls on all alike.
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? all : [...all].reverse();
+    for (const c of order) c.rounds.push(await measure(c));
+  }
+  for (const c of all) console.log(`${c.name}: ${c.rounds.map(summary).join('; ')}`);
   await stopAll();
+  printProfiles({ server: ours.served, proxy: proxy.served });
+
+  const [p, o, u] = [medians(proxy), medians(ours), medians(uncapped)];
+  const failures = ours.rounds.reduce((n, r) => n + r.non2xx + r.errors, 0);
+  const row = (metric: string, value: number, baseline: number, unit: string, target?: string): BenchRow => ({
+    bench: 'server',
+    metric,
+    value,
+    baseline,
+    ratio: value / baseline,
+    unit,
+    ...(target ? { target } : {}),
+  });
+  rows.push(
+    row(`questions route req/s vs SDK-only proxy (median of ${ROUNDS})`, o.rate, p.rate, 'req/s', '>= 0.8'),
+    row(`questions route p99 vs SDK-only proxy (median of ${ROUNDS})`, o.p99, p.p99, 'ms', '<= 1.5'),
+    // What the bound of upstream calls in flight costs at this load, apart from the rest.
+    row(`questions route req/s: upstream cap ${CAP} vs lifted`, o.rate, u.rate, 'req/s'),
+    row(`questions route p99: upstream cap ${CAP} vs lifted`, o.p99, u.p99, 'ms'),
+    { bench: 'server', metric: 'questions route failures under load', value: failures, baseline: 1, ratio: failures, unit: 'responses', target: '= 0' },
+  );
 }
 
 async function burst(rows: BenchRow[]): Promise<void> {

@@ -34,6 +34,10 @@ function readOutput<T>(text: string, schema: z.ZodType<T>): T {
   return checked.data;
 }
 
+// Built once: deriving a schema per request costs more than parsing with it (zod compiles each
+// new object schema on its first parse).
+const QuestionsOutputSchema = ClarificationQuestionsSchema.partial();
+
 /** The model id of each role, from the server's settings. */
 export type RoleModels = Readonly<Record<ModelRole, string>>;
 
@@ -64,7 +68,7 @@ export async function getClarificationResult(
     models.questions,
     signal,
   );
-  const { questions = [] } = readOutput(output ?? '{}', ClarificationQuestionsSchema.partial());
+  const { questions = [] } = readOutput(output ?? '{}', QuestionsOutputSchema);
   // "Question 1 of 0" helps nobody.
   if (questions.length === 0) return { success: false, questions: [], comment: NO_QUESTIONS_MESSAGE };
   return { success: true, questions, comment: '' };

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -11,6 +10,7 @@ import { createModelClient, type ModelClient } from './modelClient';
 import { rateLimitStore, RateLimitedError } from './rateLimitStore';
 import { MESSAGES, QUESTIONS_ROUTE, sendFailure, SUMMARY_ROUTE } from './replies';
 import { runAnalysis } from './runAnalysis';
+import { addSecurityHeaders } from './securityHeaders';
 import type { ServerSettings } from './settings';
 import { SERVER_MODEL_ROLES } from './startupCheck';
 import { parseClarificationRequest, parseSummaryRequest } from './validation';
@@ -89,7 +89,7 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     return sendFailure(request, reply, status, MESSAGES.unreadable);
   });
 
-  await app.register(helmet, {
+  addSecurityHeaders(app, {
     contentSecurityPolicy: {
       directives: {
         'connect-src': connectSources(settings),

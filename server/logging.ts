@@ -1,5 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { DestinationStream, LoggerOptions } from 'pino';
+import { destination, type DestinationStream, type LoggerOptions } from 'pino';
 
 // Nothing a user sent may reach a log line: not the idea, the answers or a finding, and not the
 // raw URL either (the web app carries finding texts in its query strings). Request lines hold
@@ -18,10 +18,18 @@ const errorSummary = (error: { name?: unknown; code?: unknown; statusCode?: unkn
   statusCode: typeof error?.statusCode === 'number' ? error.statusCode : undefined,
 });
 
-export function loggerOptions({ level, stream }: LoggingOptions): LoggerOptions & { stream?: DestinationStream } {
+/**
+ * Standard output in batches of 4 KB, and at least once a second: a request's line costs no
+ * write of its own. Lines still pending are written when the process exits.
+ */
+export function standardOutput(): DestinationStream {
+  return destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
+}
+
+export function loggerOptions({ level, stream }: LoggingOptions): LoggerOptions & { stream: DestinationStream } {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream: stream ?? standardOutput(),
     redact: {
       paths: ['headers.authorization', 'req.headers.authorization', '*.headers.authorization', 'authorization'],
       censor: '[redacted]',

@@ -68,6 +68,22 @@ describe('the exported web app beside the API', () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).not.toContain('upgrade-insecure-requests');
   });
+
+  // The headers are worked out once at start; every kind of answer must still carry them.
+  test.each([
+    ['a bundle', 'GET', '/_expo/static/js/web/entry-0123abcd.js', undefined, 200],
+    ['an analysis', 'POST', QUESTIONS_ROUTE, JSON.stringify({ businessIdea: 'A bakery for night-shift workers' }), 200],
+    ['refused input', 'POST', QUESTIONS_ROUTE, '{"businessIdea":', 400],
+    ['an unknown API path', 'GET', '/api/v1/nothing', undefined, 404],
+  ])('%s carries the same security headers as the page', async (_name, method, url, payload, status) => {
+    const page = await h.call('/');
+    const res = await h.call(url, { method, payload, headers: payload ? { 'content-type': 'application/json' } : {} });
+    expect(res.statusCode).toBe(status);
+    for (const name of ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy', 'strict-transport-security']) {
+      expect([name, res.headers[name]]).toEqual([name, page.headers[name]]);
+    }
+    expect(page.headers['content-security-policy']).toBeTruthy();
+  });
 });
 
 describe('CORS', () => {
