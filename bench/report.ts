@@ -8,19 +8,15 @@
 // painted (two animation frames later). Baseline: on the same page load, from the bundle's
 // arrival to the empty chat page's idea field painted and editable.
 import { chromium, type Browser } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { startFakeOpenAI } from '../devtools/fake-openai/server';
 import { enterApiKey } from '../e2e/support/ui';
 import type { Summary } from '../engine/types';
-import { chromiumPath, EXPO_CLI, median, REPO, serveStatic } from './support';
+import { chromiumPath, exportWebAgainst, median, serveStatic } from './support';
 import type { Bench, BenchRow } from './types';
 
-const run = promisify(execFile);
 const WORK = path.join(__dirname, '.work', 'report');
 const DIST = path.join(WORK, 'dist');
 const RUNS = 5;
@@ -151,16 +147,7 @@ const bench: Bench = async () => {
   const samples: Sample[] = [];
   try {
     console.log('report: exporting the web app against the fake service');
-    rmSync(DIST, { recursive: true, force: true });
-    // The fake's address is inlined at build time and is not part of the bundler's cache key:
-    // a cache of our own, cleared, so no other build's address leaks in.
-    const cache = path.join(WORK, 'cache');
-    mkdirSync(cache, { recursive: true });
-    await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-      cwd: REPO,
-      env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_OPENAI_BASE_URL: fake.baseURL, EXPO_NO_TELEMETRY: '1', CI: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    await exportWebAgainst(fake.baseURL, WORK, DIST);
     site = await serveStatic(DIST);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const summary = largeSummary();

@@ -1,8 +1,10 @@
 // Helpers the browser benches share.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 export const REPO = path.resolve(__dirname, '..');
 export const EXPO_CLI = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
@@ -39,4 +41,20 @@ export async function serveStatic(root: string): Promise<{ server: Server; url: 
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+/**
+ * Exports the web app into `dist` with the model service at `baseURL`. The address is inlined
+ * at build time and is not part of the bundler's cache key: a cache of our own under `work`,
+ * cleared, so no other build's address leaks in.
+ */
+export async function exportWebAgainst(baseURL: string, work: string, dist: string): Promise<void> {
+  rmSync(dist, { recursive: true, force: true });
+  const cache = path.join(work, 'cache');
+  mkdirSync(cache, { recursive: true });
+  await promisify(execFile)(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: REPO,
+    env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_OPENAI_BASE_URL: baseURL, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
 }
