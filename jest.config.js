@@ -14,6 +14,7 @@ module.exports = {
         '<rootDir>/render/**/*.test.ts',
         // Plain rules beside the components (colours, text layout) need no renderer.
         '<rootDir>/components/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },

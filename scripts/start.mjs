@@ -4,12 +4,18 @@
 //   npm start                      phones on this network (QR code) and the web (`w`)
 //   npm start -- --localhost       everything stays on this machine
 //   npm start -- --port 8082       other arguments go to `expo start`
+//   npm start -- --online          let Expo reach its online services (off by default)
 //
 // Settings: OPENAI_API_KEY (our key for the analysis server), PORT (analysis server, 8787),
 // FAKE_OPENAI_PORT (demo model, 8788), and whatever the server reads (see server/settings.ts).
-import { spawn } from 'node:child_process';
+//
+// Stopping: Ctrl+C, SIGTERM or SIGHUP to this script or to npm, or the end of the process that
+// started it, stops every process it started (each child leads a process group of its own, which
+// is stopped as a whole). A small watcher process stops them too if this script is killed outright.
+import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
@@ -62,6 +68,19 @@ const webOrigins = [...new Set(['localhost', '127.0.0.1', publicHost].map((h) =>
 const children = [];
 let stopping = false;
 
+// Started first, before any child: it learns each child's process group and stops them all when
+// this script ends without doing so itself (SIGKILL, a crash).
+const watcher = spawn(process.execPath, [join(repo, 'scripts', 'start-watcher.mjs')], {
+  detached: true,
+  stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+});
+watcher.unref();
+watcher.channel?.unref();
+watcher.on('error', () => undefined);
+const tellWatcher = (message) => {
+  if (watcher.connected) watcher.send(message, () => undefined);
+};
+
 function prefixed(name, stream, target) {
   createInterface({ input: stream }).on('line', (line) => target.write(`[${name}] ${readable(line)}\n`));
 }
@@ -78,13 +97,35 @@ function readable(line) {
   }
 }
 
+/** Whether anything of a child's process group still runs (the child's own children included). */
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
 function run(name, command, commandArgs, env, { inherit = false } = {}) {
   const child = spawn(command, commandArgs, {
     cwd: repo,
     env: { ...process.env, ...env },
     stdio: inherit ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    // A process group of its own: stopping the group also stops what the child starts (tsx's
+    // worker, Metro's transformers), and a Ctrl+C meant for npm does not race our own shutdown.
+    detached: true,
   });
   child.label = name;
+  if (child.pid !== undefined) tellWatcher({ group: child.pid });
   if (!inherit) {
     prefixed(name, child.stdout, process.stdout);
     prefixed(name, child.stderr, process.stderr);
@@ -106,20 +147,78 @@ function run(name, command, commandArgs, env, { inherit = false } = {}) {
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  const running = children.filter((c) => !c.exited);
-  for (const c of running) c.kill('SIGTERM');
-  const deadline = Date.now() + 5000;
-  while (running.some((c) => !c.exited) && Date.now() < deadline) await sleep(100);
-  for (const c of running) if (!c.exited) c.kill('SIGKILL');
+  const started = children.filter((c) => c.pid !== undefined);
+  for (const c of started) signalGroup(c, 'SIGTERM');
+  const deadline = Date.now() + 4000;
+  while (started.some(groupAlive) && Date.now() < deadline) await sleep(100);
+  for (const c of started) if (groupAlive(c)) signalGroup(c, 'SIGKILL');
+  for (const c of started) tellWatcher({ gone: c.pid });
+  watcher.kill('SIGTERM');
   process.exit(code);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stopAll(0));
 process.on('exit', () => {
-  for (const c of children) if (!c.exited) c.kill('SIGKILL');
+  for (const c of children) if (c.pid !== undefined && !stopping) signalGroup(c, 'SIGKILL');
 });
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// ---- the process that started us ----
+
+/** Parent pid and command name of a process, or undefined once it is gone (or a zombie). */
+function processInfo(pid) {
+  if (process.platform === 'linux') {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const close = stat.lastIndexOf(')');
+      const [state, ppid] = stat.slice(close + 2).split(' ');
+      if (state === 'Z' || state === 'X') return undefined;
+      return { ppid: Number(ppid), name: stat.slice(stat.indexOf('(') + 1, close) };
+    } catch {
+      return undefined;
+    }
+  }
+  try {
+    const [ppid, ...name] = execFileSync('ps', ['-o', 'ppid=,comm=', '-p', String(pid)], { encoding: 'utf8' }).trim().split(/\s+/);
+    return ppid ? { ppid: Number(ppid), name: basename(name.join(' ')) } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The processes whose end should end this one: the parent, and when that is the shell npm runs
+ * scripts in, npm too (a signal to npm stops the shell without passing it on, and npm killed
+ * outright leaves the shell waiting). Each is watched with the parent it had, so one that was
+ * left behind by its own parent counts as gone too.
+ */
+function ancestorsToWatch() {
+  const watched = [];
+  let pid = process.ppid;
+  for (let depth = 0; depth < 2 && pid > 1; depth++) {
+    const info = processInfo(pid);
+    if (!info) break;
+    watched.push({ pid, ppid: info.ppid, name: info.name });
+    if (!/^(sh|dash|bash|zsh)$/.test(info.name)) break;
+    pid = info.ppid;
+  }
+  return watched;
+}
+
+function watchAncestors() {
+  const watched = ancestorsToWatch();
+  const original = process.ppid;
+  const timer = setInterval(() => {
+    const gone = process.ppid !== original ? { name: 'parent' } : watched.find((w) => processInfo(w.pid)?.ppid !== w.ppid);
+    if (!gone) return;
+    clearInterval(timer);
+    console.error(`\nstart: the process that started this one (${gone.name}) is gone; stopping everything.`);
+    void stopAll(0);
+  }, 300);
+}
+
+// ---- start-up ----
 
 async function waitFor(name, child, url, seconds = 60) {
   const deadline = Date.now() + seconds * 1000;
@@ -142,25 +241,42 @@ function banner(lines) {
   console.log(`\n${bar}\n${lines.map((l) => `  ${l}`).join('\n')}\n${bar}\n`);
 }
 
-const demoBanner = [
+const demoLines = [
   'DEMO MODE: OPENAI_API_KEY is not set.',
   'Every answer comes from the local demo model: canned and made up, not a real analysis.',
   `Demo model: ${fakeBaseURL} (the app's direct mode uses it too, with any key starting "sk-").`,
   'For real answers: OPENAI_API_KEY=sk-... npm start',
 ];
 
+function readyLines() {
+  return [
+    `Web app:          http://localhost:${expoPort}${lan ? `  (this network: http://${lan}:${expoPort})` : ''}`,
+    `Analysis server:  ${serverAPIUrl}`,
+    ...(lan ? [`Phones:           scan the QR code above with Expo Go (exp://${lan}:${expoPort})`] : []),
+    ...(demo ? ['', ...demoLines] : ['Model answers:    OpenAI, with OPENAI_API_KEY on the server and the user\'s own key in the app']),
+    '',
+    'Ctrl+C stops everything.',
+  ];
+}
+
 async function main() {
+  watchAncestors();
   const serverEnv = {
     PORT: String(serverPort),
     HOST: bindHost,
     CORS_ORIGINS: [process.env.CORS_ORIGINS, ...webOrigins].filter(Boolean).join(','),
   };
-  const appEnv = { EXPO_PUBLIC_ANALYSIS_SERVER_URL: serverAPIUrl, EXPO_NO_TELEMETRY: '1' };
-  // Without the internet the dev server must not wait on Expo's services; --online allows them.
-  if (!online && !args.includes('--tunnel')) appEnv.EXPO_OFFLINE = '1';
+  // The demo setting is always given, so one left in the shell cannot make a keyed run claim it.
+  const appEnv = { EXPO_PUBLIC_ANALYSIS_SERVER_URL: serverAPIUrl, EXPO_PUBLIC_DEMO_MODE: demo ? '1' : '0', EXPO_NO_TELEMETRY: '1' };
+  // Nothing from outside unless asked: no Expo account or version lookups, and no download of
+  // React Native's standalone DevTools shell (see scripts/expo-offline.cjs).
+  const offline = !online && !args.includes('--tunnel');
+  if (offline) appEnv.EXPO_OFFLINE = '1';
+  // Kept to this machine: no announcing the dev server to the local network over multicast DNS.
+  if (!lan) appEnv.EXPO_UNSTABLE_BONJOUR = '0';
 
   if (demo) {
-    banner(demoBanner);
+    banner(demoLines);
     const fake = run('demo', process.execPath, [...tsx, 'devtools/fake-openai/main.ts', '--port', String(fakePort), '--host', bindHost]);
     if (!(await waitFor('demo model', fake, `http://127.0.0.1:${fakePort}/__control/health`))) return stopAll(1);
     Object.assign(serverEnv, { DEMO_MODE: '1', OPENAI_API_KEY: '', OPENAI_BASE_URL: `http://127.0.0.1:${fakePort}/v1` });
@@ -172,11 +288,13 @@ async function main() {
   if (!(await waitFor('analysis server', server, `http://127.0.0.1:${serverPort}/healthz`))) return stopAll(1);
 
   console.log(`start: analysis server ${serverAPIUrl}${lan ? ' (reachable from this network; --localhost keeps it here)' : ''}`);
-  const expo = run('expo', process.execPath, [join('node_modules', 'expo', 'bin', 'cli'), 'start', ...expoArgs], appEnv, {
+  const expoEntry = offline ? join('scripts', 'expo-offline.cjs') : join('node_modules', 'expo', 'bin', 'cli');
+  const expo = run('expo', process.execPath, [expoEntry, 'start', ...expoArgs], appEnv, {
     inherit: true,
   });
-  // Expo clears the screen when it starts; say it again once its dev server answers.
-  if (demo && (await waitFor('Expo dev server', expo, `http://127.0.0.1:${expoPort}/status`, 120))) banner(demoBanner);
+  // Expo clears the screen when it starts, and prints no address when its output is not a
+  // terminal: say where everything is once its dev server answers.
+  if (await waitFor('Expo dev server', expo, `http://127.0.0.1:${expoPort}/status`, 180)) banner(readyLines());
 }
 
 void main();
