@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { makeYinYang } from './examples';
@@ -37,5 +38,25 @@ describe('SvgRenderer', () => {
     const r = render(<SvgRenderer width={20} height={20} items={makeYinYang()} />);
     expect(r.UNSAFE_getAllByType(Path)).toHaveLength(2);
     expect(r.UNSAFE_getAllByType(Circle)).toHaveLength(5);
+  });
+
+  test('its per-item operations read the current inputs, and an unknown or null item yields nothing', () => {
+    const ref = createRef<SvgRenderer>();
+    render(<SvgRenderer ref={ref} height={50} scale={2} />);
+    const renderer = ref.current!;
+    expect(renderer.getScale()).toBe(2);
+    expect(renderer.getCanvasDimension()).toEqual({ width: 100, height: 50, drawWidth: 200, drawHeight: 100 });
+    expect(renderer.renderSector({ type: 'sector', cx: 50, cy: 25, r: 25, d1: 0, d2: 90 }).props).toMatchObject({
+      d: 'M150 50 A50 50 0 0 0 100 0 L100 50 L150 50',
+    });
+    expect(renderer.renderCircle({ cx: 10, cy: 10 }).props).toMatchObject({ cx: 20, cy: 80, r: 2 });
+    expect(renderer.renderRectangle({}).props).toMatchObject({ x: 10, y: 90, width: 20, height: 20 });
+    expect(renderer.renderLine({ x2: 10 }).props).toMatchObject({ x1: 0, y1: 100, x2: 20, y2: 100, strokeWidth: 2 });
+    expect(renderer.renderText({ text: 'T' }).props).toMatchObject({ x: 20, y: 80, fontSize: 10, textAnchor: 'start' });
+    expect(renderer.renderRadialText({ text: 'R', degree: 90 }).props).toMatchObject({ transform: 'rotate(0 0 100)' });
+    expect(renderer.renderItem({ type: 'circle', key: 'own' }, 3)!.key).toBe('own');
+    expect(renderer.renderItem({ type: 'circle' }, 3)!.key).toBe('3');
+    expect(renderer.renderItem({ type: 'blob' }, 0)).toBeNull();
+    expect(renderer.renderItem(null, 0)).toBeNull();
   });
 });

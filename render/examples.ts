@@ -1,4 +1,4 @@
-import { fallbackValue } from './fallbackValue';
+import { fallbackValue } from '@/engine/json';
 
 export interface YinYangOptions {
   radius?: number;

@@ -1,8 +1,18 @@
 import { makeYinYang } from './examples';
-import { getCanvasDimension, itemElement, layoutShapes, rotatedAnchor, sectorPath, type TextElement } from './geometry';
+import { getCanvasDimension, itemElement, layoutShapes, type TextElement } from './geometry';
 import { getCartesianCoordinatesFromPolarCoordinates, makePolyLine } from './utils';
 
 const canvas100 = { width: 100, height: 100, scale: 1 };
+
+/** Where a rotated text's anchor lands on the surface (SVG rotate: clockwise on screen, y down). */
+function rotatedAnchor(e: TextElement): { x: number; y: number } {
+  const a = ((e.rotation ?? 0) * Math.PI) / 180;
+  const ox = e.originX ?? 0;
+  const oy = e.originY ?? 0;
+  const dx = e.x - ox;
+  const dy = e.y - oy;
+  return { x: ox + dx * Math.cos(a) - dy * Math.sin(a), y: oy + dx * Math.sin(a) + dy * Math.cos(a) };
+}
 const el = (item: Record<string, unknown> | null, inputs = canvas100) => itemElement(item, 0, inputs);
 
 describe('canvas', () => {
@@ -52,6 +62,7 @@ describe('items with defaults', () => {
   test.each([
     [{ type: 'text', text: 'Hi' }, { text: 'Hi', x: 10, y: 90, fontSize: 5, fill: 'black', textAnchor: 'start' }],
     [{ type: 'text', text: 'Hi', textAnchor: 'middle', fontWeight: 'bold' }, { textAnchor: 'middle', fontWeight: 'bold' }],
+    [{ type: 'text', text: 'Hi', textAnchor: 'end' }, { textAnchor: 'end' }],
     [{ type: 'line', x1: 10, y1: 20, x2: 30, y2: 40 }, { x1: 10, y1: 80, x2: 30, y2: 60, stroke: '#000000', strokeWidth: 1 }],
   ])('%j', (item, expected) => {
     expect(el(item)).toMatchObject(expected);
@@ -105,9 +116,9 @@ describe('sector path', () => {
   });
 
   test('angles are not reduced modulo 360: 350/10 starts at 10', () => {
-    const d = sectorPath({ cx: 0, cy: 0, r: 1, d1: 350, d2: 10 }, 1, 0);
-    const p = getCartesianCoordinatesFromPolarCoordinates({ r: 1, cx: 0, cy: 0, theta: 10 });
-    expect(d.startsWith(`M${Math.round(p.x * 1e6) / 1e6} ${-Math.round(p.y * 1e6) / 1e6}`)).toBe(true);
+    const d = path({ cx: 50, cy: 50, r: 40, d1: 350, d2: 10 });
+    const p = getCartesianCoordinatesFromPolarCoordinates({ r: 40, cx: 50, cy: 50, theta: 10 });
+    expect(d.startsWith(`M${Math.round(p.x * 1e6) / 1e6} ${Math.round((100 - p.y) * 1e6) / 1e6} `)).toBe(true);
   });
 
   test('scale multiplies radii and centre', () => {

@@ -1,6 +1,6 @@
 // Pure layout of shape items: model units (origin bottom-left, y up) to surface units
 // (origin top-left, y down). The React layer only maps these records onto SVG elements.
-import { fallbackValue } from './fallbackValue';
+import { fallbackValue } from '@/engine/json';
 import { getCartesianCoordinatesFromPolarCoordinates } from './utils';
 
 /** A shape item as given; every property is read leniently. */
@@ -138,11 +138,9 @@ export function lineElement(item: ShapeItem, canvas: CanvasDimension, s: number)
   };
 }
 
-// SVG knows start/middle/end; the item format's "left"/"right" mean the first and last.
+// The item format's default "left" is SVG's "start"; "middle" and "end" pass through.
 function svgAnchor(anchor: string): TextElement['textAnchor'] {
-  if (anchor === 'middle') return 'middle';
-  if (anchor === 'end' || anchor === 'right') return 'end';
-  return 'start';
+  return anchor === 'middle' || anchor === 'end' ? anchor : 'start';
 }
 
 function fontWeightOf(item: ShapeItem): string | undefined {
@@ -187,18 +185,7 @@ export function radialTextElement(item: ShapeItem, canvas: CanvasDimension, s: n
   };
 }
 
-/** Where a rotated text's anchor lands on the surface (SVG rotate: clockwise on screen, y down). */
-export function rotatedAnchor(el: TextElement): { x: number; y: number } {
-  if (el.rotation === undefined) return { x: el.x, y: el.y };
-  const a = (el.rotation * Math.PI) / 180;
-  const ox = el.originX ?? 0;
-  const oy = el.originY ?? 0;
-  const dx = el.x - ox;
-  const dy = el.y - oy;
-  return { x: ox + dx * Math.cos(a) - dy * Math.sin(a), y: oy + dx * Math.sin(a) + dy * Math.cos(a) };
-}
-
-export interface SectorGeometry {
+interface SectorGeometry {
   cx: number;
   cy: number;
   /** outer radius, model units */
@@ -213,7 +200,7 @@ export interface SectorGeometry {
  * Path data of a pie or ring slice, the smaller angle first. Arcs use large-arc 0, so a span
  * above 180 degrees is not a slice of this disc: callers keep within 180.
  */
-export function sectorPath(g: SectorGeometry, s: number, drawHeight: number): string {
+function sectorPath(g: SectorGeometry, s: number, drawHeight: number): string {
   const R = g.r * s;
   const rho = (g.r2 ?? 0) * s;
   const C = { x: g.cx * s, y: g.cy * s };
@@ -273,7 +260,7 @@ export function itemElement(item: ShapeItem | null | undefined, index: number, i
   return build ? build(copy, getCanvasDimension(inputs), getScale(inputs)) : null;
 }
 
-export const TRAILING_LINE_KEY = 'trailing-line';
+const TRAILING_LINE_KEY = 'trailing-line';
 
 /** Every element in drawing order, closed by the zero-length line at the bottom-left corner. */
 export function layoutShapes(inputs: RendererInputs): { canvas: CanvasDimension; elements: ShapeElement[] } {
