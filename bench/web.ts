@@ -8,13 +8,17 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { formatCount, LIMITS } from '@/engine/limits';
+
 import { chromiumPath, EXPO_CLI, median, REPO, serveStatic } from './support';
 import type { Bench, BenchRow } from './types';
 
 const run = promisify(execFile);
 const WORK = path.join(__dirname, '.work', 'web');
 const LOADS = 7;
-const LONG_IDEA = 50_000;
+const TYPED = 'typing speed';
+/** The longest idea the field takes, less what the typing adds. */
+const LONG_IDEA = LIMITS.ideaChars - TYPED.length;
 const FIELD_LABEL = 'Your Business Idea';
 
 // The baseline: one route with the same kind of field, no shell, no stores, no engine.
@@ -139,12 +143,11 @@ async function typingTime(browser: Browser, url: string, ideaLength: number): Pr
     if (ideaLength > 0) await field.fill('x'.repeat(ideaLength));
     await field.focus();
     await page.keyboard.press('Control+End');
-    const typed = 'typing speed';
     const started = Date.now();
-    await page.keyboard.type(typed);
+    await page.keyboard.type(TYPED);
     await page.waitForFunction(
       ([label, length]) => document.querySelector<HTMLTextAreaElement>(`[aria-label="${label}"]`)?.value.length === length,
-      [FIELD_LABEL, ideaLength + typed.length] as const,
+      [FIELD_LABEL, ideaLength + TYPED.length] as const,
     );
     return Date.now() - started;
   } finally {
@@ -217,8 +220,8 @@ const bench: Bench = async () => {
     row('bundle size, loaded at start, gzip', appSize.initial.gzip, bareSize.initial.gzip, 'bytes', '<= 1.3'),
     ...NATIVE_PLATFORMS.map((p) => row(`native Hermes bundle, ${p}`, appNative[p], bareNative[p], 'bytes', '<= 1.5')),
     row(`navigation to editable idea field (median of ${LOADS})`, median(appTimes), median(bareTimes), 'ms', '<= 1.2'),
-    // Typing at the end of a 50,000-character idea: the store round trip against a plain field.
-    row('typing 12 characters after a 50,000-character idea', median(longTyping), median(bareTyping), 'ms', '<= 1.2'),
+    // Typing at the end of the longest idea the field takes: the store round trip against a plain field.
+    row(`typing ${TYPED.length} characters after a ${formatCount(LONG_IDEA)}-character idea`, median(longTyping), median(bareTyping), 'ms', '<= 1.2'),
   ];
 };
 
