@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const rooms = require('./scripts/lint/rooms.cjs');
+
 // The full icon families carry thousands of glyph names and megabytes of fonts; components/icons
 // holds the subsets the app draws.
 const fullIconFamilies = 'Use the icon families of components/icons (add a glyph to glyphs.json, then npm run icons).';
@@ -8,6 +10,10 @@ const fullIconFamilies = 'Use the icon families of components/icons (add a glyph
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', '.native-dist/**', 'node_modules/**', 'bench/.work/**', 'e2e/.out/**', 'coverage/**'] },
+  {
+    plugins: { rooms },
+    rules: { 'rooms/imports': 'error' },
+  },
   {
     ignores: ['components/icons/**'],
     rules: {

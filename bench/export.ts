@@ -3,10 +3,10 @@
 // same report measured in this run (the least any keeping or export could do with it).
 import { webcrypto } from 'node:crypto';
 
-import { makeReport } from '@/components/report/reportFixture';
 import { reportToHtml } from '@/components/export/toHtml';
 import { reportToMarkdown } from '@/components/export/toMarkdown';
 import type { Knowledge, Report } from '@/engine/types';
+import { makeReport } from '@/testing/reportFixture';
 
 import { median } from './support';
 import type { Bench, BenchRow } from './types';

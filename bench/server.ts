@@ -18,8 +18,8 @@ import { zodTextFormat } from 'openai/helpers/zod';
 import { DEFAULT_MODELS } from '@/engine/models';
 import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/clarification';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema } from '@/engine/schemas';
-import { freePort } from '@/server/freePort';
 import { readSettings } from '@/server/settings';
+import { freePort } from '@/testing/freePort';
 
 import { attribute, formatComparison, type CpuProfile, type Profiled } from './cpuprofile';
 import { median } from './support';

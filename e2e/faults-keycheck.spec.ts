@@ -2,7 +2,7 @@ import { expect, test, type Route } from '@playwright/test';
 
 import { FAKE_API_URL } from './support/env';
 import { fakeEnqueue, fakeReset } from './support/fake';
-import { browserCells, expectationOf, fakeReplyFor, KINDS, modelOfStep, recordResult, type Cell, type ParseError } from './support/matrix';
+import { browserCells, expectationOf, fakeReplyFor, KINDS, modelOfStep, recordResult, type Cell, type ParseError } from '../devtools/faults/matrix';
 
 // The key-check row of the fault matrix. Its request is the same for every key, so the fake
 // cannot tell cells apart by their text: these cells run one at a time here, with the other

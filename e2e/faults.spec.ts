@@ -21,7 +21,7 @@ import {
   type ParseError,
   SERVER_SIDE_KINDS,
   type Step,
-} from './support/matrix';
+} from '../devtools/faults/matrix';
 import { enterApiKey } from './support/ui';
 
 // The fault matrix in the browser: one test per cell, each with an idea text of its own so that the

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
+import { completionOf, withFakeQueueClock } from '@/testing/queueClock';
+
 import type { ChatCompletion, QueuedChatTransport } from './OpenAIQueuedChat';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
-import { completionOf, withFakeQueueClock } from './testing/queueClock';
 import type { ChatMessage, TaskStatus } from './types';
 
 // Cancel by owner under fake timers. The timer is created at t = 0, so ticks fall on 100, 200,

@@ -1,9 +1,9 @@
 import { modelSettings } from '@/config/AppConfig';
+import { completionOf, withFakeQueueClock } from '@/testing/queueClock';
 
 import { ModelAnswerError } from './answers';
 import type { ChatCompletion, QueuedChatTransport, QueuedTaskKind, ResponsesResponse } from './OpenAIQueuedChat';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
-import { completionOf, withFakeQueueClock } from './testing/queueClock';
 import type { ChatMessage, TaskStatus } from './types';
 
 // The timer is created at t = 0, so ticks fall on 100, 200, 300, ... ms.

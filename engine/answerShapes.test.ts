@@ -1,12 +1,12 @@
 import { AppConfig, modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeMatch, type FakeOpenAI, type FakeReply } from '@/devtools/fake-openai/server';
-import { modelNotFoundReply } from '@/e2e/support/matrix';
-import { startServerWithFake, type FakeHarness } from '@/server/testSupport';
+import { modelNotFoundReply } from '@/devtools/faults/matrix';
+import { runWithStore } from '@/testing/runWithStore';
+import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './answers';
 import { submitBusinessIdea } from './dispatch';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
-import { runWithStore } from './testing/runWithStore';
 import type { KnowledgeSource } from './types';
 
 // The answers the service really sends, at every step, in both modes: the phone's own engine over

@@ -1,11 +1,11 @@
 import { AppConfig, modelSettings } from '@/config/AppConfig';
 import { EVERY_MODEL_SERVED_ON, startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
+import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
+import { SEED_MODELS, setModels } from '@/testing/models';
 
 import { submitBusinessIdea, submitForSummaryAnalysis } from './dispatch';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { UNREACHABLE_MESSAGE } from './postJSON';
-import { startFakeAnalysisServer, type FakeAnalysisServer } from './testing/fakeAnalysisServer';
-import { SEED_MODELS, setModels } from './testing/models';
 
 let fake: FakeOpenAI;
 let server: FakeAnalysisServer;

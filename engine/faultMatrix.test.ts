@@ -1,5 +1,4 @@
 import { createServer as createHttpServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 
 import { AppConfig, modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
@@ -17,15 +16,16 @@ import {
   type Expectation,
   type FaultKind,
   type Step,
-} from '@/e2e/support/matrix';
-import { startServerWithFake, type FakeHarness } from '@/server/testSupport';
+} from '@/devtools/faults/matrix';
 import { isOpenAIAPIKeyValid } from '@/state/isOpenAIAPIKeyValid';
+import { freePort } from '@/testing/freePort';
+import { lastOf, runWithStore as runWithStoreFor } from '@/testing/runWithStore';
+import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { submitBusinessIdea } from './dispatch';
 import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { researchItems } from './prompts/research';
 import { performResearches } from './research';
-import { lastOf, runWithStore as runWithStoreFor } from './testing/runWithStore';
 import type { Knowledge, ProgressItem } from './types';
 
 // Every cell of the fault matrix at engine level, over real HTTP: the SDK against the fake model
@@ -54,21 +54,12 @@ const refusingFetch: typeof fetch = (input, init) => {
   return globalThis.fetch(input, init);
 };
 
-function freePortThatIsClosed(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createNetServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 beforeAll(async () => {
   [fake, server, closedPort] = await Promise.all([
     startFakeOpenAI(),
     startServerWithFake({ REQUEST_DEADLINE_MS: '3000', RATE_LIMIT_MAX: '100000', LOG_LEVEL: 'silent' }),
-    freePortThatIsClosed(),
+    // Free a moment ago and closed since: a connection to it is refused.
+    freePort(),
   ]);
 });
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI, type FakeReply, type RecordedRequest } from '@/devtools/fake-openai/server';
-import { modelNotFoundReply } from '@/e2e/support/matrix';
+import { modelNotFoundReply } from '@/devtools/faults/matrix';
 
 import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './answers';
 import type { ResearchAPI } from './models';

@@ -1,5 +1,6 @@
+import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
+
 import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
-import { startServerWithFake, type FakeHarness } from './testSupport';
 import { LIMITS } from './validation';
 
 let h: FakeHarness;

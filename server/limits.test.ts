@@ -1,7 +1,9 @@
+import { deferred } from '@/testing/deferred';
+import { startServer, startServerWithFake, type Harness } from '@/testing/serverHarness';
+
 import { AbortedWaitError, Semaphore } from './limits';
 import { CLIENT_GONE, type ModelClient } from './modelClient';
 import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
-import { deferred, startServer, startServerWithFake, type Harness } from './testSupport';
 
 const IDEA = { businessIdea: 'A repair café for old phones' };
 const SUMMARY = { businessIdea: 'A repair café for old phones', questionsAndAnswers: [], openAIAPIKey: '', knowledgeBase: [] };

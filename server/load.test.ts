@@ -2,9 +2,9 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import type { FakeReply } from '@/devtools/fake-openai/types';
+import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
-import { startServerWithFake, type FakeHarness } from './testSupport';
 
 // The server under load: 10,000 requests, 200 at a time, against the fake model service with
 // upstream faults injected at random. It must stay up, answer only with its designed statuses

@@ -2,9 +2,9 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
+import { freePort } from '@/testing/freePort';
 
 import { QUESTIONS_ROUTE } from './replies';
-import { freePort } from './testSupport';
 
 // The server writes its log lines to standard output in batches. A batch must still go out
 // while the server is quiet, and whatever is pending when it stops must not be lost.

@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { SERVER_KEY, startServer, startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
+
 import type { ModelClient } from './modelClient';
 import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
-import { SERVER_KEY, startServer, startServerWithFake, type FakeHarness } from './testSupport';
 
 // Nothing a user sends may appear in a log line: a unique marker goes into every place a user's
 // text can travel, down every path (success, refusal, bad input, upstream failure, unknown

@@ -3,8 +3,10 @@ import { existsSync } from 'node:fs';
 
 import Redis from 'ioredis';
 
+import { freePort } from '@/testing/freePort';
+import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
+
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
-import { freePort, startServerWithFake, type FakeHarness } from './testSupport';
 
 // Two server instances behind one address share their rate-limit counters through a real
 // Redis server that this suite starts on a free port.

@@ -3,12 +3,12 @@ import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server'
 import { submitBusinessIdea } from '@/engine/dispatch';
 import { LIMIT_MESSAGES, LIMITS, numberAnswers } from '@/engine/limits';
 import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
-import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/engine/testing/fakeAnalysisServer';
-import { runWithStore } from '@/engine/testing/runWithStore';
 import type { Knowledge } from '@/engine/types';
+import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
+import { runWithStore } from '@/testing/runWithStore';
+import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
-import { startServerWithFake, type FakeHarness } from './testSupport';
 
 // One table of limits, the same words everywhere: the phone refuses before it sends anything,
 // with its own key or without, and our server refuses the same request in the same words.

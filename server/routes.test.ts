@@ -4,11 +4,11 @@ import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/
 import { buildExtractionMessages, buildResearchMessages, EMPTY_ANSWER_COMMENT } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import type { Summary } from '@/engine/types';
+import { SERVER_KEY, startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { REFUSAL_FALLBACK_COMMENT } from './analysis';
 import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
 import { LIMITS } from './validation';
-import { SERVER_KEY, startServerWithFake, type FakeHarness } from './testSupport';
 
 const IDEA = 'A bubble tea shop next to the university campus';
 const CLIENT_KEY = 'sk-test-client.key.must.stay.home';

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_MODELS } from '@/engine/models';
+import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { QUESTIONS_ROUTE } from './replies';
-import { startServerWithFake, type FakeHarness } from './testSupport';
 
 const WEB_ORIGIN = 'http://127.0.0.1:18290';
 let dist: string;

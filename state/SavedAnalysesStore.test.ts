@@ -1,8 +1,8 @@
-import { makeReport } from '@/components/report/reportFixture';
+import { memoryRecordStorage } from '@/testing/memoryRecordStorage';
+import { makeReport } from '@/testing/reportFixture';
 
 import { SAVED_PREFIX } from './analysisRecords';
 import { reportFingerprint, resetSavedAnalysesStore, useSavedAnalysesStore } from './SavedAnalysesStore';
-import { memoryRecordStorage } from './testing/memoryRecordStorage';
 
 const mockMem = memoryRecordStorage();
 jest.mock('./recordStorage', () => ({

@@ -7,8 +7,8 @@ import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat'
 import { UNREACHABLE_MESSAGE } from '@/engine/postJSON';
 import { EMPTY_ANSWER_COMMENT, RESEARCH_OPENING } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
-import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } from '@/engine/testing/fakeAnalysisServer';
 import type { ProgressItem, Summary } from '@/engine/types';
+import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } from '@/testing/fakeAnalysisServer';
 
 import { onProceedClicked } from './analysisActions';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from './AnalyzerPageStore';

@@ -1,9 +1,9 @@
-import { makeReport } from '@/components/report/reportFixture';
+import { memoryRecordStorage } from '@/testing/memoryRecordStorage';
+import { makeReport } from '@/testing/reportFixture';
 
 import { KEPT_RECORD } from './analysisRecords';
 import { initialChatPageState, resetChatPageStore, useChatPageStore } from './ChatPageStore';
 import { startKeeping, type Keeper } from './keptAnalysis';
-import { memoryRecordStorage } from './testing/memoryRecordStorage';
 
 const state = () => useChatPageStore.getState();
 

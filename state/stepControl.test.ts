@@ -1,9 +1,9 @@
 import { AppConfig } from '@/config/AppConfig';
-import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import { demoSummary } from '@/devtools/fake-openai/demo/summary';
+import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
-import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/engine/testing/fakeAnalysisServer';
 import type { ProgressItem } from '@/engine/types';
+import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
 
 import { onProceedClicked } from './analysisActions';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from './AnalyzerPageStore';

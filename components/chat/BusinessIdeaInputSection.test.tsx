@@ -5,9 +5,10 @@ import { LIMITS } from '@/engine/limits';
 import type { ClarificationResult } from '@/engine/types';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+import { accepted } from '@/testing/clarification';
+import { deferred } from '@/testing/deferred';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
-import { accepted, deferred } from './testSupport';
 import { Colors } from '@/components/theme/Colors';
 
 jest.mock('@/engine/dispatch', () => ({ submitBusinessIdea: jest.fn() }));

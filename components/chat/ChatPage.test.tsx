@@ -6,9 +6,10 @@ import { submitBusinessIdea } from '@/engine/dispatch';
 import type { ClarificationResult } from '@/engine/types';
 import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+import { accepted } from '@/testing/clarification';
+import { deferred } from '@/testing/deferred';
 
 import ChatPage from './ChatPage';
-import { accepted, deferred } from './testSupport';
 import { Colors } from '@/components/theme/Colors';
 
 jest.mock('@/engine/dispatch', () => ({

@@ -5,9 +5,9 @@ import { submitForSummaryAnalysis } from '@/engine/dispatch';
 import type { SummaryResult } from '@/engine/types';
 import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+import { deferred } from '@/testing/deferred';
 
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
-import { deferred } from './testSupport';
 import { Colors } from '@/components/theme/Colors';
 
 // The real run behind Proceed, with the summary dispatch (the network boundary) held by the test.

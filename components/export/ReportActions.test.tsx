@@ -1,12 +1,13 @@
 // The phone path of Save and the two exports, over the platform modules mocked in the Jest setup.
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { makeReport } from '@/components/report/reportFixture';
 import { resetSavedAnalysesStore, useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
+import { citedReport } from '@/testing/exportFixtures';
+import { makeReport } from '@/testing/reportFixture';
 
-import { citedReport } from './exportFixtures';
 import ReportActions from './ReportActions';
 
 const files = jest.requireMock<{ __files: Map<string, string | Uint8Array> }>('expo-file-system').__files;

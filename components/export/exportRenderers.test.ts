@@ -1,11 +1,12 @@
 /**
  * @jest-environment jsdom
  */
+
 import markdownIt, { type Token } from 'markdown-it';
 
 import { isSafeHref } from '@/components/report/safeHref';
+import { citedReport, edgeReports, HOSTILE } from '@/testing/exportFixtures';
 
-import { citedReport, edgeReports, HOSTILE } from './exportFixtures';
 import { cleanIdea, exportFileName } from './fileName';
 import { hostOf } from './sources';
 import { reportToHtml } from './toHtml';

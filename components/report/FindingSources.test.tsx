@@ -3,14 +3,13 @@ import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-lib
 import * as WebBrowser from 'expo-web-browser';
 import { ScrollView, View } from 'react-native';
 
-import type { Knowledge } from '@/engine/types';
-
 import { shownSources } from '@/components/export/sources';
+import type { Knowledge } from '@/engine/types';
+import { makeReport } from '@/testing/reportFixture';
 
 import { citedMarkdown, readSourcesParam } from './citations';
 import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
 import KnowledgeView from './KnowledgeView';
-import { makeReport } from './reportFixture';
 
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 

@@ -3,13 +3,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/components/theme/Colors';
 import { resetChatPageStore } from '@/state/ChatPageStore';
+import { makeReport } from '@/testing/reportFixture';
 
 import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
 import KnowledgeView from './KnowledgeView';
-import { makeReport } from './reportFixture';
 import SafeMarkdown from './SafeMarkdown';
-import { Colors } from '@/components/theme/Colors';
 
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
 

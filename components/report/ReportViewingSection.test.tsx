@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+import { makeReport, readReport } from '@/testing/reportFixture';
 
 import BreakDownScoreDisplay from './BreakDownScoreDisplay';
-import { makeReport, readReport } from './reportFixture';
 import ReportViewingSection from './ReportViewingSection';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));

@@ -3,9 +3,9 @@ import { submitBusinessIdea } from '@/engine/dispatch';
 import { DEFAULT_CHAT_RESEARCH_MODEL } from '@/engine/models';
 import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
-import { startServer, type Harness } from '@/server/testSupport';
-import { setModels } from '@/engine/testing/models';
 import { isOpenAIAPIKeyValid } from '@/state/isOpenAIAPIKeyValid';
+import { setModels } from '@/testing/models';
+import { startServer, type Harness } from '@/testing/serverHarness';
 
 import { findModel, isServed } from './models';
 import { startFakeOpenAI, type FakeOpenAI, type FakePath, type RecordedRequest } from './server';

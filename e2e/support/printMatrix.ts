@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 
-import { matrixTable, resultsDir } from './matrix';
+import { matrixTable, resultsDir } from '../../devtools/faults/matrix';
 
 /** Global teardown of the fault matrix run: the table of every cell, browser and Jest. */
 export default function printMatrix(): void {

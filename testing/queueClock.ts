@@ -1,5 +1,5 @@
-import type { ChatCompletion } from '../OpenAIQueuedChat';
-import { OpenAIQueuedChat } from '../OpenAIQueuedChat';
+import type { ChatCompletion } from '@/engine/OpenAIQueuedChat';
+import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 
 /** A chat completion whose one choice says `content`. */
 export function completionOf(content: string): ChatCompletion {

@@ -1,7 +1,8 @@
-import { makeReport } from '@/components/report/reportFixture';
 import type { Report } from '@/engine/types';
 
-// Edge reports the exports must survive, shared by the renderer tests and the browser tests.
+import { makeReport } from './reportFixture';
+
+// Edge reports the exports must survive, for the renderer and export-action tests.
 
 export const HOSTILE = '**bold** [click](javascript:alert(1)) <script>alert("x")</script> ![pic](https://tracker.example/p.png) | bar & <b>tag</b>';
 export const LONG_WORD = 'Supercalifragilistic'.repeat(12);

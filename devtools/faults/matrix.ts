@@ -1,10 +1,11 @@
 // The fault matrix: every failure kind at every step where it can happen, what the user must see
 // then, and where each cell is verified. Shared by the browser specs (e2e/faults*.spec.ts) and the
 // engine-level Jest cells (engine/faultMatrix.test.ts); plain TypeScript, no test-runner imports.
+// It stands with the dev tools because neither test tree may import the other's helpers.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { FakeReply } from '../../devtools/fake-openai/types';
+import type { FakeReply } from '../fake-openai/types';
 import { incompleteMessage, INVALID_JSON_MESSAGE, modelNotFoundMessage, refusalMessage } from '../../engine/answers';
 import { DEFAULT_MODELS, type ModelRole } from '../../engine/models';
 

@@ -1,6 +1,6 @@
 import { modelSettings } from '@/config/AppConfig';
 
-import type { ModelRole, ResearchAPI } from '../models';
+import type { ModelRole, ResearchAPI } from '@/engine/models';
 
 /** The seed's models, retired since; they must still work when a build sets them. */
 export const SEED_MODELS: Readonly<Record<ModelRole, string>> = {

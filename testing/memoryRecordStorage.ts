@@ -1,4 +1,4 @@
-import type { RecordStorage } from '../recordStorage.types';
+import type { RecordStorage } from '@/state/recordStorage.types';
 
 /** Records in a map, with a switch to make the next operations fail as a full disk would. */
 export function memoryRecordStorage() {

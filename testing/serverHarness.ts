@@ -7,11 +7,8 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
-
-import { buildServer, type ServerDeps } from './app';
-import { readSettings } from './settings';
-
-export { freePort } from './freePort';
+import { buildServer, type ServerDeps } from '@/server/app';
+import { readSettings } from '@/server/settings';
 
 export const SERVER_KEY = 'sk-test-server-0000';
 
@@ -121,15 +118,4 @@ export async function startServerWithFake(env: Record<string, string> = {}, deps
       await fake.close();
     },
   };
-}
-
-/** A promise with its settle functions, for model stubs that answer when a test says so. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

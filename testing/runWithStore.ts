@@ -1,5 +1,5 @@
-import { runAnalysis, type AnalysisRunState } from '../analysisRun';
-import type { Knowledge, ProgressItem, Report } from '../types';
+import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
+import type { Knowledge, ProgressItem, Report } from '@/engine/types';
 
 // The analysis run against a plain store with the chat page store's operations. Test only.
 
