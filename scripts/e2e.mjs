@@ -252,20 +252,16 @@ async function main() {
   waits.push(waitFor('fake', fake, `${fakeURL}/__control/health`));
   const web = start('web', bin('tsx'), ['devtools/static-web/main.ts', '--root', dist, '--port', String(ports.web)]);
   waits.push(waitFor('web', web, `${webURL}/`));
-  if (existsSync(join(repo, 'server', 'main.ts'))) {
-    const server = start('server', bin('tsx'), ['server/main.ts'], {
-      PORT: String(ports.server),
-      HOST: '127.0.0.1',
-      OPENAI_BASE_URL: `${fakeURL}/v1`,
-      OPENAI_API_KEY: 'sk-test-server-0000',
-      CORS_ORIGINS: webURL,
-      // Every browser of the run calls from 127.0.0.1, so the per-client limit would trip.
-      RATE_LIMIT_MAX: '100000',
-    });
-    waits.push(waitFor('server', server, `${serverURL}/`));
-  } else {
-    loud(['server/main.ts does not exist yet: running without the analysis server.']);
-  }
+  const server = start('server', bin('tsx'), ['server/main.ts'], {
+    PORT: String(ports.server),
+    HOST: '127.0.0.1',
+    OPENAI_BASE_URL: `${fakeURL}/v1`,
+    OPENAI_API_KEY: 'sk-test-server-0000',
+    CORS_ORIGINS: webURL,
+    // Every browser of the run calls from 127.0.0.1, so the per-client limit would trip.
+    RATE_LIMIT_MAX: '100000',
+  });
+  waits.push(waitFor('server', server, `${serverURL}/`));
   await Promise.all(waits);
   console.log(`e2e: web ${webURL}, fake OpenAI ${fakeURL}/v1, analysis server ${serverURL}/api/v1 (logs in ${logDir})`);
 

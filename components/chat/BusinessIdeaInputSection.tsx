@@ -14,7 +14,7 @@ import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
 import CancelStepButton from './CancelStepButton';
 import { makeFieldStyles, placeholderColor } from './fieldStyle';
-import AnalysisStatusBlock from './idea/AnalysisStatusBlock';
+import IdeaStatusBlock from './IdeaStatusBlock';
 import LimitCounter from './LimitCounter';
 import ModeBadge from './ModeBadge';
 import ProceedArrow from './ProceedArrow';
@@ -81,7 +81,7 @@ export default function BusinessIdeaInputSection() {
       />
       {isGenerating && (
         <View style={styles.status}>
-          <AnalysisStatusBlock progress={progress} />
+          <IdeaStatusBlock progress={progress} />
           <CancelStepButton />
         </View>
       )}

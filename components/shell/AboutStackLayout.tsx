@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
-export default function StackLayout() {
+/** The About tab's stack: the about page. */
+export default function AboutStackLayout() {
   return (
     <Stack>
       <Stack.Screen name="MainPage" options={{ title: 'About Veltrana' }} />

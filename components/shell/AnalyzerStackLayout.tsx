@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
-export default function StackLayout() {
+/** The Analyzer tab's stack: the API key page. */
+export default function AnalyzerStackLayout() {
   return (
     <Stack>
       <Stack.Screen name="MainPage" options={{ title: 'Analyzer' }} />

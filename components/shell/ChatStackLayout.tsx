@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
-export default function StackLayout() {
+/** The Chat tab's stack: the chat page, the finding view and the saved analyses. */
+export default function ChatStackLayout() {
   return (
     <Stack>
       <Stack.Screen name="ChatPage" options={{ title: 'Chat' }} />
