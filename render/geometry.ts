@@ -98,6 +98,15 @@ export function formatNumber(n: number): string {
   return Object.is(r, -0) ? '0' : String(r);
 }
 
+/** Stroke and fill of a closed shape: `color` for both unless the item gives its own. */
+function paint(item: ShapeItem, s: number, color: string): { stroke: string; strokeWidth: number; fill: string } {
+  return {
+    stroke: str(item, 'strokeColor', color),
+    strokeWidth: num(item, 'strokeWidth', 1) * s,
+    fill: str(item, 'fillColor', color),
+  };
+}
+
 export function circleElement(item: ShapeItem, canvas: CanvasDimension, s: number): CircleElement {
   return {
     kind: 'circle',
@@ -105,9 +114,7 @@ export function circleElement(item: ShapeItem, canvas: CanvasDimension, s: numbe
     cx: num(item, 'cx', 0) * s,
     cy: (canvas.height - num(item, 'cy', 0)) * s,
     r: num(item, 'r', 1) * s,
-    stroke: str(item, 'strokeColor', '#000000FF'),
-    strokeWidth: num(item, 'strokeWidth', 1) * s,
-    fill: str(item, 'fillColor', '#000000FF'),
+    ...paint(item, s, '#000000FF'),
   };
 }
 
@@ -119,9 +126,7 @@ export function rectangleElement(item: ShapeItem, canvas: CanvasDimension, s: nu
     y: (canvas.height - num(item, 'y', 5)) * s,
     width: num(item, 'width', 10) * s,
     height: num(item, 'height', 10) * s,
-    stroke: str(item, 'strokeColor', '#000000FF'),
-    strokeWidth: num(item, 'strokeWidth', 1) * s,
-    fill: str(item, 'fillColor', '#000000FF'),
+    ...paint(item, s, '#000000FF'),
   };
 }
 
@@ -236,9 +241,7 @@ export function sectorElement(item: ShapeItem, canvas: CanvasDimension, s: numbe
     kind: 'path',
     key: keyOf(item),
     d,
-    stroke: str(item, 'strokeColor', '#000000'),
-    strokeWidth: num(item, 'strokeWidth', 1) * s,
-    fill: str(item, 'fillColor', '#000000'),
+    ...paint(item, s, '#000000'),
   };
 }
 
