@@ -111,22 +111,34 @@ function bundleSizes(dist: string) {
   return { all: sizes(all), initial: sizes(initial) };
 }
 
-/** Milliseconds from navigation start until the field is on screen and takes typing; fresh cache each load. */
-async function timeToField(browser: Browser, url: string): Promise<number> {
+interface FieldTimes {
+  /** the field first drawn on screen */
+  painted: number;
+  /** the field drawn by the app and taking typing (the same moment unless the HTML was pre-rendered) */
+  editable: number;
+}
+
+/** Milliseconds from navigation start until the field is drawn, and until it takes typing; fresh cache each load. */
+async function timeToField(browser: Browser, url: string): Promise<FieldTimes> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (label) => {
+        const seen = window as unknown as { __fieldPainted?: number };
         const field = document.querySelector<HTMLTextAreaElement>(`[aria-label="${label}"]`);
-        if (!field || field.readOnly || field.disabled || field.getClientRects().length === 0) return null;
-        return performance.now();
+        if (!field || field.getClientRects().length === 0) return null;
+        seen.__fieldPainted ??= performance.now();
+        // React has attached its handlers: typing now reaches the app.
+        const live = Object.keys(field).some((k) => k.startsWith('__reactProps'));
+        if (field.readOnly || field.disabled || !live) return null;
+        return { painted: seen.__fieldPainted, editable: performance.now() };
       },
       FIELD_LABEL,
       { polling: 'raf', timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as number;
+    return (await handle.jsonValue()) as FieldTimes;
   } finally {
     await context.close();
   }
@@ -180,8 +192,8 @@ const bench: Bench = async () => {
   const app = await serveStatic(appDist);
   const bare = await serveStatic(bareDist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
+  const appTimes: FieldTimes[] = [];
+  const bareTimes: FieldTimes[] = [];
   const longTyping: number[] = [];
   const bareTyping: number[] = [];
   try {
@@ -201,17 +213,19 @@ const bench: Bench = async () => {
     app.server.close();
     bare.server.close();
   }
-  console.log(`web: app loads ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
-  console.log(`web: bare loads ${bareTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
+  const list = (times: FieldTimes[]) => times.map((t) => `${t.editable.toFixed(0)} (drawn ${t.painted.toFixed(0)})`).join(', ');
+  console.log(`web: app loads, field editable at ${list(appTimes)} ms`);
+  console.log(`web: bare loads, field editable at ${list(bareTimes)} ms`);
+  const at = (times: FieldTimes[], key: keyof FieldTimes) => median(times.map((t) => t[key]));
 
-  const row = (metric: string, value: number, baseline: number, unit: string, target: string): BenchRow => ({
+  const row = (metric: string, value: number, baseline: number, unit: string, target?: string): BenchRow => ({
     bench: 'web',
     metric,
     value,
     baseline,
     ratio: value / baseline,
     unit,
-    target,
+    ...(target ? { target } : {}),
   });
   return [
     row('bundle size, all chunks, raw', appSize.all.raw, bareSize.all.raw, 'bytes', '<= 1.3'),
@@ -219,7 +233,9 @@ const bench: Bench = async () => {
     row('bundle size, loaded at start, raw', appSize.initial.raw, bareSize.initial.raw, 'bytes', '<= 1.3'),
     row('bundle size, loaded at start, gzip', appSize.initial.gzip, bareSize.initial.gzip, 'bytes', '<= 1.3'),
     ...NATIVE_PLATFORMS.map((p) => row(`native Hermes bundle, ${p}`, appNative[p], bareNative[p], 'bytes', '<= 1.5')),
-    row(`navigation to editable idea field (median of ${LOADS})`, median(appTimes), median(bareTimes), 'ms', '<= 1.2'),
+    row(`navigation to editable idea field (median of ${LOADS})`, at(appTimes, 'editable'), at(bareTimes, 'editable'), 'ms', '<= 1.2'),
+    // Earlier than the row above only where the page comes pre-rendered; for orientation.
+    row(`navigation to first paint of the idea field (median of ${LOADS})`, at(appTimes, 'painted'), at(bareTimes, 'painted'), 'ms'),
     // Typing at the end of the longest idea the field takes: the store round trip against a plain field.
     row(`typing ${TYPED.length} characters after a ${formatCount(LONG_IDEA)}-character idea`, median(longTyping), median(bareTyping), 'ms', '<= 1.2'),
   ];

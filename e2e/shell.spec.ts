@@ -51,10 +51,41 @@ test('the app opens with the system font when its own font cannot be loaded, and
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: 'Your Business Idea' })).toBeEditable({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Chat', exact: true })).toBeVisible();
-  expect(blocked).toBeGreaterThan(0);
+  // The font loads once the first screen is up.
+  await expect.poll(() => blocked).toBeGreaterThan(0);
   await expect.poll(() => warnings.length).toBe(1);
   // Using the page (here a switch of scheme) does not log it again.
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByRole('textbox', { name: 'Your Business Idea' }).fill('A bakery');
   expect(warnings).toHaveLength(1);
+});
+
+test('the chat page needs only the start bundle; the other pages come in one chunk fetched after it', async ({ page }) => {
+  const html = await (await page.request.get('/')).text();
+  const atStart = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
+  expect(atStart.size).toBe(1);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const later: string[] = [];
+  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (!atStart.has(path)) {
+      later.push(path);
+      await held;
+    }
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/NewAnalysisTab\/ChatPage$/);
+  const idea = page.getByRole('textbox', { name: 'Your Business Idea' });
+  await expect(idea).toBeEditable();
+  await idea.fill('A bakery for night-shift workers');
+  // Asked for once the page is idle, while the first screen is already in use.
+  await expect.poll(() => later.length).toBe(1);
+  release();
+  await page.getByRole('tab', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About Veltrana', exact: true })).toBeVisible();
+  await page.goto('/AnalyzerTab/MainPage');
+  await expect(page.getByText(/^Click Here to /)).toBeVisible();
+  expect(new Set(later).size).toBe(1);
 });

@@ -1,9 +1,8 @@
-// On the web the engine and its schema library are a large part of the bundle. They sit behind
-// this one async import (one boundary, so the bundler gives them a single chunk of their own) and
-// load once the page is up, so the idea field is ready sooner.
-export const loadEngine = () => import('./engineEntry');
+import { loadDeferred, preloadDeferred } from '@/components/deferred/loadDeferred.web';
+
+// On the web the engine and its schema library are a large part of the app. They come with the
+// deferred chunk, which loads once the page is up, so the idea field is ready sooner.
+export const loadEngine = () => loadDeferred().then((chunk) => chunk.engine);
 
 /** Fetches the engine ahead of the first press; a failure here resurfaces, and is shown, on the press. */
-export function preloadEngine(): void {
-  loadEngine().catch(() => undefined);
-}
+export const preloadEngine: () => void = preloadDeferred;

@@ -1,2 +1,4 @@
-// The schemas and storage code load once the page is up, so the first screen is not held back.
-export const loadKeeping = () => import('./keepEntry');
+import { loadDeferredWhenIdle } from '@/components/deferred/loadDeferred.web';
+
+// The schemas and storage code come with the deferred chunk, once the first screen is up.
+export const loadKeeping = () => loadDeferredWhenIdle().then((chunk) => chunk.keep);

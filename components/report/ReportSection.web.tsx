@@ -1,12 +1,15 @@
 import { Suspense, useEffect } from 'react';
 
-import { LazyReportViewingSection, loadReport } from './lazyReport.web';
+import { preloadDeferred } from '@/components/deferred/loadDeferred.web';
+import { useChatPageStore } from '@/state/ChatPageStore';
+
+import { LazyReportViewingSection } from './lazyReport.web';
 
 export default function ReportSection() {
-  useEffect(() => {
-    // Fetch ahead, so the report draws at once when the run stores it.
-    loadReport().catch(() => undefined);
-  }, []);
+  const hasReport = useChatPageStore((s) => s.report !== null);
+  // Fetched when the page is idle, so the report draws at once when the run stores it.
+  useEffect(preloadDeferred, []);
+  if (!hasReport) return null;
   return (
     <Suspense fallback={null}>
       <LazyReportViewingSection />

@@ -1,17 +1,16 @@
-import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { FONT_FAILED_LOG } from './fontFailedLog';
+import { APP_FONTS, logFontFailure } from './appFont';
 
 /**
  * Loads the app font and says when the screens may be drawn: once it has loaded, or once it
- * has failed, in which case the failure is logged once and the system font stands in.
+ * has failed (logged once). On phones the font is read from the device, so the wait is short.
  */
 export function useAppFont(): boolean {
-  const [loaded, error] = useFonts({ SpaceMono: SpaceMono_400Regular });
+  const [loaded, error] = useFonts(APP_FONTS);
   useEffect(() => {
-    if (error) console.warn(FONT_FAILED_LOG, error.message);
+    if (error) logFontFailure(error);
   }, [error]);
   return loaded || error !== null;
 }

@@ -1,1 +1,1 @@
-export { default } from '@/components/about/AboutMainPage';
+export { default } from '@/components/about/AboutScreen';

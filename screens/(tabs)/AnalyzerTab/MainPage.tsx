@@ -1,1 +1,1 @@
-export { default } from '@/components/analyzer/AnalyzerMainPage';
+export { default } from '@/components/analyzer/AnalyzerScreen';

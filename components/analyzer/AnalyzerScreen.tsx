@@ -1,0 +1,2 @@
+// Phones read the bundle from the device, so the page is simply part of it.
+export { default } from './AnalyzerMainPage';

@@ -1,0 +1,2 @@
+// Phones open the app at its home route, which redirects to the chat page.
+export {};
