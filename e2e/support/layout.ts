@@ -16,6 +16,28 @@ export function overflowing(page: Page, limit = 8): Promise<string[]> {
       return `${el.tagName.toLowerCase()}${id ? `#${id}` : ''} ${what}: "${text}"`;
     };
     const scrollsSideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+    // An inline box's rectangle includes the blanks that hang past the line's end where text wraps
+    // (white-space: pre-wrap keeps them); what shows is its visible characters.
+    const inkOf = (el: Element, rect: DOMRect): { left: number; right: number } => {
+      if (getComputedStyle(el).display !== 'inline') return rect;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let left = Infinity;
+      let right = -Infinity;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          if (/\s/.test(text[i]!)) continue;
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0) continue;
+          left = Math.min(left, r.left);
+          right = Math.max(right, r.right);
+        }
+      }
+      return left <= right ? { left, right } : rect;
+    };
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (out.length >= max) break;
       if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) continue;
@@ -36,8 +58,9 @@ export function overflowing(page: Page, limit = 8): Promise<string[]> {
       const parent = el.parentElement;
       if (parent && parent !== document.body && style.position !== 'absolute' && style.position !== 'fixed' && !scrollsSideways(parent)) {
         const box = parent.getBoundingClientRect();
-        if (rect.right > box.right + 1 || rect.left < box.left - 1) {
-          out.push(describe(el, `sticks out of its parent by ${Math.round(Math.max(rect.right - box.right, box.left - rect.left))}px`));
+        const ink = rect.right > box.right + 1 || rect.left < box.left - 1 ? inkOf(el, rect) : rect;
+        if (ink.right > box.right + 1 || ink.left < box.left - 1) {
+          out.push(describe(el, `sticks out of its parent by ${Math.round(Math.max(ink.right - box.right, box.left - ink.left))}px`));
           continue;
         }
       }
