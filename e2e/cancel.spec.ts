@@ -157,8 +157,7 @@ test('Cancel is reached with the keyboard alone', async ({ page }) => {
   await ideaField(page).fill(IDEA);
   await proceed(page).focus();
   await page.keyboard.press('Enter');
-  await expect(cancel(page)).toBeVisible();
-  await page.keyboard.press('Tab');
+  // Proceed is disabled for the step: Cancel takes the focus at once.
   await expect(cancel(page)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(ideaField(page)).toBeEditable();

@@ -79,9 +79,9 @@ test('without a key: idea, questions, answers, one "Preparing Report" line, stor
   await shot(page, '3-questions');
 
   await answerField(page).fill(ANSWER);
-  await page.getByRole('button', { name: 'Next question' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText(/^Question 2 of/)).toBeVisible();
-  await page.getByRole('button', { name: 'Previous question' }).click();
+  await page.getByRole('button', { name: 'Prev' }).click();
   await expect(answerField(page)).toHaveValue(ANSWER);
 
   await fakeEnqueue({ match: SUMMARY_ANSWER, reply: { delayMs: 2000 } });

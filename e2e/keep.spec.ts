@@ -28,7 +28,7 @@ async function runAnalysis(page: Page, idea = IDEA): Promise<string> {
   await page.getByRole('textbox', { name: /^Answer to question/ }).fill(ANSWER);
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
-  return (await page.getByTestId('report-display').locator('div[dir="auto"]').first().innerText()).trim();
+  return (await page.getByTestId('report-title').innerText()).trim();
 }
 
 /** Size of the sealed kept analysis in IndexedDB, 0 when there is none. */
@@ -157,7 +157,7 @@ test('Save, reopen, delete and Delete all; nothing readable about the analysis i
   await expect(rows.first()).toContainText(/Overall Score: \d+/);
   await page.screenshot({ path: resolve(SHOTS, 'saved-list.png') });
 
-  await rows.first().getByRole('button', { name: `Open ${title}` }).click();
+  await rows.first().getByTestId('saved-open').click();
   await expect(page.getByTestId('saved-analysis')).toBeVisible();
   const view = page.getByTestId('saved-analysis');
   await expect(view.getByTestId('report-display')).toBeVisible();
@@ -254,7 +254,7 @@ test('keyboard only, both schemes, 320 to 1440 px with long words: the actions a
       await page.keyboard.press('Enter');
       await expect(page.getByText('Delete all saved analyses?')).toBeHidden();
 
-      await page.getByTestId('saved-row').getByRole('button', { name: /^Open / }).focus();
+      await page.getByTestId('saved-open').focus();
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('saved-analysis')).toBeVisible();
       await noSideways(page);
@@ -288,7 +288,7 @@ test('a keyed run shows numbered sources under each finding', async ({ page }) =
   // The same findings, with their sources, from the saved copy.
   await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Saved Analyses' }).click();
-  await page.getByTestId('saved-row').getByRole('button', { name: /^Open / }).click();
+  await page.getByTestId('saved-open').click();
   await page.getByTestId('saved-analysis').getByTestId('knowledge-row').first().click();
   await expect(page).toHaveURL(/\/NewAnalysisTab\/KnowledgeView\?/);
   await expect(page.getByTestId('source-entry').first()).toBeVisible();

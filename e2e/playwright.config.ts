@@ -29,6 +29,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   outputDir: resolve(out, 'test-results'),
+  // Prints the axe table of the accessibility spec at the end of the run.
+  globalSetup: resolve(__dirname, 'support', 'a11yTable.ts'),
   reporter: [['list'], ['json', { outputFile: resolve(__dirname, '..', '.test-results', 'e2e.json') }]],
   use: {
     baseURL: WEB_URL,

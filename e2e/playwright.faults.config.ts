@@ -17,5 +17,6 @@ export default defineConfig({
   workers: Number.isInteger(workers) && workers > 0 ? workers : fallback,
   fullyParallel: true,
   reporter: [['list'], ['json', { outputFile: resolve(__dirname, '..', '.test-results', 'e2e-faults.json') }]],
+  globalSetup: undefined,
   globalTeardown: resolve(__dirname, 'support', 'printMatrix.ts'),
 });

@@ -50,7 +50,7 @@ export default function MainPage() {
   };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right']} role="main">
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 20 }]}>
         <View style={styles.header}>
           <Image

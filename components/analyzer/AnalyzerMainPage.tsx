@@ -16,7 +16,7 @@ export default function MainPage() {
 
   return (
     <>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight }]}>
+      <ScrollView role="main" contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight }]}>
         <OpenAIKeyEntryBlock />
         <ComparisonBlock />
         <View style={styles.spacer} />

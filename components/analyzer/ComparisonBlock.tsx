@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 
@@ -26,7 +27,10 @@ export default function ComparisonBlock() {
       >
         {columns.map((column) => (
           <View key={column.title} testID="comparison-column" style={[styles.column, { width: width / 2 }]}>
-            <Text style={[styles.title, breakAnywhere, { color: palette.text, borderBottomColor: palette.separator }]}>
+            <Text
+              style={[styles.title, breakAnywhere, { color: palette.text, borderBottomColor: palette.separator }]}
+              {...assistive.heading(2)}
+            >
               {column.title}
             </Text>
             {column.bulletPoints.map((point) => (

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Linking, StyleSheet, Text, TextInput } from 'react-native';
 
 import { breakAnywhere } from '@/components/theme/textWrap';
@@ -25,6 +26,7 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
   // Emptiness is judged on the text as typed: a blank enables Save and the check reports it.
   const saveDisabled = isSaving || txt === '';
   const close = () => setShowOpenAIKeyModal(false);
+  const input = useRef<TextInput>(null);
 
   return (
     <KeyPageDialog
@@ -32,7 +34,7 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
       title="OpenAI API Key"
       busy={isSaving}
       onClose={close}
-      focusCancelOnOpen={false}
+      initialFocus={input}
       primary={{ label: 'Save', glyph: 'save', tone: 'accent', disabled: saveDisabled, onPress: onSaveClicked }}
     >
       <Text style={[styles.body, { color: palette.text }]}>Visit OpenAI website to get your API Key</Text>
@@ -46,6 +48,8 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
         {openAIKeyPageURL}
       </Text>
       <TextInput
+        ref={input}
+        accessibilityLabel="OpenAI API Key"
         style={[styles.input, { color: palette.fieldText, backgroundColor: palette.fieldBackground, borderColor: palette.fieldBorder }]}
         placeholder="Enter Here"
         placeholderTextColor={palette.placeholder}
@@ -56,7 +60,11 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
         value={txt}
         onChangeText={setTxtOpenAIKey}
       />
-      {!!error && <Text style={[dialogErrorStyle, breakAnywhere, { color: palette.danger }]}>{error}</Text>}
+      {!!error && (
+        <Text style={[dialogErrorStyle, breakAnywhere, { color: palette.danger }]} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
     </KeyPageDialog>
   );
 }

@@ -1,6 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
+import { useDialogFocus } from '@/components/a11y/useDialogFocus';
 import { usePalette } from '@/components/theme/usePalette';
 
 import DialogButton, { type DialogButtonProps } from './DialogButton';
@@ -15,13 +17,17 @@ export interface KeyPageDialogProps {
   /** The filled button after "Cancel"; greyed while disabled. */
   primary: Omit<DialogButtonProps, 'filled' | 'ref'>;
   /**
-   * Moves keyboard focus to "Cancel" when the dialog opens (default), so a keyboard user is in
-   * the dialog at once and the safe choice is the one under Enter.
+   * What takes the keyboard focus when the dialog opens; by default "Cancel", so the safe
+   * choice is the one under Enter.
    */
-  focusCancelOnOpen?: boolean;
+  initialFocus?: RefObject<unknown>;
 }
 
-/** The key page's dialog frame, with "Cancel" and one filled button: fades in over a dimmed backdrop; a tap beside the box does nothing. */
+/**
+ * The key page's dialog frame, with "Cancel" and one filled button: fades in over a dimmed
+ * backdrop; a tap beside the box does nothing. The system back action and Escape close it as
+ * "Cancel" does, and neither while it is busy.
+ */
 export default function KeyPageDialog({
   visible,
   title,
@@ -29,17 +35,12 @@ export default function KeyPageDialog({
   onClose,
   children,
   primary,
-  focusCancelOnOpen = true,
+  initialFocus,
 }: KeyPageDialogProps) {
   const palette = usePalette();
   const cancelRef = useRef<View>(null);
-
-  useEffect(() => {
-    if (!visible || !focusCancelOnOpen) return;
-    // After the modal has mounted its content; views that cannot take focus have no focus().
-    const timer = setTimeout(() => (cancelRef.current as { focus?: () => void } | null)?.focus?.(), 0);
-    return () => clearTimeout(timer);
-  }, [visible, focusCancelOnOpen]);
+  const titleRef = useRef<Text>(null);
+  const focus = useDialogFocus(initialFocus ?? cancelRef, titleRef);
 
   return (
     <Modal
@@ -49,12 +50,15 @@ export default function KeyPageDialog({
       onRequestClose={() => {
         if (!busy) onClose();
       }}
+      aria-label={title}
+      {...focus}
     >
       {/* A plain view, not a pressable: a tap beside the box never dismisses it. */}
       <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View style={[styles.box, { backgroundColor: palette.surface }]} accessibilityViewIsModal>
           <Text
-            accessibilityRole="header"
+            ref={titleRef}
+            {...assistive.heading(2)}
             style={[styles.title, { color: palette.text, borderBottomColor: palette.separator }]}
           >
             {title}

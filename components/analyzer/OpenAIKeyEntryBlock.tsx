@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import { MaterialIcons } from '@/components/icons';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
@@ -19,7 +20,9 @@ export default function OpenAIKeyEntryBlock() {
   return (
     <View style={[styles.box, { borderColor: palette.surfaceBorder, backgroundColor: palette.surface }]}>
       <View style={styles.topRow}>
-        <Text style={[styles.title, { color: palette.text }]}>OpenAI API Key</Text>
+        <Text style={[styles.title, { color: palette.text }]} {...assistive.heading(2)}>
+          OpenAI API Key
+        </Text>
         <Pressable
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, { backgroundColor: palette.accent }, pressed && styles.pressed]}
@@ -51,7 +54,7 @@ export default function OpenAIKeyEntryBlock() {
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, padding: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   title: { fontSize: 18, fontWeight: 'bold' },
   button: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 10 },
   pressed: { opacity: 0.7 },

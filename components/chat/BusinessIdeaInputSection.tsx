@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import LiveRegion from '@/components/a11y/LiveRegion';
 import { AntDesign } from '@/components/icons';
 import { LIMITS } from '@/engine/limits';
 import { messageOf } from '@/engine/messageOf';
@@ -79,12 +80,15 @@ export default function BusinessIdeaInputSection() {
         onPress={() => submit(setProgress)}
         iconRight={<ProceedArrow enabled={!locked} />}
       />
-      {isGenerating && (
-        <View style={styles.status}>
-          <IdeaStatusBlock progress={progress} />
-          <CancelStepButton />
-        </View>
-      )}
+      {/* There before the progress, so the progress is said when it appears. */}
+      <LiveRegion>
+        {isGenerating && (
+          <View style={styles.status}>
+            <IdeaStatusBlock progress={progress} />
+            <CancelStepButton />
+          </View>
+        )}
+      </LiveRegion>
     </View>
   );
 }

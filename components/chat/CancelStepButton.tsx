@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTakeLostFocus } from '@/components/a11y/useTakeLostFocus';
 import { Entypo } from '@/components/icons';
 import { usePalette } from '@/components/theme/usePalette';
 import { cancelStep } from '@/state/stepControl';
@@ -7,8 +9,12 @@ import { cancelStep } from '@/state/stepControl';
 /** Stops the running step; shown beside its progress. */
 export default function CancelStepButton() {
   const color = usePalette().link;
+  const ref = useRef<View>(null);
+  // The Proceed that started the step is disabled now; a keyboard user lands on what can stop it.
+  useTakeLostFocus(ref);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel="Cancel"
       onPress={() => {

@@ -18,6 +18,12 @@ import QuickMessageModal from './QuickMessageModal';
 export default function ChatPage() {
   const navigation = useNavigation();
   const hasQuestions = useChatPageStore((s) => s.clarificationQuestions !== null);
+  const isGenerating = useChatPageStore((s) => s.isGeneratingClarificationQuestions);
+  // Questions that follow a submission seen on this page take the focus; questions restored at
+  // start (the kept analysis) leave it where it is.
+  const [submitted, setSubmitted] = useState(false);
+  if (isGenerating && !submitted) setSubmitted(true);
+  if (!isGenerating && !hasQuestions && submitted) setSubmitted(false);
   const quickMessageModal = useChatPageStore((s) => s.quickMessageModal);
   const setQuickMessageModal = useChatPageStore((s) => s.setQuickMessageModal);
   // Read the context rather than the throwing hook: the page also renders outside a tab bar
@@ -42,12 +48,12 @@ export default function ChatPage() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right']}>
+    <SafeAreaView style={styles.page} edges={['left', 'right']} role="main">
       <ScrollView ref={scrollViewRef} keyboardShouldPersistTaps="handled" testID="chat-scroll">
         <QuickMessageModal data={quickMessageModal} setData={setQuickMessageModal} />
         <View style={[styles.column, { paddingBottom: tabBarHeight }]} testID="chat-column">
           <BusinessIdeaInputSection />
-          {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} />}
+          {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} focusOnShow={submitted} />}
           <ReportViewingSection />
         </View>
         <View style={{ height: keyboardShown ? 200 : 10 }} testID="keyboard-spacer" />

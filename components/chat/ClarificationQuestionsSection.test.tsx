@@ -39,8 +39,8 @@ function showSection(questions: string[] = QUESTIONS) {
 
 const answerField = () => screen.queryByLabelText(/^Answer to question/);
 const proceed = () => screen.queryByRole('button', { name: 'Proceed' });
-const prev = () => screen.getByRole('button', { name: 'Previous question' });
-const next = () => screen.getByRole('button', { name: 'Next question' });
+const prev = () => screen.getByRole('button', { name: 'Prev' });
+const next = () => screen.getByRole('button', { name: 'Next' });
 const hasSpace100 = () => screen.queryByTestId('questions-end-space') !== null;
 
 interface Row {

@@ -1,6 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 
+import LiveRegion from '@/components/a11y/LiveRegion';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -19,10 +20,12 @@ import Spacer from './Spacer';
 
 export interface ClarificationQuestionsSectionProps {
   scrollViewRef?: RefObject<ScrollView | null>;
+  /** The questions have just arrived from the idea's Proceed: the first answer field takes the focus. */
+  focusOnShow?: boolean;
 }
 
 /** The questions one at a time, the run's error and progress, and the Proceed that starts the run. */
-export default function ClarificationQuestionsSection({ scrollViewRef }: ClarificationQuestionsSectionProps) {
+export default function ClarificationQuestionsSection({ scrollViewRef, focusOnShow }: ClarificationQuestionsSectionProps) {
   const questions = useChatPageStore((s) => s.clarificationQuestions);
   const isProcessing = useChatPageStore((s) => s.isProcessing);
   const hasReport = useChatPageStore((s) => s.report !== null);
@@ -49,9 +52,9 @@ export default function ClarificationQuestionsSection({ scrollViewRef }: Clarifi
       <HintBlock />
       <View style={styles.column}>
         <QuestionIndSelector questionInd={questionInd} setQuestionInd={setQuestionInd} />
-        <QuestionDisplay questionInd={questionInd} scrollViewRef={scrollViewRef} />
+        <QuestionDisplay questionInd={questionInd} scrollViewRef={scrollViewRef} focusOnShow={focusOnShow} />
         {errorText !== '' && (
-          <View style={styles.errorBox} accessible accessibilityRole="alert">
+          <View style={styles.errorBox} accessible accessibilityRole="alert" testID="run-error">
             <Text style={[styles.errorText, breakAnywhere]}>{errorText}</Text>
           </View>
         )}
@@ -61,7 +64,10 @@ export default function ClarificationQuestionsSection({ scrollViewRef }: Clarifi
           onPress={onProceed}
           iconRight={<ProceedArrow enabled={!isProcessing} />}
         />
-        <AnalysisStatusBlock />
+        {/* There before the progress, so each line is said when it appears. */}
+        <LiveRegion>
+          <AnalysisStatusBlock />
+        </LiveRegion>
         {isProcessing && <CancelStepButton />}
         {!hasReport && <Spacer height={100} testID="questions-end-space" />}
       </View>

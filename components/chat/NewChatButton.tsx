@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { BAR_TEXT } from '@/components/a11y/barText';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { usePalette } from '@/components/theme/usePalette';
 
@@ -19,7 +20,9 @@ export default function NewChatButton({ onPress }: NewChatButtonProps) {
       testID="new-chat-button"
     >
       <MaterialCommunityIcons name="chat-plus" size={20} color={color} />
-      <Text style={[styles.label, { color }]}>New Chat</Text>
+      <Text style={[styles.label, { color }]} {...BAR_TEXT}>
+        New Chat
+      </Text>
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTakeLostFocus } from '@/components/a11y/useTakeLostFocus';
 import { usePalette } from '@/components/theme/usePalette';
 
 export interface ProceedButtonProps {
@@ -31,6 +32,9 @@ export default function ProceedButton({
   iconRight,
 }: ProceedButtonProps) {
   const palette = usePalette();
+  const ref = useRef<View>(null);
+  // Enabled again after a step (failed, or cancelled with its Cancel): the keyboard is back here.
+  useTakeLostFocus(ref, visible && enabled);
   if (!visible) return null;
   // Greyed, but the label stays readable on the grey.
   const fill = enabled ? (backgroundColor ?? palette.accent) : palette.disabledFill;
@@ -38,6 +42,7 @@ export default function ProceedButton({
   return (
     <View style={styles.row}>
       <Pressable
+        ref={ref}
         accessibilityRole="button"
         accessibilityLabel="Proceed"
         accessibilityState={{ disabled: !enabled }}

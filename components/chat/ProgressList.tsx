@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
+import { useProgressAnnouncements } from '@/components/a11y/useProgressAnnouncements';
 import ProgressItemDisplay from '@/components/progress/ProgressItemDisplay';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -12,9 +14,12 @@ export interface ProgressListProps {
 /** The "Analyzing..." heading over one bordered box per progress line. */
 export default function ProgressList({ items }: ProgressListProps) {
   const styles = useThemedStyles(makeStyles);
+  useProgressAnnouncements(items);
   return (
     <View style={styles.column}>
-      <Text style={styles.heading}>Analyzing Your Business Idea...</Text>
+      <Text style={styles.heading} {...assistive.heading(2)}>
+        Analyzing Your Business Idea...
+      </Text>
       {items.map((item, index) => (
         // Keyed by position: a line keeps its box and running figure while the list grows.
         <View key={index} style={styles.box}>

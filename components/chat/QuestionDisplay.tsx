@@ -1,6 +1,7 @@
-import type { RefObject } from 'react';
+import { useEffect, useId, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type ScrollView } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import { LIMITS } from '@/engine/limits';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
@@ -17,10 +18,12 @@ export interface QuestionDisplayProps {
   questionInd: number;
   /** The page's scroll view; handed down for the field's sake, nothing scrolls with it here. */
   scrollViewRef?: RefObject<ScrollView | null>;
+  /** Take the focus when first shown: the questions have just arrived. */
+  focusOnShow?: boolean;
 }
 
 /** The shown question and its answer, stored under the question's text. */
-export default function QuestionDisplay({ questionInd }: QuestionDisplayProps) {
+export default function QuestionDisplay({ questionInd, focusOnShow = false }: QuestionDisplayProps) {
   const question = useChatPageStore((s) => s.clarificationQuestions?.[questionInd]);
   const answer = useChatPageStore((s) => (question === undefined ? undefined : s.answers.get(question)));
   const putAnswers = useChatPageStore((s) => s.putAnswers);
@@ -28,15 +31,27 @@ export default function QuestionDisplay({ questionInd }: QuestionDisplayProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const field = useThemedStyles(makeFieldStyles);
+  const input = useRef<TextInput>(null);
+  const questionId = useId();
+
+  useEffect(() => {
+    // Only on the first showing: paging later leaves the focus on the button that paged.
+    if (focusOnShow) assistive.moveFocus(input.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // No question (an empty list): there is nothing an answer could belong to.
   if (question === undefined) return null;
   return (
     <View style={styles.column}>
-      <Text style={[styles.question, breakAnywhere]}>{question}</Text>
+      <Text nativeID={questionId} style={[styles.question, breakAnywhere]}>
+        {question}
+      </Text>
       <TextInput
+        ref={input}
         accessibilityLabel={`Answer to question ${questionInd + 1}`}
         accessibilityHint={question}
+        {...assistive.describedBy(questionId)}
         accessibilityState={{ disabled: locked }}
         editable={!locked}
         multiline

@@ -1,5 +1,7 @@
+import { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import { useChatPageStore } from '@/state/ChatPageStore';
@@ -10,24 +12,29 @@ export interface QuestionIndSelectorProps {
 }
 
 interface NavButtonProps {
-  text: string;
-  label: string;
+  /** The word, which is also the button's name; the arrow beside it is not read. */
+  word: 'Prev' | 'Next';
+  hint: string;
   enabled: boolean;
   onPress: () => void;
   styles: ReturnType<typeof makeStyles>;
+  ref: RefObject<View | null>;
 }
 
-function NavButton({ text, label, enabled, onPress, styles }: NavButtonProps) {
+function NavButton({ word, hint, enabled, onPress, styles, ref }: NavButtonProps) {
+  const textStyle = enabled ? styles.buttonText : styles.buttonTextDisabled;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={word}
+      accessibilityHint={hint}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.button, enabled ? styles.enabled : styles.disabled]}
     >
-      <Text style={enabled ? styles.buttonText : styles.buttonTextDisabled}>{text}</Text>
+      <Text style={textStyle}>{word === 'Prev' ? `< ${word}` : `${word} >`}</Text>
     </Pressable>
   );
 }
@@ -36,23 +43,37 @@ function NavButton({ text, label, enabled, onPress, styles }: NavButtonProps) {
 export default function QuestionIndSelector({ questionInd, setQuestionInd }: QuestionIndSelectorProps) {
   const count = useChatPageStore((s) => s.clarificationQuestions?.length ?? 0);
   const styles = useThemedStyles(makeStyles);
+  const prev = useRef<View>(null);
+  const next = useRef<View>(null);
+
+  /** Pages; a button that the page it leads to disables hands the keyboard focus to the other one. */
+  const go = (index: number, other: RefObject<View | null>) => {
+    setQuestionInd(index);
+    if (index !== 0 && index !== count - 1) return;
+    setTimeout(() => {
+      if (assistive.focusIsLost()) assistive.moveFocus(other.current);
+    }, 0);
+  };
+
   return (
     <View style={styles.row}>
       <NavButton
-        text="< Prev"
-        label="Previous question"
+        ref={prev}
+        word="Prev"
+        hint="Shows the previous question"
         enabled={questionInd > 0}
-        onPress={() => setQuestionInd(Math.max(0, questionInd - 1))}
+        onPress={() => go(Math.max(0, questionInd - 1), next)}
         styles={styles}
       />
-      <Text style={styles.label} accessibilityRole="text">
+      <Text style={styles.label}>
         Question {questionInd + 1} of {count}
       </Text>
       <NavButton
-        text="Next >"
-        label="Next question"
+        ref={next}
+        word="Next"
+        hint="Shows the next question"
         enabled={questionInd < count - 1}
-        onPress={() => setQuestionInd(Math.min(count - 1, questionInd + 1))}
+        onPress={() => go(Math.min(count - 1, questionInd + 1), prev)}
         styles={styles}
       />
     </View>
@@ -61,7 +82,8 @@ export default function QuestionIndSelector({ questionInd, setQuestionInd }: Que
 
 const makeStyles = (p: Palette) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
+    // Wraps when the system font is large, rather than pushing the buttons off the screen.
+    row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', columnGap: 12, rowGap: 6 },
     button: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 12 },
     enabled: { backgroundColor: p.accent },
     disabled: { backgroundColor: p.disabledFill },

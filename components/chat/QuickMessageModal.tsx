@@ -1,5 +1,8 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
+import { useDialogFocus } from '@/components/a11y/useDialogFocus';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -11,28 +14,36 @@ export interface QuickMessageModalProps {
   setData: (partial: Partial<QuickMessage>) => void;
 }
 
-// The dialog must be acknowledged: the system back action is swallowed on purpose.
-const ignoreBack = () => undefined;
-
-/** Modal message dialog; only "Okay" closes it, and the texts stay in the record. */
+/**
+ * Modal message dialog; the texts stay in the record when it closes. It must be acknowledged:
+ * "Okay" closes it, and so does Escape on the web, which is the keyboard's way of saying the
+ * same (the dialog offers nothing else to choose); the system back action of phones is
+ * swallowed, and a tap beside the box does nothing.
+ */
 export default function QuickMessageModal({ data, setData }: QuickMessageModalProps) {
   const styles = useThemedStyles(makeStyles);
+  const title = useRef<Text>(null);
+  const okay = useRef<View>(null);
+  const close = () => setData({ visible: false });
+  const focus = useDialogFocus(okay, title);
   return (
-    <Modal visible={data.visible} transparent animationType="fade" onRequestClose={ignoreBack}>
+    <Modal
+      visible={data.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={assistive.requestCloseIsEscape ? close : () => undefined}
+      aria-label={data.title.trim() === '' ? 'Message' : data.title}
+      {...focus}
+    >
       <View style={styles.backdrop}>
         <View style={styles.column}>
-          <View style={styles.box} accessibilityViewIsModal>
-            <Text style={[styles.title, breakAnywhere]} accessibilityRole="header">
+          <View style={styles.box} accessibilityViewIsModal testID="message-dialog">
+            <Text ref={title} style={[styles.title, breakAnywhere]} {...assistive.heading(2)}>
               {data.title}
             </Text>
             <View style={styles.rule} />
             <Text style={[styles.message, breakAnywhere]}>{data.message}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Okay"
-              onPress={() => setData({ visible: false })}
-              style={styles.okay}
-            >
+            <Pressable ref={okay} accessibilityRole="button" onPress={close} style={styles.okay}>
               <Text style={styles.okayText}>Okay</Text>
             </Pressable>
           </View>

@@ -90,13 +90,16 @@ describe.each(FAMILIES)('icon family %s', (family) => {
     expect(numGlyphs(font)).toBeLessThanOrEqual(1 + Object.keys(map).length + 37);
   });
 
-  test('the component renders each glyph in its own font', async () => {
+  test('the component renders each glyph in its own font, hidden from screen readers', async () => {
     const Icon = ICONS[family];
     const fontName = Icon.getFontFamily();
     for (const [name, point] of Object.entries(map)) {
       const view = render(<Icon name={name} size={20} color="#123" />);
-      const glyph = await screen.findByText(String.fromCodePoint(point));
+      const text = String.fromCodePoint(point);
+      const glyph = await screen.findByText(text, { includeHiddenElements: true });
       expect(glyph).toHaveStyle({ fontFamily: fontName, fontSize: 20, color: '#123' });
+      // A private-use character means nothing read aloud, nor in the name of its control.
+      expect(screen.queryByText(text)).toBeNull();
       view.unmount();
     }
   });

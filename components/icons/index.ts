@@ -10,7 +10,12 @@ import maps from './glyphmaps.json';
 type Maps = typeof maps;
 
 function family<F extends keyof Maps>(name: F, font: number, style?: object) {
-  return createIconSet(maps[name] as Record<keyof Maps[F] & string, number>, `veltrana-${name}`, font, style);
+  const Icon = createIconSet(maps[name] as Record<keyof Maps[F] & string, number>, `veltrana-${name}`, font, style);
+  // A glyph is a private-use character that screen readers spell out or skip: hidden from them,
+  // and from the names of the controls it sits in. The words beside it say what it means; an icon
+  // that stands for a state of its own passes aria-hidden={false} with a role and a label.
+  Icon.defaultProps = { ...Icon.defaultProps, 'aria-hidden': true };
+  return Icon;
 }
 
 export const AntDesign = family('AntDesign', require('@/assets/fonts/icons/AntDesign.ttf'));

@@ -45,6 +45,8 @@ export default function ProgressItemDisplay({ progress }: ProgressItemDisplayPro
           name={look.name}
           size={20}
           color={look.color}
+          aria-hidden={false}
+          role="img"
           accessibilityLabel={look.label}
           testID="progress-status-icon"
         />

@@ -43,7 +43,8 @@ export default function ProgressItemTimeDisplay({ progress }: ProgressItemTimeDi
   const span = figureSpan(progress, now);
   const text = span === null ? null : makeDisplay(span);
   return (
-    <View style={styles.column}>
+    // Readable on demand, never said by the live region the line may sit in: it changes every second.
+    <View style={styles.column} aria-live="off">
       {text !== null && (
         <Text style={styles.figure} testID="progress-time">
           {text}

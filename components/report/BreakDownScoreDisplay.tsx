@@ -22,14 +22,8 @@ export default function BreakDownScoreDisplay({ item, collapsable }: BreakDownSc
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const folded = collapsable && collapsed;
-  return (
-    <Pressable
-      testID="breakdown-card"
-      disabled={!collapsable}
-      onPress={() => setCollapsed((c) => !c)}
-      accessibilityState={collapsable ? { expanded: !folded } : undefined}
-      style={styles.card}
-    >
+  const content = (
+    <>
       <View style={styles.titleBar}>
         <PercentageDisplay percentage={item.score} scale={0.3} showPercentageSign={false} backgroundColor={palette.surface} />
         <Text style={[styles.title, breakAnywhere]}>{item.title}</Text>
@@ -41,6 +35,25 @@ export default function BreakDownScoreDisplay({ item, collapsable }: BreakDownSc
           <Text style={[styles.comment, breakAnywhere]}>{item.comment}</Text>
         </>
       )}
+    </>
+  );
+  // A card that cannot fold is no control: it is not focusable and says nothing about a state.
+  if (!collapsable) {
+    return (
+      <View testID="breakdown-card" style={styles.card}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="breakdown-card"
+      role="button"
+      aria-expanded={!folded}
+      onPress={() => setCollapsed((c) => !c)}
+      style={styles.card}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import type { ShownSource } from '@/components/export/sources';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
@@ -20,7 +21,7 @@ export default function FindingSources({ sources, onListLayout, onEntryLayout }:
   const palette = usePalette();
   return (
     <View testID="finding-sources" style={styles.block} onLayout={(e) => onListLayout?.(e.nativeEvent.layout.y)}>
-      <Text style={[styles.heading, { color: palette.text }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color: palette.text }]} {...assistive.heading(2)}>
         Sources
       </Text>
       {sources.length === 0 ? <Text style={[styles.none, { color: palette.muted }]}>{NO_SOURCES}</Text> : null}

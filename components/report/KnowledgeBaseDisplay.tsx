@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import { Entypo } from '@/components/icons';
 import { cardStyle } from '@/components/theme/cardStyle';
 import type { Palette } from '@/components/theme/Colors';
@@ -28,7 +29,9 @@ export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
       <View style={styles.header}>
         {/* The bulb's orange marks the block; the heading beside it carries the words. */}
         <Entypo name="light-bulb" size={24} color="#f80" />
-        <Text style={styles.heading}>Knowledge Base</Text>
+        <Text style={styles.heading} {...assistive.heading(3)}>
+          Knowledge Base
+        </Text>
       </View>
       <View style={styles.separator} />
       {entries.map((entry, i) => (

@@ -1,7 +1,9 @@
+import { View } from 'react-native';
+
 import { usePalette } from '@/components/theme/usePalette';
 import SvgRenderer from '@/render/SvgRenderer';
 
-import { gaugeItems } from './gauge';
+import { gaugeItems, gaugeSpokenText } from './gauge';
 
 export interface PercentageDisplayProps {
   /** the value shown, expected 0–100 (the arc and colour are held within that range); null: missing */
@@ -20,5 +22,10 @@ export interface PercentageDisplayProps {
 export default function PercentageDisplay({ percentage, label, showPercentageSign, scale = 1, backgroundColor }: PercentageDisplayProps) {
   const palette = usePalette();
   const colors = { track: palette.gaugeTrack, centre: backgroundColor ?? palette.background, text: palette.text };
-  return <SvgRenderer width={100} height={100} scale={scale} items={gaugeItems(percentage, { label, showPercentageSign, colors })} />;
+  // One picture to a screen reader, named by its caption and value; the drawing inside is not read.
+  return (
+    <View accessible role="img" accessibilityLabel={gaugeSpokenText(percentage, label, showPercentageSign)} testID="gauge">
+      <SvgRenderer width={100} height={100} scale={scale} items={gaugeItems(percentage, { label, showPercentageSign, colors })} />
+    </View>
+  );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -25,7 +26,9 @@ function ForceColumn({ title, force, width, first, styles }: ForceColumnProps) {
   const level = force.score === null ? null : getScoreDisplayData(force.score);
   return (
     <View testID="force-column" style={[styles.column, { width }, first ? null : styles.divider]}>
-      <Text style={[styles.title, breakAnywhere]}>{title}</Text>
+      <Text style={[styles.title, breakAnywhere]} {...assistive.heading(4)}>
+        {title}
+      </Text>
       <View style={styles.levelRow} testID="threat-level">
         {/* The level's hue is a marker beside the words; the words carry the contrast. */}
         {level ? <View testID="threat-marker" style={[styles.marker, { backgroundColor: level.color }]} /> : null}
@@ -52,9 +55,18 @@ export default function PorterFiveForcesDisplay({ report }: { report: Report }) 
   const columnWidth = forceColumnWidth(width);
   return (
     <View style={styles.block}>
-      <Text style={styles.heading}>{"Porter's Five Forces"}</Text>
+      <Text style={styles.heading} {...assistive.heading(3)}>
+        {"Porter's Five Forces"}
+      </Text>
       <View testID="forces-strip" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {/* Reachable by keyboard, so its arrow keys scroll the columns out of sight into view. */}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          focusable
+          role="region"
+          aria-label="Porter's Five Forces, one column per force"
+        >
           {FORCE_COLUMNS.map((c, i) => (
             <ForceColumn key={c.key} title={c.title} force={forces[c.key]} width={columnWidth} first={i === 0} styles={styles} />
           ))}

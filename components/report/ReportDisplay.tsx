@@ -1,5 +1,7 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import type { Report } from '@/engine/types';
@@ -10,14 +12,30 @@ import ScoresDisplay from './ScoresDisplay';
 import SummaryCommentDisplay from './SummaryCommentDisplay';
 import SWOTAnalysisDisplay from './SWOTAnalysisDisplay';
 
+export interface ReportDisplayProps {
+  report: Report;
+  /**
+   * Where "Go to report" moves the focus: the title, or the report itself when it has none.
+   * The title is a heading under the page's own (the header's) heading.
+   */
+  focusRef?: Ref<View & Text>;
+}
+
 /** One finished report as a vertical run of blocks; the page around it scrolls. */
-export default function ReportDisplay({ report }: { report: Report }) {
+export default function ReportDisplay({ report, focusRef }: ReportDisplayProps) {
   const palette = usePalette();
   const title = report.summary.analysis_title;
+  const hasTitle = title.trim() !== '';
   return (
-    <View testID="report-display">
-      {title.trim() !== '' ? (
-        <Text style={[styles.title, breakAnywhere, { color: palette.text }]}>
+    <View testID="report-display" ref={hasTitle ? undefined : focusRef} {...(hasTitle ? {} : assistive.focusTarget)}>
+      {hasTitle ? (
+        <Text
+          ref={focusRef}
+          testID="report-title"
+          {...assistive.heading(2)}
+          {...assistive.focusTarget}
+          style={[styles.title, breakAnywhere, { color: palette.text }]}
+        >
           {title}
         </Text>
       ) : null}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
+import { assistive } from '@/components/a11y/assistive';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { Report } from '@/engine/types';
@@ -33,7 +34,9 @@ export default function SWOTAnalysisDisplay({ report }: { report: Report }) {
   const [first, second] = swotTables(swot);
   return (
     <View testID="swot" style={styles.block}>
-      <Text style={styles.heading}>SWOT Analysis</Text>
+      <Text style={styles.heading} {...assistive.heading(3)}>
+        SWOT Analysis
+      </Text>
       <SafeMarkdown rules={tableRules}>{first}</SafeMarkdown>
       <SafeMarkdown rules={tableRules}>{second}</SafeMarkdown>
     </View>

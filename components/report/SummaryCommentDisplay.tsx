@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardStyle } from '@/components/theme/cardStyle';
@@ -22,16 +22,21 @@ export default function SummaryCommentDisplay({ report }: { report: Report }) {
   const [tab, setTab] = useState<TabId>('to_start');
   const styles = useThemedStyles(makeStyles);
   const summary = report.summary;
+  // Ids of this block's tabs and panel; a saved report and the chat page's can be mounted together.
+  const id = useId();
+  const tabId = (t: TabId) => `${id}-tab-${t}`;
+  const panelId = `${id}-panel`;
   return (
     <View testID="summary-tabs" style={styles.card}>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} role="tablist">
         {SUMMARY_TABS.map((t) => {
           const selected = t.id === tab;
           return (
             <Pressable
               key={t.id}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              nativeID={tabId(t.id)}
+              role="tab"
+              aria-selected={selected}
               onPress={() => setTab(t.id)}
               style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
             >
@@ -40,17 +45,19 @@ export default function SummaryCommentDisplay({ report }: { report: Report }) {
           );
         })}
       </View>
-      {tab === 'to_start' ? <BulletPointList list={summary.how_to_get_started} /> : null}
-      {tab === 'challenges' ? <BulletPointList list={summary.challenges} /> : null}
-      {tab === 'advise' ? (
-        <ScrollView nestedScrollEnabled>
-          {summary.advise.split('\n').map((paragraph, i) => (
-            <Text testID="advice-paragraph" key={i} style={[styles.paragraph, breakAnywhere]}>
-              {paragraph}
-            </Text>
-          ))}
-        </ScrollView>
-      ) : null}
+      <View nativeID={panelId} role="tabpanel" aria-labelledby={tabId(tab)} testID="summary-panel">
+        {tab === 'to_start' ? <BulletPointList list={summary.how_to_get_started} /> : null}
+        {tab === 'challenges' ? <BulletPointList list={summary.challenges} /> : null}
+        {tab === 'advise' ? (
+          <ScrollView nestedScrollEnabled>
+            {summary.advise.split('\n').map((paragraph, i) => (
+              <Text testID="advice-paragraph" key={i} style={[styles.paragraph, breakAnywhere]}>
+                {paragraph}
+              </Text>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -75,6 +75,13 @@ export function gaugeValueText(percentage: number | null, showPercentageSign?: b
   return `${String(percentage)}${showPercentageSign === false ? '' : '%'}`;
 }
 
+/** What a screen reader says for a gauge: its caption (or "Score") and its value, or that it has none. */
+export function gaugeSpokenText(percentage: number | null, label?: string | null, showPercentageSign?: boolean | null): string {
+  const caption = typeof label === 'string' && label.trim() !== '' ? label.trim() : 'Score';
+  const value = known(percentage) ? gaugeValueText(percentage, showPercentageSign) : 'not available';
+  return `${caption}: ${value}`;
+}
+
 // Widths in em of the glyphs the gauge writes, taken on the wide side of common sans fonts so
 // an estimate that fits also fits on screen.
 const GLYPH_EM: Record<string, number> = { '.': 0.32, ',': 0.32, '%': 0.96, '-': 0.36, '+': 0.84, ' ': 0.32, [MISSING_VALUE]: 0.5 };

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { BAR_TEXT } from '@/components/a11y/barText';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { usePalette } from '@/components/theme/usePalette';
 
@@ -17,7 +18,9 @@ export default function SavedAnalysesButton() {
       testID="saved-analyses-button"
     >
       <MaterialCommunityIcons name="folder-open-outline" size={20} color={palette.link} />
-      <Text style={[styles.label, { color: palette.link }]}>Saved</Text>
+      <Text style={[styles.label, { color: palette.link }]} {...BAR_TEXT}>
+        Saved
+      </Text>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BAR_TEXT } from '@/components/a11y/barText';
 import KeyPageDialog from '@/components/analyzer/KeyPageDialog';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
 import { MaterialCommunityIcons } from '@/components/icons';
@@ -27,7 +28,8 @@ function SavedRow({ entry, onOpen, onDelete }: { entry: SavedAnalysis; onOpen: (
   const title = String(summary.analysis_title ?? '') || 'Untitled analysis';
   return (
     <View style={[styles.row, { borderColor: palette.surfaceBorder }]} testID="saved-row">
-      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={onOpen} style={styles.open}>
+      {/* Named by what it shows (title, date, score, verdict), as a voice command would say it. */}
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.open} testID="saved-open">
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text style={[styles.meta, { color: palette.muted }]}>{savedDateText(entry.savedAt)}</Text>
         <Text style={[styles.meta, { color: palette.text }]}>{`Overall Score: ${scoreText(summary.overall_score)}`}</Text>
@@ -71,7 +73,9 @@ export default function SavedAnalysesList() {
           onPress={() => setConfirming(true)}
           style={styles.headerButton}
         >
-          <Text style={[styles.headerText, { color: empty ? palette.muted : palette.danger }]}>Delete all</Text>
+          <Text style={[styles.headerText, { color: empty ? palette.muted : palette.danger }]} {...BAR_TEXT}>
+            Delete all
+          </Text>
         </Pressable>
       ),
     });
@@ -82,7 +86,7 @@ export default function SavedAnalysesList() {
 
   const store = useSavedAnalysesStore.getState();
   return (
-    <ScrollView testID="saved-list" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
+    <ScrollView testID="saved-list" role="main" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
       <QuickMessageModal data={dialog} setData={(p) => setDialog((d) => ({ ...d, ...p }))} />
       <KeyPageDialog
         visible={confirming}

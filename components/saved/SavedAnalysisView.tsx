@@ -33,13 +33,13 @@ export default function SavedAnalysisView() {
 
   if (!entry) {
     return loaded ? (
-      <View style={styles.missing}>
+      <View style={styles.missing} role="main">
         <Text style={[styles.missingText, { color: palette.text }]}>This saved analysis is no longer on this device.</Text>
       </View>
     ) : null;
   }
   return (
-    <ScrollView testID="saved-analysis" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
+    <ScrollView testID="saved-analysis" role="main" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
       <Text style={[styles.saved, { color: palette.muted }]}>{`Saved ${savedDateText(entry.savedAt)}`}</Text>
       <ReportActions report={entry.report} date={new Date(entry.savedAt)} testID="saved-actions-top" />
       <ReportDisplay report={entry.report} />

@@ -1,6 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import ThemedText from '@/components/theme/ThemedText';
 import ThemedView from '@/components/theme/ThemedView';
 
@@ -8,8 +9,10 @@ export default function NotFoundScreen() {
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
-      <ThemedView style={styles.container}>
-        <ThemedText type="title" style={styles.title}>This screen does not exist.</ThemedText>
+      <ThemedView style={styles.container} role="main">
+        <ThemedText type="title" style={styles.title} {...assistive.heading(2)}>
+          This screen does not exist.
+        </ThemedText>
         <Link href="/" style={styles.link}>
           <ThemedText type="link">Go to home screen!</ThemedText>
         </Link>

@@ -1,4 +1,5 @@
-import { Tabs } from 'expo-router/js-tabs';
+import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
+import { View } from 'react-native';
 
 import { AntDesign, MaterialCommunityIcons } from '@/components/icons';
 import { usePalette } from '@/components/theme/usePalette';
@@ -12,12 +13,20 @@ export default function TabLayout() {
   const palette = usePalette();
   return (
     <Tabs
+      // The bar is the app's navigation landmark.
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Tabs">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         tabBarActiveTintColor: palette.tint,
         tabBarInactiveTintColor: palette.muted,
         headerShown: false,
         tabBarButton: HapticTab,
         tabBarBackground: () => <TabBarBackground />,
+        // The bar grows with its labels when the system font is large, instead of cutting them off.
+        tabBarStyle: { height: 'auto' },
       }}
     >
       <Tabs.Screen

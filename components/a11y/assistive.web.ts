@@ -1,0 +1,61 @@
+import type { TextProps } from 'react-native';
+
+import type { Assistive, HeadingLevel } from './a11y.types';
+
+const canUseDOM = typeof document !== 'undefined';
+
+/** The controls focused last outside dialogs, newest last. */
+const history: HTMLElement[] = [];
+const HISTORY = 12;
+
+if (canUseDOM) {
+  document.addEventListener('focusin', (event) => {
+    const at = event.target;
+    if (!(at instanceof HTMLElement) || at === document.body || at.closest('[role="dialog"]')) return;
+    const seen = history.indexOf(at);
+    if (seen >= 0) history.splice(seen, 1);
+    history.push(at);
+    if (history.length > HISTORY) history.shift();
+  });
+}
+
+const disabled = (el: Element) => el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true;
+
+/** Still on the page, shown and enabled. */
+const canTakeFocus = (el: Element) => el.isConnected && !disabled(el) && el.checkVisibility();
+
+/** The focus is on something that can have it (not the page itself, nor a control that went away). */
+function focusIsHeld(): boolean {
+  const active = document.activeElement;
+  return !!active && active !== document.body && canTakeFocus(active);
+}
+
+function keyboardFocus(target: unknown): void {
+  (target as { focus?: () => void } | null)?.focus?.();
+}
+
+/** The web: the keyboard focus, and live regions around what is shown. */
+export const assistive: Assistive = {
+  // RN-web draws a heading with its level as h1–h6.
+  heading: (level: HeadingLevel) => ({ role: 'heading', 'aria-level': level }) as TextProps,
+  describedBy: (nativeID: string) => ({ 'aria-describedby': nativeID }),
+  focusTarget: { tabIndex: -1 } as TextProps,
+  moveFocus: keyboardFocus,
+  focusIsLost() {
+    if (focusIsHeld()) return false;
+    // Lost, not left: the control focused last went away or was disabled. A page that no one
+    // has focused yet, or a click beside every control, is not a loss.
+    const last = history[history.length - 1];
+    return last !== undefined && !canTakeFocus(last);
+  },
+  restoreFocus(fallback) {
+    if (focusIsHeld()) return;
+    for (let i = history.length - 1; i >= 0; i--) {
+      if (canTakeFocus(history[i]!)) return history[i]!.focus();
+    }
+    keyboardFocus(fallback);
+  },
+  announce: () => undefined,
+  focusDialog: (control) => keyboardFocus(control),
+  requestCloseIsEscape: true,
+};
