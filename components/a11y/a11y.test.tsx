@@ -7,13 +7,14 @@ import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 import EnterOpenAIAPIKeyModal from '@/components/analyzer/EnterOpenAIAPIKeyModal';
 import ChatPage from '@/components/chat/ChatPage';
 import ProgressList from '@/components/chat/ProgressList';
-import { accepted, deferred } from '@/components/chat/testSupport';
-import { makeReport } from '@/components/report/reportFixture';
 import ReportViewingSection from '@/components/report/ReportViewingSection';
 import { submitBusinessIdea } from '@/engine/dispatch';
 import type { ClarificationResult, ProgressItem } from '@/engine/types';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+import { accepted } from '@/testing/clarification';
+import { deferred } from '@/testing/deferred';
+import { makeReport } from '@/testing/reportFixture';
 
 // What VoiceOver and TalkBack are given: roles, states and names of the report and the chat flow,
 // where the screen reader's focus is sent, what is said, and text that may grow to twice its size.
@@ -263,6 +264,8 @@ describe('text at twice its size', () => {
     for (const text of screen.UNSAFE_queryAllByType('Text' as never) as ReactTestInstance[]) {
       const words = String(text.props.children ?? '').slice(0, 30);
       if (PRIVATE_USE.test(words)) continue;
+      // Heard, not seen (a count for screen readers only): nothing to cut off on screen.
+      if ((StyleSheet.flatten(text.props.style)?.opacity ?? 1) < 0.1) continue;
       if (text.props.allowFontScaling === false) out.push(`${words}: does not scale`);
       // Bar items of fixed height stop at 1.5 times, as the platforms' own do (BAR_TEXT).
       const least = text.props.dataSet?.maxFontScale ? 1.5 : 2;
