@@ -49,6 +49,15 @@ async function keyedReport(page: Page) {
   await report(page);
 }
 
+/** A report saved, and the list of saved analyses that holds it. */
+async function savedList(page: Page) {
+  await report(page);
+  await page.getByTestId('save-report').first().click();
+  await expect(page.getByRole('button', { name: 'Saved' }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Analyses' }).click();
+  await expect(page.getByTestId('saved-row')).toHaveCount(1);
+}
+
 async function keyPage(page: Page) {
   await page.goto('/AnalyzerTab/MainPage');
   await expect(page.getByText(/^Click Here to /)).toBeVisible();
@@ -138,21 +147,12 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'saved analyses, one',
-    reach: async (page) => {
-      await report(page);
-      await page.getByTestId('save-report').first().click();
-      await expect(page.getByRole('button', { name: 'Saved' }).first()).toBeVisible();
-      await page.getByRole('button', { name: 'Saved Analyses' }).click();
-      await expect(page.getByTestId('saved-row')).toHaveCount(1);
-    },
+    reach: savedList,
   },
   {
     name: 'saved analysis',
     reach: async (page) => {
-      await report(page);
-      await page.getByTestId('save-report').first().click();
-      await expect(page.getByRole('button', { name: 'Saved' }).first()).toBeVisible();
-      await page.getByRole('button', { name: 'Saved Analyses' }).click();
+      await savedList(page);
       await page.getByTestId('saved-open').click();
       await expect(page.getByTestId('saved-analysis').getByTestId('report-display')).toBeVisible();
     },
@@ -160,10 +160,7 @@ const SCREENS: Screen[] = [
   {
     name: 'delete all dialog',
     reach: async (page) => {
-      await report(page);
-      await page.getByTestId('save-report').first().click();
-      await expect(page.getByRole('button', { name: 'Saved' }).first()).toBeVisible();
-      await page.getByRole('button', { name: 'Saved Analyses' }).click();
+      await savedList(page);
       await page.getByRole('button', { name: 'Delete all' }).click();
       await expect(page.getByRole('dialog', { name: 'Delete all saved analyses?' })).toBeVisible();
       await faded(page);

@@ -77,7 +77,7 @@ test('an answer field, reached with the keyboard alone, stops at its limit and s
   await expect(counter(page, 'answer')).toHaveText(`${n(max)} / ${n(max)}`);
 
   // The count belongs to the question shown: the next one starts empty, without a count.
-  await page.getByRole('button', { name: 'Next question' }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(page.getByRole('textbox', { name: 'Answer to question 2' })).toHaveValue('');
   await expect(counter(page, 'answer')).toHaveCount(0);
 });
