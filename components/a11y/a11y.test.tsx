@@ -2,11 +2,13 @@ import { Stack } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { AccessibilityInfo, Modal, StyleSheet, type Text, type View } from 'react-native';
 
 import EnterOpenAIAPIKeyModal from '@/components/analyzer/EnterOpenAIAPIKeyModal';
 import ChatPage from '@/components/chat/ChatPage';
 import ProgressList from '@/components/chat/ProgressList';
+import ReportReady from '@/components/report/ReportReady';
 import ReportViewingSection from '@/components/report/ReportViewingSection';
 import { submitBusinessIdea } from '@/engine/dispatch';
 import type { ClarificationResult, ProgressItem } from '@/engine/types';
@@ -48,6 +50,17 @@ afterEach(() => {
 const lastFocused = () => (focused.mock.calls.filter(([, kind]) => kind === 'focus').at(-1)?.[0] as { props?: object } | undefined)?.props;
 const spoken = () => said.mock.calls.map(([message]) => message);
 
+/** The report section with its notice above it, as the chat page draws them. */
+function ReportWithNotice() {
+  const title = useRef<View & Text>(null);
+  return (
+    <>
+      <ReportReady titleRef={title} />
+      <ReportViewingSection titleRef={title} />
+    </>
+  );
+}
+
 /** A report stored by a run seen on this page, as the run stores it. */
 function storeByRun(report = makeReport()) {
   act(() => chat().setIsProcessing(true));
@@ -59,7 +72,7 @@ function storeByRun(report = makeReport()) {
 
 describe('the report, to a screen reader', () => {
   async function showReport(report = makeReport({}, { knowledgeBase: [{ title: 'Competitors', content: '## Rivals' }] })) {
-    render(<ReportViewingSection />);
+    render(<ReportWithNotice />);
     storeByRun(report);
     await screen.findByText('That is all for now!');
   }
@@ -134,7 +147,7 @@ describe('the report, to a screen reader', () => {
   });
 
   test('a report brought back at start is not announced and has no notice', async () => {
-    render(<ReportViewingSection />);
+    render(<ReportWithNotice />);
     act(() => chat().setReport(makeReport()));
     await screen.findByText('That is all for now!');
     expect(screen.queryByText('Report ready')).toBeNull();
@@ -281,7 +294,7 @@ describe('text at twice its size', () => {
 
   test.each([
     ['the report', () => {
-      render(<ReportViewingSection />);
+      render(<ReportWithNotice />);
       storeByRun(makeReport({}, { knowledgeBase: [{ title: 'Competitors', content: 'x' }] }));
     }],
     ['the idea under way', () => {

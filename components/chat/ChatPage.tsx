@@ -1,9 +1,10 @@
 import { useNavigation } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import ReportReady from '@/components/report/ReportReady';
 import ReportViewingSection from '@/components/report/ReportSection';
 import { useChatPageStore } from '@/state/ChatPageStore';
 import { startNewChat } from '@/state/stepControl';
@@ -30,6 +31,7 @@ export default function ChatPage() {
   // (deep links into the stack, tests), where the extra space is simply none.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const scrollViewRef = useRef<ScrollView>(null);
+  const reportTitle = useRef<View & Text>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
 
   useLayoutEffect(() => {
@@ -54,7 +56,8 @@ export default function ChatPage() {
         <View style={[styles.column, { paddingBottom: tabBarHeight }]} testID="chat-column">
           <BusinessIdeaInputSection />
           {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} focusOnShow={submitted} />}
-          <ReportViewingSection />
+          <ReportReady titleRef={reportTitle} />
+          <ReportViewingSection titleRef={reportTitle} />
         </View>
         <View style={{ height: keyboardShown ? 200 : 10 }} testID="keyboard-spacer" />
       </ScrollView>

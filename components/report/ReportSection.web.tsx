@@ -4,15 +4,16 @@ import { preloadDeferred } from '@/components/deferred/loadDeferred.web';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import { LazyReportViewingSection } from './lazyReport.web';
+import type { ReportViewingSectionProps } from './ReportViewingSection';
 
-export default function ReportSection() {
+export default function ReportSection(props: ReportViewingSectionProps) {
   const hasReport = useChatPageStore((s) => s.report !== null);
   // Fetched when the page is idle, so the report draws at once when the run stores it.
   useEffect(preloadDeferred, []);
   if (!hasReport) return null;
   return (
     <Suspense fallback={null}>
-      <LazyReportViewingSection />
+      <LazyReportViewingSection {...props} />
     </Suspense>
   );
 }

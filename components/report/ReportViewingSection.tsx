@@ -1,17 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { assistive } from '@/components/a11y/assistive';
-import LiveRegion from '@/components/a11y/LiveRegion';
 import ReportActions from '@/components/export/ReportActions';
 import { MaterialCommunityIcons } from '@/components/icons';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
-import type { Report } from '@/engine/types';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import ReportDisplay from './ReportDisplay';
-import ReportReadyNotice from './ReportReadyNotice';
 
 function Footer({ styles }: { styles: ReturnType<typeof makeStyles> }) {
   return (
@@ -27,37 +23,24 @@ function Footer({ styles }: { styles: ReturnType<typeof makeStyles> }) {
   );
 }
 
-/** The stored report with a closing footer, and a notice when a run has just made it; nothing before a report exists. */
-export default function ReportViewingSection() {
-  const report = useChatPageStore((s) => s.report);
-  const isProcessing = useChatPageStore((s) => s.isProcessing);
-  const styles = useThemedStyles(makeStyles);
-  const title = useRef<View & Text>(null);
-  // A report that ends a run seen here is new to the user; one brought back at start is not.
-  const [fresh, setFresh] = useState<Report | null>(null);
-  const wasRunning = useRef(false);
-  useEffect(() => {
-    if (report && wasRunning.current) setFresh(report);
-    wasRunning.current = isProcessing;
-  }, [report, isProcessing]);
+export interface ReportViewingSectionProps {
+  /** Where "Go to report" (ReportReady, beside the section) sends the focus: the report's title. */
+  titleRef?: Ref<View & Text>;
+}
 
+/** The stored report with a closing footer; nothing before a report exists. */
+export default function ReportViewingSection({ titleRef }: ReportViewingSectionProps) {
+  const report = useChatPageStore((s) => s.report);
+  const styles = useThemedStyles(makeStyles);
+  if (!report) return null;
   return (
-    <>
-      {/* There before the report, so "Report ready" is said when it appears; a report brought
-          back at start has no notice. */}
-      <LiveRegion>
-        {report && fresh === report ? <ReportReadyNotice onGoToReport={() => assistive.moveFocus(title.current)} /> : null}
-      </LiveRegion>
-      {report ? (
-        <View testID="report-section">
-          <View style={styles.separator} />
-          <ReportActions report={report} allowSave testID="report-actions-top" />
-          <ReportDisplay report={report} focusRef={title} />
-          <ReportActions report={report} allowSave testID="report-actions-bottom" />
-          <Footer styles={styles} />
-        </View>
-      ) : null}
-    </>
+    <View testID="report-section">
+      <View style={styles.separator} />
+      <ReportActions report={report} allowSave testID="report-actions-top" />
+      <ReportDisplay report={report} focusRef={titleRef} />
+      <ReportActions report={report} allowSave testID="report-actions-bottom" />
+      <Footer styles={styles} />
+    </View>
   );
 }
 
