@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-
 import { FAKE_URL } from './support/env';
 import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
-import { overflowing } from './support/layout';
+import { lowContrast, overflowing, settle } from './support/layout';
 import { enterApiKey } from './support/ui';
-
-const SHOTS = resolve(__dirname, '.out', 'screenshots', 'report');
 
 test.beforeEach(async () => {
   await fakeReset();
@@ -116,44 +111,43 @@ test('a javascript: link in a finding does nothing; an http link opens a new tab
   await opened.close();
 });
 
-test.describe('screenshots', () => {
-  test('the report in the dark scheme at phone width', async ({ browser }) => {
-    mkdirSync(SHOTS, { recursive: true });
-    const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 400, height: 5200 } });
-    const page = await context.newPage();
+// The report's look, compared with references made by Debian's chromium (the one CI runs). After
+// an intended change of the look: `npm run e2e -- e2e/report.spec.ts --update-snapshots`, then
+// look at the new pictures before committing them. The tolerance (a colour distance of 0.2 per
+// pixel, 0.05 % of the pixels) absorbs anti-aliasing and hinting jitter; a changed colour, a moved
+// block or a word is far more.
+const LOOK = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.0005, threshold: 0.2 } as const;
+
+test.describe('the report as it looks', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`at phone width in the ${colorScheme} scheme: readable, inside the screen, as its reference`, async ({ browser }) => {
+      // Tall enough that the whole report fits without scrolling the page's scroll view.
+      const context = await browser.newContext({ colorScheme, viewport: { width: 400, height: 5200 } });
+      const page = await context.newPage();
+      await enterApiKey(page, 'sk-test-report-0002');
+      await runAnalysis(page);
+      await settle(page);
+      expect(await lowContrast(page)).toEqual([]);
+      expect(await overflowing(page)).toEqual([]);
+      await expect(page.getByTestId('report-section')).toHaveScreenshot(`report-phone-${colorScheme}.png`, LOOK);
+      await context.close();
+    });
+  }
+
+  test('at tablet width: readable and inside the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 1100, height: 5200 });
+    await enterApiKey(page, 'sk-test-report-0004');
     await runAnalysis(page);
-    const heading = page.getByText('SWOT Analysis');
-    // Text on the page itself must not stay dark on the dark background.
-    expect(await heading.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(0, 0, 0)');
-    const box = await page.getByTestId('report-section').boundingBox();
-    await page.screenshot({ path: resolve(SHOTS, 'report-dark.png'), clip: { x: 0, y: box!.y, width: 400, height: 900 } });
-    await context.close();
+    await settle(page);
+    expect(await lowContrast(page)).toEqual([]);
+    expect(await overflowing(page)).toEqual([]);
   });
 
   for (const [name, width] of [
     ['phone', 400],
     ['tablet', 1100],
   ] as const) {
-    test(`the report at ${name} width`, async ({ page }) => {
-      mkdirSync(SHOTS, { recursive: true });
-      // Tall enough that the whole report fits without scrolling the page's scroll view.
-      await page.setViewportSize({ width, height: 5200 });
-      await enterApiKey(page, 'sk-test-report-0002');
-      await runAnalysis(page);
-      await page.screenshot({ path: resolve(SHOTS, `report-${name}.png`) });
-      // The same report in viewport-sized slices, readable at full resolution.
-      const box = await page.getByTestId('report-section').boundingBox();
-      expect(box).not.toBeNull();
-      const slice = 900;
-      for (let y = box!.y, i = 1; y < box!.y + box!.height; y += slice, i++) {
-        const height = Math.min(slice, box!.y + box!.height - y);
-        await page.screenshot({ path: resolve(SHOTS, `report-${name}-${i}.png`), clip: { x: 0, y, width, height } });
-      }
-      await page.getByTestId('report-display').locator('svg').first().screenshot({ path: resolve(SHOTS, `gauge-${name}.png`) });
-    });
-
     test(`a finding with long lines and pipes at ${name} width`, async ({ page }) => {
-      mkdirSync(SHOTS, { recursive: true });
       await page.setViewportSize({ width, height: 900 });
       const table = ['| Name | Note |', '| --- | --- |', `| A | ${'x'.repeat(150)} |`, '| C | extra | cells | here |'].join('\n');
       const finding = [
@@ -171,7 +165,6 @@ test.describe('screenshots', () => {
       await page.getByTestId('knowledge-row').first().click();
       const view = page.getByTestId('knowledge-view');
       await expect(view.getByText('Long line')).toBeVisible();
-      await page.screenshot({ path: resolve(SHOTS, `finding-${name}.png`) });
       // Nothing pushes the card wider than the screen, nor sticks out inside it.
       const scrollWidth = await view.evaluate((el) => el.scrollWidth);
       const clientWidth = await view.evaluate((el) => el.clientWidth);
