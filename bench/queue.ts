@@ -1,6 +1,7 @@
 // Queue benchmark: how close 50 queued calls come to the floor that the spacing rules allow,
 // and what one tick costs with 100 tasks queued.
-import { OpenAIQueuedChat, type ChatCompletion, type QueuedChatTransport } from '@/engine/OpenAIQueuedChat';
+import { OpenAIQueuedChat, type ChatCompletion } from '@/engine/OpenAIQueuedChat';
+import type { ServiceTransport } from '@/engine/sdkTransport';
 import type { ChatMessage } from '@/engine/types';
 
 import type { Bench, BenchRow } from './types';
@@ -20,7 +21,7 @@ const reply: ChatCompletion = {
 };
 
 /** An in-process service that answers every call after a fixed delay. */
-function delayedTransport(delayMs: number): QueuedChatTransport {
+function delayedTransport(delayMs: number): ServiceTransport {
   return {
     chatCompletion: () => new Promise((resolve) => setTimeout(() => resolve(reply), delayMs)),
     webSearch: () => Promise.reject(new Error('not used')),

@@ -2,6 +2,7 @@
 // must be read with its full literal name.
 
 import { readModelSettings, type ModelSettings } from '@/engine/models';
+import type { EngineSettings } from '@/engine/settings';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -69,6 +70,15 @@ export const modelSettings: ModelSettings = readModelSettings(
   },
   'EXPO_PUBLIC_',
 );
+
+/** The build's settings as the engine takes them. */
+export const engineSettings: EngineSettings = {
+  serverAPIUrl: AppConfig.serverAPIUrl,
+  serverTimeoutMs: analysisServerTimeoutMs,
+  openAIBaseURL,
+  openAITimeoutMs,
+  ...modelSettings,
+};
 
 export const makerName = 'Dornvale';
 export const productName = 'Veltrana';

@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { completionOf, withFakeQueueClock } from '@/testing/queueClock';
 
-import type { ChatCompletion, QueuedChatTransport } from './OpenAIQueuedChat';
+import type { ChatCompletion } from './OpenAIQueuedChat';
+import type { ServiceTransport } from './sdkTransport';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import type { ChatMessage, TaskStatus } from './types';
 
@@ -36,7 +37,7 @@ function setup({ delayMs = 500, ignoresAbort = false } = {}) {
         reject(Object.assign(new Error('Request was aborted.'), { name: 'AbortError' }));
       });
     });
-  const transport: QueuedChatTransport = {
+  const transport: ServiceTransport = {
     chatCompletion({ messages, signal }) {
       const record = { id: messages[0]?.content ?? '', at: now(), signal };
       attempts.push(record);

@@ -1,8 +1,9 @@
 import { modelSettings } from '@/config/AppConfig';
 import { completionOf, withFakeQueueClock } from '@/testing/queueClock';
 
-import { ModelAnswerError } from './answers';
-import type { ChatCompletion, QueuedChatTransport, QueuedTaskKind, ResponsesResponse } from './OpenAIQueuedChat';
+import { callFailure } from './failures';
+import type { ChatCompletion, QueuedTaskKind, ResponsesResponse } from './OpenAIQueuedChat';
+import type { ServiceTransport } from './sdkTransport';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import type { ChatMessage, TaskStatus } from './types';
 
@@ -36,7 +37,7 @@ function fakeTransport(script: (call: Call, attempt: number) => Reply) {
       }, reply.delayMs);
     });
   }
-  const transport: QueuedChatTransport = {
+  const transport: ServiceTransport = {
     chatCompletion: ({ apiKey, model, messages }) => answer('chat', apiKey, model, messages, completionOf),
     webSearch: ({ apiKey, model, input }) =>
       answer('web_search', apiKey, model, input, (text) => ({ id: 'resp_test', status: 'completed', text }) as unknown as ResponsesResponse),
@@ -49,10 +50,10 @@ const msg = (id: string): ChatMessage[] => [{ role: 'user', content: id }];
 
 let t0 = 0;
 
-function setup(script: (call: Call, attempt: number) => Reply, key = 'sk-test-queue-0001') {
+function setup(script: (call: Call, attempt: number) => Reply, key = 'sk-test-queue-0001', defaultModel?: string) {
   const fake = fakeTransport(script);
   t0 = Date.now();
-  const chat = OpenAIQueuedChat.resetForTesting({ transport: fake.transport });
+  const chat = OpenAIQueuedChat.resetForTesting({ transport: fake.transport, defaultModel });
   chat.openAIKey = key;
   return { chat, ...fake };
 }
@@ -177,19 +178,15 @@ describe('status reports and delivery', () => {
     expect(seen.slice(-2)).toEqual(['t1:done@4100', 't4:in_progress@4100']);
   });
 
-  test('the model defaults to the extraction setting, read when the task is queued; an explicit one is sent as given', async () => {
-    const { calls } = setup(() => ({ delayMs: 10 }));
-    const configured = modelSettings.models.extraction;
-    try {
-      OpenAIQueuedChat.send(msg('a'));
-      modelSettings.models.extraction = 'gpt-4o-mini';
-      OpenAIQueuedChat.send(msg('b'));
-      OpenAIQueuedChat.send(msg('c'), { model: 'gpt-4o-search-preview' });
-    } finally {
-      modelSettings.models.extraction = configured;
-    }
-    await jest.advanceTimersByTimeAsync(2200);
-    expect(calls.map((c) => c.model)).toEqual([configured, 'gpt-4o-mini', 'gpt-4o-search-preview']);
+  test.each<[string, string | undefined, string]>([
+    ['the one it was set up with', 'gpt-default-test', 'gpt-default-test'],
+    ["the build's extraction model", undefined, modelSettings.models.extraction],
+  ])('a task queued without a model gets %s; an explicit one is sent as given', async (_name, defaultModel, expected) => {
+    const { calls } = setup(() => ({ delayMs: 10 }), undefined, defaultModel);
+    OpenAIQueuedChat.send(msg('a'));
+    OpenAIQueuedChat.send(msg('b'), { model: 'gpt-4o-search-preview' });
+    await jest.advanceTimersByTimeAsync(1200);
+    expect(calls.map((c) => c.model)).toEqual([expected, 'gpt-4o-search-preview']);
   });
 });
 
@@ -253,7 +250,7 @@ describe('failures and retries', () => {
   test.each<[QueuedTaskKind]>([['chat'], ['web_search']])(
     'a %s task whose model the service no longer offers fails after one attempt, and still pauses the queue',
     async (kind) => {
-      const retired = new ModelAnswerError('model_not_found', 'The model o4-mini is no longer offered by the OpenAI service.');
+      const retired = callFailure('model_gone', { model: 'o4-mini' });
       const { chat, startsOf } = setup((call) => (call.messages[0]?.content === 'bad' ? { delayMs: 10, fail: retired } : { delayMs: 10 }));
       const events: TaskStatus[] = [];
       const send = kind === 'chat' ? chat.sendMessages.bind(chat) : chat.sendWebSearch.bind(chat);

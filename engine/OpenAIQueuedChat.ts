@@ -1,19 +1,17 @@
-import type { ChatCompletion } from 'openai/resources/chat/completions';
-import type { Response as ResponsesResponse } from 'openai/resources/responses/responses';
-import { zodTextFormat } from 'openai/helpers/zod';
 import type { z } from 'zod';
 
-import { modelSettings } from '@/config/AppConfig';
+import { modelSettings, openAIBaseURL, openAITimeoutMs } from '@/config/AppConfig';
 
-import { isFinalFailure, modelFailure, readResponse } from './answers';
 import { CANCELLED_MESSAGE, throwIfCancelled } from './cancel';
+import { FAILURE_TEXTS, isFinalFailure, UNKNOWN_ERROR } from './failures';
 import { failureText } from './messageOf';
-import { createOpenAIClient, type OpenAIClientOptions } from './openaiClient';
+import { createSDKTransport, type ChatCompletion, type ResponsesResponse, type ServiceTransport } from './sdkTransport';
 import type { ChatMessage, TaskStatus } from './types';
 
 export type { ChatCompletion, ResponsesResponse };
 
-export const KEY_NOT_SET_MESSAGE = 'OpenAI API key is not set';
+export const KEY_NOT_SET_MESSAGE = FAILURE_TEXTS.no_key.app({});
+/** What a task fails with when its validator rejects the answer. */
 export const INVALID_OUTPUT_MESSAGE = 'Invalid output';
 
 const TICK_MS = 100;
@@ -70,81 +68,16 @@ export interface QueuedChatTask<R extends QueuedResponse = QueuedResponse> {
   detach?: () => void;
 }
 
-/** How requests reach the service. Tests and the bench swap it for a fake. */
-export interface QueuedChatTransport {
-  chatCompletion(request: { apiKey: string; model: string; messages: ChatMessage[]; signal?: AbortSignal }): Promise<ChatCompletion>;
-  /** A responses request that may search the web; the answer is read by the caller. */
-  webSearch(request: { apiKey: string; model: string; input: ChatMessage[]; signal?: AbortSignal }): Promise<ResponsesResponse>;
-  structuredResponse(request: {
-    apiKey: string;
-    model: string;
-    input: ChatMessage[];
-    schema: z.ZodType;
-    signal?: AbortSignal;
-  }): Promise<string | undefined>;
-}
-
 /** Construction seams; production uses none of them. */
 export interface QueuedChatSetup {
-  transport?: QueuedChatTransport;
+  /** How requests reach the service; the SDK with the build's address and time-out otherwise. */
+  transport?: ServiceTransport;
+  /** Model of a task queued without one; the build's extraction model otherwise. */
+  defaultModel?: string;
   /** Wall clock in milliseconds. */
   now?: () => number;
   /** Test and bench only: multiplies the 100/1000/2000 ms intervals. */
   timeScale?: number;
-}
-
-function wireMessages(messages: ChatMessage[]): ChatMessage[] {
-  return messages.map(({ role, content }) => ({ role, content }));
-}
-
-/** A call to `model`, its failure made plain when the service no longer offers that model. */
-async function calling<T>(model: string, send: () => Promise<T>): Promise<T> {
-  try {
-    return await send();
-  } catch (failure) {
-    throw modelFailure(failure, model);
-  }
-}
-
-/**
- * The real service through the official SDK: a fresh client, with the key of that moment, per
- * request. Nothing is kept at the service: every request says `store: false`.
- */
-export function createSDKTransport(clientOptions: OpenAIClientOptions = {}): QueuedChatTransport {
-  return {
-    chatCompletion: ({ apiKey, model, messages, signal }) =>
-      calling(model, () =>
-        createOpenAIClient(apiKey, clientOptions).chat.completions.create(
-          { model, store: false, messages: wireMessages(messages) },
-          { signal },
-        ),
-      ),
-    webSearch: ({ apiKey, model, input, signal }) =>
-      calling(model, () =>
-        createOpenAIClient(apiKey, clientOptions).responses.create(
-          {
-            model,
-            store: false,
-            input: wireMessages(input),
-            tools: [{ type: 'web_search' }],
-          },
-          { signal },
-        ),
-      ),
-    structuredResponse: ({ apiKey, model, input, schema, signal }) =>
-      calling(model, async () => {
-        const response = await createOpenAIClient(apiKey, clientOptions).responses.create(
-          {
-            model,
-            store: false,
-            input: wireMessages(input),
-            text: { format: zodTextFormat(schema, 'object') },
-          },
-          { signal },
-        );
-        return readResponse(response).text;
-      }),
-  };
 }
 
 /**
@@ -165,14 +98,16 @@ export class OpenAIQueuedChat {
   throttleUntil: number;
   readonly checkTimer: ReturnType<typeof setInterval>;
 
-  private readonly transport: QueuedChatTransport;
+  private readonly transport: ServiceTransport;
+  private readonly defaultModel: string;
   private readonly now: () => number;
   private readonly startSpacingMs: number;
   private readonly failurePauseMs: number;
 
   private constructor(setup: QueuedChatSetup = {}) {
     const scale = setup.timeScale ?? 1;
-    this.transport = setup.transport ?? createSDKTransport();
+    this.transport = setup.transport ?? createSDKTransport({ baseURL: openAIBaseURL, timeout: openAITimeoutMs });
+    this.defaultModel = setup.defaultModel ?? modelSettings.models.extraction;
     this.now = setup.now ?? (() => Date.now());
     this.startSpacingMs = START_SPACING_MS * scale;
     this.failurePauseMs = FAILURE_PAUSE_MS * scale;
@@ -243,7 +178,7 @@ export class OpenAIQueuedChat {
         status: 'pending',
         kind,
         messages,
-        model: options.model ?? modelSettings.models.extraction,
+        model: options.model ?? this.defaultModel,
         promise: undefined,
         retries: 0,
         onStatusChanged: options.onStatusChanged,
@@ -279,7 +214,7 @@ export class OpenAIQueuedChat {
       return await this.transport.structuredResponse({ apiKey: this.openAIKey, model, input, schema, signal });
     } catch (failure) {
       throwIfCancelled(signal);
-      throw failure instanceof Error ? failure : new Error(failureText(failure) ?? 'Unknown error');
+      throw failure instanceof Error ? failure : new Error(failureText(failure) ?? UNKNOWN_ERROR);
     }
   }
 
@@ -317,7 +252,7 @@ export class OpenAIQueuedChat {
       if (task.status === 'failed') {
         if (task.retries >= this.maxRetry || task.finalFailure) {
           task.onStatusChanged?.('failed');
-          task.onFail(task.errorMessage || 'Unknown error');
+          task.onFail(task.errorMessage || UNKNOWN_ERROR);
           this.remove(task);
         } else {
           task.retries += 1;

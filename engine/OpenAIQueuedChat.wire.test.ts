@@ -1,8 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { incompleteMessage, INVALID_JSON_MESSAGE, modelNotFoundMessage, refusalMessage } from './answers';
-import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { incompleteMessage, INVALID_JSON_MESSAGE, modelNotFoundMessage, refusalMessage } from './failures';
+import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { createSDKTransport } from './sdkTransport';
 import { IdeaCheckResultSchema } from './schemas';
 import type { ChatMessage } from './types';
 

@@ -1,13 +1,12 @@
-import { modelSettings } from '@/config/AppConfig';
-
 import { submitForSummaryAnalysis } from './dispatch';
 import { numberAnswers, summaryRequestProblem } from './limits';
 import { messageOf } from './messageOf';
-import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { phonePipeline } from './phonePipeline';
 import { researchItems, type ResearchItem } from './prompts/research';
 import { isRecord } from './readAnswers';
 import { buildReport } from './report';
 import { performResearches, type ResearchResult } from './research';
+import type { EngineSettings } from './settings';
 import type { Knowledge, ProgressItem, QuestionAndAnswer, Report, SummaryResult } from './types';
 
 export const RESEARCH_PROGRESS_TITLE = 'Doing Research';
@@ -41,6 +40,7 @@ export interface RunAnalysisArgs {
   setErrorText: (text: string) => void;
   /** Aborts the run's requests and drops its queued model calls. */
   signal?: AbortSignal;
+  settings: EngineSettings;
 }
 
 export interface SummaryStepArgs {
@@ -51,6 +51,7 @@ export interface SummaryStepArgs {
   knowledgeBase: Knowledge[];
   clarificationQuestions?: readonly string[] | null;
   signal?: AbortSignal;
+  settings: EngineSettings;
 }
 
 /** One pair per answered question, in the order the questions first got text. */
@@ -90,10 +91,10 @@ export function withFindings(knowledgeBase: Knowledge[], findings: ResearchResul
  * The summary step behind its "Preparing Report" line. Never fails: a raised failure becomes a
  * failure result and a "failed" line; any result, successful or not, leaves the line "done".
  */
-export async function performSummaryAnalysis({ updateAnalysisStatus, ...request }: SummaryStepArgs): Promise<SummaryResult> {
+export async function performSummaryAnalysis({ updateAnalysisStatus, settings, ...request }: SummaryStepArgs): Promise<SummaryResult> {
   const progress: ProgressItem = { title: SUMMARY_PROGRESS_TITLE, status: 'pending', subProgresses: [] };
   updateAnalysisStatus(progress);
-  const pending = submitForSummaryAnalysis(request);
+  const pending = submitForSummaryAnalysis(request, settings);
   progress.status = 'in_progress';
   progress.startTime = Date.now();
   progress.estimatedDuration = SUMMARY_ESTIMATED_DURATION_MS;
@@ -119,7 +120,7 @@ function errorTextOf(result: SummaryResult): string {
  * From answered questions to a stored report: research (with a key), then the summary, then the
  * report, or an error text. The busy flag and the progress list are cleared whatever happens.
  */
-export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }: RunAnalysisArgs): Promise<void> {
+export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, settings }: RunAnalysisArgs): Promise<void> {
   const start = store.getState();
   const businessIdea = start.businessIdea;
   // The inputs are locked while the run is busy, so what is read now holds for the whole run.
@@ -145,26 +146,29 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }:
   let result: SummaryResult;
   try {
     if (key !== '') {
+      const pipeline = phonePipeline(settings);
       // After a failed summary the findings already made are kept; only the missing items run.
       const missing = itemsToResearch(researchItems, knowledgeBase);
       if (missing.length > 0) {
-        const findings = await performResearches({
-          businessIdea,
-          knowledgeBase,
-          questionsAndAnswers,
-          model: modelSettings.models.research,
-          researchAPI: modelSettings.researchAPI,
-          researchItems: missing,
-          updateAnalysisStatus,
-          progressReporterTitle: RESEARCH_PROGRESS_TITLE,
-          openAIAPIKey: key,
-          signal,
-        });
+        const findings = await performResearches(
+          {
+            businessIdea,
+            knowledgeBase,
+            questionsAndAnswers,
+            model: settings.models.research,
+            researchItems: missing,
+            updateAnalysisStatus,
+            progressReporterTitle: RESEARCH_PROGRESS_TITLE,
+            openAIAPIKey: key,
+            signal,
+          },
+          pipeline,
+        );
         knowledgeBase = withFindings(knowledgeBase, findings);
         console.log('researchResult: ', findings);
       } else {
         // The summary's queued calls go out with the key the research step would have set.
-        OpenAIQueuedChat.getInstance().openAIKey = key;
+        pipeline.transport.useKey?.(key);
       }
     }
     store.getState().setKnowledgeBase([...knowledgeBase]);
@@ -176,6 +180,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal }:
       knowledgeBase,
       clarificationQuestions: start.clarificationQuestions,
       signal,
+      settings,
     });
   } catch (failure) {
     // Both steps report failures as results; this only guards the busy flag against a fault.

@@ -1,12 +1,15 @@
-import { AppConfig, modelSettings } from '@/config/AppConfig';
+import { modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeMatch, type FakeOpenAI, type FakeReply } from '@/devtools/fake-openai/server';
 import { modelNotFoundReply } from '@/devtools/faults/matrix';
+import { settingsWith } from '@/testing/models';
 import { runWithStore } from '@/testing/runWithStore';
 import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
-import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './answers';
+import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './failures';
 import { submitBusinessIdea } from './dispatch';
-import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { createSDKTransport } from './sdkTransport';
+import type { EngineSettings } from './settings';
 import type { KnowledgeSource } from './types';
 
 // The answers the service really sends, at every step, in both modes: the phone's own engine over
@@ -96,13 +99,14 @@ function expected(step: Step, shape: Shape, mode: Mode): Seen {
 
 let fake: FakeOpenAI;
 let server: FakeHarness;
+let settings: EngineSettings;
 
 beforeAll(async () => {
   [fake, server] = await Promise.all([
     startFakeOpenAI({ today: '2026-12-24' }),
     startServerWithFake({ RATE_LIMIT_MAX: '100000', REQUEST_DEADLINE_MS: '8000' }),
   ]);
-  AppConfig.serverAPIUrl = `${server.origin}/api/v1`;
+  settings = settingsWith({ serverAPIUrl: `${server.origin}/api/v1` });
 });
 
 beforeEach(() => {
@@ -121,12 +125,12 @@ afterAll(async () => {
 
 async function shown(step: Step, key: string): Promise<Seen> {
   if (step === 'screening' || step === 'questions') {
-    return submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key }).then(
+    return submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key }, settings).then(
       (result) => (result.success ? { questions: result.questions.length } : { text: result.comment }),
       (error: Error) => ({ text: error.message }),
     );
   }
-  const run = await runWithStore(key, IDEA, ANSWERS);
+  const run = await runWithStore(settings, key, IDEA, ANSWERS);
   if (!run.report) return { text: run.errorText };
   if (step !== 'research') return { report: true };
   const finding = run.report.knowledgeBase.find((k) => k.title === 'List of Competitors');

@@ -1,9 +1,11 @@
-/** The failure a cancelled step's calls end with; nobody shows it, the step's outcome is dropped. */
-export const CANCELLED_MESSAGE = 'Cancelled';
+import { CallFailure, FAILURE_TEXTS } from './failures';
 
-export class CancelledError extends Error {
+/** The failure a cancelled step's calls end with; nobody shows it, the step's outcome is dropped. */
+export const CANCELLED_MESSAGE = FAILURE_TEXTS.cancelled.app({});
+
+export class CancelledError extends CallFailure {
   constructor() {
-    super(CANCELLED_MESSAGE);
+    super('cancelled', CANCELLED_MESSAGE);
     this.name = 'CancelledError';
   }
 }

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createSDKTransport } from './OpenAIQueuedChat';
+import { createSDKTransport } from './sdkTransport';
 import { IdeaCheckResultSchema } from './schemas';
 
 // A cancelled call reaches the wire: the SDK closes the connection of a request the service is

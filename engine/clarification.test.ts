@@ -1,20 +1,23 @@
 import { modelSettings } from '@/config/AppConfig';
 
-import { INVALID_JSON_MESSAGE, NO_QUESTIONS_MESSAGE } from './answers';
+import { NO_QUESTIONS_MESSAGE } from './answers';
+import { INVALID_JSON_MESSAGE } from './failures';
 import { checkIsBusinessIdea, getClarificationQuestions } from './clarification';
-import type { QueuedChatTransport } from './OpenAIQueuedChat';
+import type { ServiceTransport } from './sdkTransport';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { phonePipeline } from './phonePipeline';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema } from './schemas';
 
 const KEY = 'sk-test-clarify-0001';
 const IDEA = 'Selling handmade ceramic mugs online';
+const PHONE = phonePipeline(modelSettings);
 
-type StructuredCall = Parameters<QueuedChatTransport['structuredResponse']>[0];
+type StructuredCall = Parameters<ServiceTransport['structuredResponse']>[0];
 
 /** Answers the screening and question requests in turn from the given outputs. */
 function scripted(...outputs: (string | undefined | Error)[]) {
   const calls: StructuredCall[] = [];
-  const transport: QueuedChatTransport = {
+  const transport: ServiceTransport = {
     chatCompletion: () => Promise.reject(new Error('not used')),
     webSearch: () => Promise.reject(new Error('not used')),
     async structuredResponse(call) {
@@ -36,7 +39,7 @@ afterEach(() => OpenAIQueuedChat.disposeForTesting());
 test('screening then questions: models, schemas, key and message lists', async () => {
   const calls = scripted(screening(true, false), '{"questions": ["Where?", "Who buys?"]}');
   await expect(
-    getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }),
+    getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }, PHONE),
   ).resolves.toEqual({ success: true, questions: ['Where?', 'Who buys?'], comment: '' });
   expect(calls.map((c) => [c.model, c.schema, c.apiKey])).toEqual([
     [modelSettings.models.screening, IdeaCheckResultSchema, KEY],
@@ -55,7 +58,7 @@ test('a knowledge base is passed into the question request', async () => {
     businessIdea: IDEA,
     shouldDeclineProblematicBusinessIdea: false,
     knowledgeBase: 'Mugs sell well at markets.',
-  });
+  }, PHONE);
   expect(calls[1]?.input).toHaveLength(6);
   expect(calls[1]?.input[4]?.content).toMatch(/\n\nMugs sell well at markets\.$/);
 });
@@ -69,7 +72,7 @@ describe('the accept rule', () => {
   ])('%s', async (_name, isBusinessIdea, hasIssue, decline, accepted) => {
     const comment = accepted ? '' : 'We are not able to process your business idea because it is unsafe';
     const calls = scripted(screening(isBusinessIdea, hasIssue, comment), '{"questions": ["Q1"]}');
-    const result = await getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: decline });
+    const result = await getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: decline }, PHONE);
     if (accepted) {
       expect(result).toEqual({ success: true, questions: ['Q1'], comment: '' });
       expect(calls).toHaveLength(2);
@@ -84,14 +87,14 @@ describe('the accept rule', () => {
 describe('model outputs', () => {
   test('an absent screening output is a refusal', async () => {
     scripted(undefined);
-    await expect(checkIsBusinessIdea({ businessIdea: IDEA })).resolves.toEqual({
+    await expect(checkIsBusinessIdea({ businessIdea: IDEA }, PHONE)).resolves.toEqual({
       isBusinessIdea: false,
       hasIssue: false,
       comment: 'We are not able to process the request at the moment',
     });
     scripted(undefined);
     await expect(
-      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }),
+      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }, PHONE),
     ).resolves.toEqual({ success: false, questions: [], comment: 'We are not able to process the request at the moment' });
   });
 
@@ -103,7 +106,7 @@ describe('model outputs', () => {
   ])('%s: a failure that says no questions came, never an empty success', async (_name, output) => {
     scripted(screening(true, false), output);
     await expect(
-      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }),
+      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }, PHONE),
     ).resolves.toEqual({ success: false, questions: [], comment: NO_QUESTIONS_MESSAGE });
   });
 
@@ -117,7 +120,7 @@ describe('model outputs', () => {
   ])('%s', async (_name, output, questions) => {
     scripted(screening(true, false), output);
     await expect(
-      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }),
+      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }, PHONE),
     ).resolves.toEqual({ success: true, questions, comment: '' });
   });
 
@@ -129,7 +132,7 @@ describe('model outputs', () => {
     ['question output cut off', [screening(true, false), '{"questions": ["Where will you']],
   ])('%s raises a clear failure, not the parser\'s words', async (_name, outputs) => {
     scripted(...outputs);
-    const raised = await getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }).catch(
+    const raised = await getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }, PHONE).catch(
       (e: unknown) => e,
     );
     expect(raised).toBeInstanceOf(Error);
@@ -139,7 +142,7 @@ describe('model outputs', () => {
   test('a failed request raises its message', async () => {
     scripted(screening(true, false), new Error('429 Rate limit reached'));
     await expect(
-      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }),
+      getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }, PHONE),
     ).rejects.toThrow('429 Rate limit reached');
   });
 });

@@ -1,8 +1,6 @@
-import { modelSettings } from '@/config/AppConfig';
-
-import { NO_QUESTIONS_MESSAGE, readModelJSON } from './answers';
+import { NO_QUESTIONS_MESSAGE } from './answers';
 import { fallbackValue } from './json';
-import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { readStructured, type ModelPipeline } from './pipeline';
 import {
   buildQuestionMessages,
   buildScreeningMessages,
@@ -20,21 +18,22 @@ export interface ClarificationRequest {
   signal?: AbortSignal;
 }
 
+// Built once: deriving a schema per request costs more than parsing with it (zod compiles each
+// new object schema on its first parse).
+const QuestionsOutputSchema = ClarificationQuestionsSchema.partial();
+
 /** Screens the text: is it a business idea, and does it have an issue. A malformed answer raises. */
-export async function checkIsBusinessIdea({
-  businessIdea,
-  signal,
-}: {
-  businessIdea: string;
-  signal?: AbortSignal;
-}): Promise<IdeaCheckResult> {
-  const output = await OpenAIQueuedChat.getInstance().makeStructuredResponse(
-    buildScreeningMessages(businessIdea ?? ''),
-    IdeaCheckResultSchema,
-    modelSettings.models.screening,
+export async function checkIsBusinessIdea(
+  { businessIdea, signal }: { businessIdea: string; signal?: AbortSignal },
+  pipeline: ModelPipeline,
+): Promise<IdeaCheckResult> {
+  const output = await pipeline.transport.structured({
+    model: pipeline.models.screening,
+    input: buildScreeningMessages(businessIdea ?? ''),
+    schema: IdeaCheckResultSchema,
     signal,
-  );
-  return readModelJSON(output ?? SCREENING_UNAVAILABLE_JSON) as IdeaCheckResult;
+  });
+  return readStructured(pipeline, output ?? SCREENING_UNAVAILABLE_JSON, IdeaCheckResultSchema) as IdeaCheckResult;
 }
 
 /**
@@ -42,24 +41,22 @@ export async function checkIsBusinessIdea({
  * and an answer without any question are result records; failed requests, refusals of the
  * model itself, answers cut short and malformed answers raise.
  */
-export async function getClarificationQuestions({
-  businessIdea,
-  shouldDeclineProblematicBusinessIdea,
-  knowledgeBase,
-  signal,
-}: ClarificationRequest): Promise<ClarificationResult> {
+export async function getClarificationQuestions(
+  { businessIdea, shouldDeclineProblematicBusinessIdea, knowledgeBase, signal }: ClarificationRequest,
+  pipeline: ModelPipeline,
+): Promise<ClarificationResult> {
   const idea = businessIdea ?? '';
-  const check = await checkIsBusinessIdea({ businessIdea: idea, signal });
+  const check = await checkIsBusinessIdea({ businessIdea: idea, signal }, pipeline);
   if (!isIdeaAccepted(check, shouldDeclineProblematicBusinessIdea)) {
     return { success: false, questions: [], comment: fallbackValue(check, 'comment', '') };
   }
-  const output = await OpenAIQueuedChat.getInstance().makeStructuredResponse(
-    buildQuestionMessages(idea, knowledgeBase),
-    ClarificationQuestionsSchema,
-    modelSettings.models.questions,
+  const output = await pipeline.transport.structured({
+    model: pipeline.models.questions,
+    input: buildQuestionMessages(idea, knowledgeBase),
+    schema: ClarificationQuestionsSchema,
     signal,
-  );
-  const questions: unknown = fallbackValue(readModelJSON(output ?? '{}'), 'questions', []);
+  });
+  const questions: unknown = fallbackValue(readStructured(pipeline, output ?? '{}', QuestionsOutputSchema), 'questions', []);
   // "Question 1 of 0" helps nobody.
   if (Array.isArray(questions) && questions.length === 0) return { success: false, questions: [], comment: NO_QUESTIONS_MESSAGE };
   return { success: true, questions: questions as string[], comment: '' };

@@ -1,18 +1,20 @@
-import { AppConfig, modelSettings } from '@/config/AppConfig';
 import { EVERY_MODEL_SERVED_ON, startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
-import { SEED_MODELS, setModels } from '@/testing/models';
+import { SEED_MODELS, settingsWith } from '@/testing/models';
 
 import { submitBusinessIdea, submitForSummaryAnalysis } from './dispatch';
-import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
-import { UNREACHABLE_MESSAGE } from './postJSON';
+import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { createSDKTransport } from './sdkTransport';
+import { LINK_FAILURE_TEXT } from './failures';
+import type { EngineSettings } from './settings';
 
 let fake: FakeOpenAI;
 let server: FakeAnalysisServer;
+let settings: EngineSettings;
 
 beforeAll(async () => {
   [fake, server] = await Promise.all([startFakeOpenAI(), startFakeAnalysisServer()]);
-  AppConfig.serverAPIUrl = server.apiURL;
+  settings = settingsWith({ serverAPIUrl: server.apiURL });
 });
 
 beforeEach(() => {
@@ -29,7 +31,7 @@ afterAll(async () => {
 describe('submitBusinessIdea without a key', () => {
   test.each([['absent', undefined], ['empty', '']])('key %s: posts only the idea to our server', async (_n, key) => {
     server.reply('/getClarificationQuestions', { json: { success: true, questions: ['Wo?'], comment: '' } });
-    const result = await submitBusinessIdea({ businessIdea: 'Ein Café in Köln', openAIAPIKey: key });
+    const result = await submitBusinessIdea({ businessIdea: 'Ein Café in Köln', openAIAPIKey: key }, settings);
     expect(result).toEqual({ success: true, questions: ['Wo?'], comment: '' });
     const [request, ...more] = server.requests();
     expect(more).toEqual([]);
@@ -66,15 +68,15 @@ describe('submitBusinessIdea without a key', () => {
     ['questions of another kind give an empty list', { json: { success: true, questions: { q: 1 } } }, { success: true, questions: [], comment: '' }],
   ])('%s', async (_name, reply, expected) => {
     server.reply('/getClarificationQuestions', reply);
-    await expect(submitBusinessIdea({ businessIdea: 'idea' })).resolves.toEqual(expected);
+    await expect(submitBusinessIdea({ businessIdea: 'idea' }, settings)).resolves.toEqual(expected);
   });
 
   test.each<[string, { raw?: string; drop?: boolean }, string]>([
     ['a body that is not JSON', { raw: '<html>Bad Gateway</html>' }, 'could not be read (HTTP 200 OK)'],
-    ['a dropped connection', { drop: true }, UNREACHABLE_MESSAGE],
+    ['a dropped connection', { drop: true }, LINK_FAILURE_TEXT.unreachable],
   ])('%s raises with a clear message', async (_name, reply, message) => {
     server.reply('/getClarificationQuestions', reply);
-    await expect(submitBusinessIdea({ businessIdea: 'idea' })).rejects.toThrow(message);
+    await expect(submitBusinessIdea({ businessIdea: 'idea' }, settings)).rejects.toThrow(message);
   });
 });
 
@@ -85,22 +87,21 @@ const MODEL_SETS = [
 ] as const;
 
 describe.each(MODEL_SETS)('with a key and %s', (_name, models) => {
-  let undo: () => void;
+  let keyed: EngineSettings;
   beforeEach(() => {
-    undo = setModels(models);
+    keyed = settingsWith({ serverAPIUrl: server.apiURL, models });
     // The seed's ids are retired; the fake serves them on a day before their shutdown.
     if (models === SEED_MODELS) fake.configure({ today: EVERY_MODEL_SERVED_ON });
   });
-  afterEach(() => undo());
 
   test('submitBusinessIdea: the engine answers with that key, nothing goes to our server', async () => {
-    const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-1' });
+    const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-1' }, keyed);
     expect(result.success).toBe(true);
     expect(result.questions).toHaveLength(10);
     expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('sk-test-user-1');
     expect(fake.requests().map((r) => [r.path, (r.body as { model: string }).model, r.headers.authorization])).toEqual([
-      ['/v1/responses', modelSettings.models.screening, 'Bearer sk-test-user-1'],
-      ['/v1/responses', modelSettings.models.questions, 'Bearer sk-test-user-1'],
+      ['/v1/responses', keyed.models.screening, 'Bearer sk-test-user-1'],
+      ['/v1/responses', keyed.models.questions, 'Bearer sk-test-user-1'],
     ]);
     expect(server.requests()).toEqual([]);
   });
@@ -112,12 +113,12 @@ describe.each(MODEL_SETS)('with a key and %s', (_name, models) => {
       questionsAndAnswers: [],
       openAIAPIKey: 'sk-test-user-2',
       knowledgeBase: [],
-    });
+    }, keyed);
     expect(result.success).toBe(true);
     expect(typeof result.summary?.overall_score).toBe('number');
     expect(fake.requests().map((r) => [r.path, (r.body as { model: string }).model])).toEqual([
-      ['/v1/chat/completions', modelSettings.models.summary],
-      ['/v1/responses', modelSettings.models.extraction],
+      ['/v1/chat/completions', keyed.models.summary],
+      ['/v1/responses', keyed.models.extraction],
     ]);
     expect(server.requests()).toEqual([]);
   });
@@ -132,7 +133,7 @@ describe('submitForSummaryAnalysis without a key', () => {
 
   test.each([['absent', undefined], ['empty', '']])('key %s: the whole record goes out, with an empty key', async (_n, key) => {
     server.reply('/getSummaryAnalysis', { json: { success: false, errorMessage: 'busy' } });
-    await submitForSummaryAnalysis({ ...request, openAIAPIKey: key });
+    await submitForSummaryAnalysis({ ...request, openAIAPIKey: key }, settings);
     const [sent, ...more] = server.requests();
     expect(more).toEqual([]);
     expect(sent!.path).toBe('/api/v1/getSummaryAnalysis');
@@ -160,19 +161,19 @@ describe('submitForSummaryAnalysis without a key', () => {
     ['status 200 with an empty body: a failure without a message', { raw: '' }, { success: false, errorMessage: '' }],
   ])('%s', async (_name, reply, expected) => {
     server.reply('/getSummaryAnalysis', reply);
-    await expect(submitForSummaryAnalysis(request)).resolves.toEqual(expected);
+    await expect(submitForSummaryAnalysis(request, settings)).resolves.toEqual(expected);
   });
 
   test('a body that is not JSON raises', async () => {
     server.reply('/getSummaryAnalysis', { status: 502, statusText: 'Bad Gateway', raw: 'upstream gone' });
-    await expect(submitForSummaryAnalysis(request)).rejects.toThrow('could not be read (HTTP 502 Bad Gateway)');
+    await expect(submitForSummaryAnalysis(request, settings)).rejects.toThrow('could not be read (HTTP 502 Bad Gateway)');
   });
 });
 
 describe('with a key, the model\'s answers are read where they enter', () => {
   test('sloppy questions become a list of texts', async () => {
     fake.enqueue({ match: { contains: 'pick the top 10 questions' }, reply: { json: { questions: ['Where?', 3, null, { q: 1 }] } } });
-    const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-3' });
+    const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-3' }, settings);
     expect(result).toEqual({ success: true, questions: ['Where?', '3'], comment: '' });
   });
 
@@ -182,7 +183,7 @@ describe('with a key, the model\'s answers are read where they enter', () => {
       match: { contains: 'Extract the above response into JSON' },
       reply: { json: { overall_score: '64', likelihood_of_success: 'high', analysis_title: 7, challenges: null, swot_analysis: 'none' } },
     });
-    const result = await submitForSummaryAnalysis({ businessIdea: 'Bikes', questionsAndAnswers: [], openAIAPIKey: 'sk-test-user-4', knowledgeBase: [] });
+    const result = await submitForSummaryAnalysis({ businessIdea: 'Bikes', questionsAndAnswers: [], openAIAPIKey: 'sk-test-user-4', knowledgeBase: [] }, settings);
     expect(result.success).toBe(true);
     expect(result.summary).toMatchObject({ overall_score: 64, likelihood_of_success: null, analysis_title: '7', challenges: [] });
     expect(result.summary?.swot_analysis).toBeUndefined();

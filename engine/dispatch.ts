@@ -1,10 +1,9 @@
-import { AppConfig } from '@/config/AppConfig';
-
 import { getClarificationQuestions } from './clarification';
 import { ideaProblem, numberAnswers } from './limits';
-import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { phonePipeline } from './phonePipeline';
 import { postJSON } from './postJSON';
 import { readClarificationResult, readSummaryResult } from './readAnswers';
+import type { EngineSettings } from './settings';
 import { getSummaryAnalysis } from './summary';
 import type { ClarificationResult, Knowledge, QuestionAndAnswer, SummaryResult } from './types';
 
@@ -36,20 +35,25 @@ export interface SubmitForSummaryRequest {
  * without one. Either answer is read here, where it enters the app (questions are texts; an
  * answer that does not say success is a failure with its comment). A request that fails raises.
  */
-export async function submitBusinessIdea({
-  businessIdea,
-  openAIAPIKey,
-  signal,
-}: SubmitBusinessIdeaRequest): Promise<ClarificationResult> {
+export async function submitBusinessIdea(
+  { businessIdea, openAIAPIKey, signal }: SubmitBusinessIdeaRequest,
+  settings: EngineSettings,
+): Promise<ClarificationResult> {
   // Refused here in the server's own words, in both modes, before anything is sent.
   const tooLong = ideaProblem(businessIdea);
   if (tooLong !== undefined) return { success: false, questions: [], comment: tooLong };
   const key = openAIAPIKey ?? '';
   if (key !== '') {
-    OpenAIQueuedChat.getInstance().openAIKey = key;
-    return readClarificationResult(await getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false, signal }));
+    const pipeline = phonePipeline(settings);
+    pipeline.transport.useKey?.(key);
+    const result = await getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false, signal }, pipeline);
+    return readClarificationResult(result);
   }
-  const answer = await postJSON(`${AppConfig.serverAPIUrl}/getClarificationQuestions`, { businessIdea }, { signal });
+  const answer = await postJSON(
+    `${settings.serverAPIUrl}/getClarificationQuestions`,
+    { businessIdea },
+    { signal, timeoutMs: settings.serverTimeoutMs },
+  );
   return readClarificationResult(answer.data);
 }
 
@@ -58,22 +62,18 @@ export async function submitBusinessIdea({
  * our server without one. The user's key never goes to our server. Either answer is read here
  * into a summary the screens can trust. A request that fails raises.
  */
-export async function submitForSummaryAnalysis({
-  businessIdea,
-  questionsAndAnswers,
-  openAIAPIKey,
-  knowledgeBase,
-  clarificationQuestions,
-  signal,
-}: SubmitForSummaryRequest): Promise<SummaryResult> {
+export async function submitForSummaryAnalysis(
+  { businessIdea, questionsAndAnswers, openAIAPIKey, knowledgeBase, clarificationQuestions, signal }: SubmitForSummaryRequest,
+  settings: EngineSettings,
+): Promise<SummaryResult> {
   const key = openAIAPIKey ?? '';
-  if (key !== '') return readSummaryResult(await getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal }));
+  if (key !== '') return getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal }, phonePipeline(settings));
   // Each answer carries its question's number, which servers that do not read it ignore.
   const answers = numberAnswers(questionsAndAnswers, clarificationQuestions);
   const answer = await postJSON(
-    `${AppConfig.serverAPIUrl}/getSummaryAnalysis`,
+    `${settings.serverAPIUrl}/getSummaryAnalysis`,
     { businessIdea, questionsAndAnswers: answers, openAIAPIKey: '', knowledgeBase },
-    { signal },
+    { signal, timeoutMs: settings.serverTimeoutMs },
   );
   if (answer.status !== 200) return { success: false, errorMessage: answer.statusText };
   // A body that is not a record carries no result; the caller shows its own fixed message.

@@ -1,6 +1,6 @@
 import { createServer as createHttpServer } from 'node:http';
 
-import { AppConfig, modelSettings } from '@/config/AppConfig';
+import { modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import type { FakeMatch, FakeReply } from '@/devtools/fake-openai/types';
 import {
@@ -17,13 +17,16 @@ import {
   type FaultKind,
   type Step,
 } from '@/devtools/faults/matrix';
-import { isOpenAIAPIKeyValid } from '@/state/isOpenAIAPIKeyValid';
+import { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
 import { freePort } from '@/testing/freePort';
+import { settingsWith } from '@/testing/models';
 import { lastOf, runWithStore as runWithStoreFor } from '@/testing/runWithStore';
 import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { submitBusinessIdea } from './dispatch';
-import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { phonePipeline } from './phonePipeline';
+import { createSDKTransport } from './sdkTransport';
 import { researchItems } from './prompts/research';
 import { performResearches } from './research';
 import type { Knowledge, ProgressItem } from './types';
@@ -41,6 +44,9 @@ const SLOW_MS = 1200;
 let fake: FakeOpenAI;
 let server: FakeHarness;
 let closedPort: number;
+/** Where the app finds our analysis server in this cell: the real one, or a stand-in that fails. */
+let serverURL: string;
+const settings = () => settingsWith({ serverAPIUrl: serverURL });
 /** When set, requests it accepts are sent to a closed port instead: a refused connection. */
 let refuse: { accepts: (url: string, body: string) => boolean; left: number } | null = null;
 
@@ -69,7 +75,7 @@ beforeEach(() => {
   fake.reset();
   server.fake.reset();
   refuse = null;
-  AppConfig.serverAPIUrl = `${server.origin}/api/v1`;
+  serverURL = `${server.origin}/api/v1`;
   OpenAIQueuedChat.resetForTesting({
     transport: createSDKTransport({ baseURL: fake.baseURL, timeout: REQUEST_TIMEOUT_MS, fetch: refusingFetch }),
     timeScale: 0.01,
@@ -131,8 +137,8 @@ function inject(step: Step, kind: FaultKind): () => void {
   const target = targetOf(step, kind);
   const keyless = step.startsWith('server:');
   if (kind === 'server-down') {
-    AppConfig.serverAPIUrl = `http://127.0.0.1:${closedPort}/api/v1`;
-    return () => (AppConfig.serverAPIUrl = `${server.origin}/api/v1`);
+    serverURL = `http://127.0.0.1:${closedPort}/api/v1`;
+    return () => (serverURL = `${server.origin}/api/v1`);
   }
   if (kind === 'server-garbage' || kind === 'server-blank') return standInFor(kind);
   if (kind === 'refused' && !keyless) {
@@ -151,8 +157,8 @@ let standIn: { close: () => Promise<void>; origin: string; kind: FaultKind } | u
 
 function standInFor(kind: FaultKind): () => void {
   standIn!.kind = kind;
-  AppConfig.serverAPIUrl = `${standIn!.origin}/api/v1`;
-  return () => (AppConfig.serverAPIUrl = `${server.origin}/api/v1`);
+  serverURL = `${standIn!.origin}/api/v1`;
+  return () => (serverURL = `${server.origin}/api/v1`);
 }
 
 beforeAll(async () => {
@@ -179,11 +185,11 @@ afterAll(() => standIn?.close());
 // ---- running a step the way the app does ----
 
 const ANSWERS = new Map([['Where will the business operate?', 'Office parks in Leipzig']]);
-const runWithStore = (key: string, knowledgeBase: Knowledge[] = []) => runWithStoreFor(key, IDEA, ANSWERS, knowledgeBase);
+const runWithStore = (key: string, knowledgeBase: Knowledge[] = []) => runWithStoreFor(settings(), key, IDEA, ANSWERS, knowledgeBase);
 const last = lastOf;
 
 async function expectDialogText(key: string, expected: Expectation) {
-  const shown = await submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key }).then(
+  const shown = await submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key }, settings()).then(
     (result) => (result.success ? '(questions)' : result.comment),
     (error: Error) => error.message,
   );
@@ -191,7 +197,7 @@ async function expectDialogText(key: string, expected: Expectation) {
 }
 
 async function expectQuestions(key: string) {
-  const result = await submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key });
+  const result = await submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: key }, settings());
   expect(result.success).toBe(true);
   expect(result.questions.length).toBeGreaterThan(0);
 }
@@ -203,7 +209,7 @@ async function check(cell: Cell): Promise<void> {
   const clear = inject(step, kind);
 
   if (step === 'key check') {
-    const options = { baseURL: fake.baseURL, timeout: REQUEST_TIMEOUT_MS, fetch: refusingFetch };
+    const options = { baseURL: fake.baseURL, timeout: REQUEST_TIMEOUT_MS, fetch: refusingFetch, model: modelSettings.models.keyCheck };
     await expect(isOpenAIAPIKeyValid(KEY, options)).resolves.toEqual({ isValid: false, errorMessage: expected.text });
     clear();
     await expect(isOpenAIAPIKeyValid(KEY, options)).resolves.toEqual({ isValid: true, errorMessage: '' });
@@ -230,7 +236,7 @@ async function check(cell: Cell): Promise<void> {
       },
       progressReporterTitle: 'Doing Research',
       openAIAPIKey: KEY,
-    });
+    }, phonePipeline(settings()));
     const others = researchItems.map((i) => i.title).filter((t) => t !== title(step));
     expect(findings.map((f) => f.title)).toEqual(others);
     const parent = lines.get('Doing Research')!;

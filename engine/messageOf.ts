@@ -1,3 +1,5 @@
+import { UNKNOWN_ERROR } from './failures';
+
 /**
  * The message a failure carries: an error's message, else the failure itself when it is a
  * text; absent when it carries none. Errors made in another realm (a test sandbox, a worker)
@@ -14,5 +16,5 @@ export function failureText(failure: unknown): string | undefined {
 
 /** The text shown for a failure at a step boundary. */
 export function messageOf(failure: unknown): string {
-  return failureText(failure) ?? 'Unknown error';
+  return failureText(failure) ?? UNKNOWN_ERROR;
 }

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { postJSON, TIMED_OUT_MESSAGE, UNREACHABLE_MESSAGE } from './postJSON';
+import { LINK_FAILURE_TEXT } from './failures';
+import { postJSON } from './postJSON';
 
 type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;
 
@@ -66,17 +67,17 @@ test('a refused connection raises the unreachable message', async () => {
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   const port = (closed.address() as AddressInfo).port;
   await new Promise((resolve) => closed.close(resolve));
-  await expect(postJSON(`http://127.0.0.1:${port}/x`, {})).rejects.toThrow(UNREACHABLE_MESSAGE);
+  await expect(postJSON(`http://127.0.0.1:${port}/x`, {})).rejects.toThrow(LINK_FAILURE_TEXT.unreachable);
 });
 
 test('a dropped connection raises the unreachable message', async () => {
   handler = (req) => req.socket.destroy();
-  await expect(postJSON(base, {})).rejects.toThrow(UNREACHABLE_MESSAGE);
+  await expect(postJSON(base, {})).rejects.toThrow(LINK_FAILURE_TEXT.unreachable);
 });
 
 test('a server that never answers raises the time-out message', async () => {
   handler = () => undefined; // keep the request open
-  await expect(postJSON(base, {}, { timeoutMs: 50 })).rejects.toThrow(TIMED_OUT_MESSAGE);
+  await expect(postJSON(base, {}, { timeoutMs: 50 })).rejects.toThrow(LINK_FAILURE_TEXT.timeout);
 });
 
 test('a time-out while the body is still arriving also raises the time-out message', async () => {
@@ -84,7 +85,7 @@ test('a time-out while the body is still arriving also raises the time-out messa
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.write('{"success":');
   };
-  await expect(postJSON(base, {}, { timeoutMs: 50 })).rejects.toThrow(TIMED_OUT_MESSAGE);
+  await expect(postJSON(base, {}, { timeoutMs: 50 })).rejects.toThrow(LINK_FAILURE_TEXT.timeout);
 });
 
 test('uses the injected fetch', async () => {

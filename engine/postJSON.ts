@@ -1,6 +1,5 @@
-import { analysisServerTimeoutMs } from '@/config/AppConfig';
-
 import { CancelledError, throwIfCancelled } from './cancel';
+import { linkFailure } from './failures';
 
 /** An answer of the server: status line and the parsed JSON body (null when the body is empty). */
 export interface JSONAnswer {
@@ -10,30 +9,19 @@ export interface JSONAnswer {
 }
 
 export interface PostJSONOptions {
-  /** Abort after this long; covers reading the body too. */
+  /** Abort after this long; covers reading the body too. POST_JSON_TIMEOUT_MS when left out. */
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
   /** The caller gave up: the request is aborted and the call fails with a CancelledError. */
   signal?: AbortSignal;
 }
 
-/**
- * The server's own model calls can take minutes; this matches the model client's limit. The
- * build may shorten it (EXPO_PUBLIC_ANALYSIS_TIMEOUT_MS), which only the browser tests do.
- */
+/** The server's own model calls can take minutes; this matches the model client's limit. */
 export const POST_JSON_TIMEOUT_MS = 600000;
 
-export const UNREACHABLE_MESSAGE = 'Could not reach the analysis server. Please check your connection and try again.';
-export const TIMED_OUT_MESSAGE = 'The analysis server did not answer in time. Please try again later.';
-
-function unreadableMessage(status: number, statusText: string): string {
-  const line = statusText === '' ? `${status}` : `${status} ${statusText}`;
-  return `The analysis server sent an answer that could not be read (HTTP ${line}).`;
-}
-
 /**
- * POSTs `body` as JSON and hands back every answer, whatever its status. Raises an Error with a
- * message fit to show when no answer arrives in time, the connection fails, or the body is not
+ * POSTs `body` as JSON and hands back every answer, whatever its status. Raises a CallFailure
+ * with a message fit to show when no answer arrives in time, the connection fails, or the body is not
  * JSON. An empty body reads as null, so a 204 still reaches the caller as a status.
  */
 export async function postJSON(url: string, body: unknown, options: PostJSONOptions = {}): Promise<JSONAnswer> {
@@ -45,14 +33,18 @@ export async function postJSON(url: string, body: unknown, options: PostJSONOpti
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, options.timeoutMs ?? analysisServerTimeoutMs);
+  }, options.timeoutMs ?? POST_JSON_TIMEOUT_MS);
   const onCancel = () => controller.abort();
   signal?.addEventListener('abort', onCancel, { once: true });
 
   // The abort's own error differs between platforms (and realms), so flags tell a cancel and a
   // time-out apart.
-  const failure = (cause: unknown) =>
-    signal?.aborted ? new CancelledError() : new Error(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, { cause });
+  const failure = (cause: unknown) => {
+    if (signal?.aborted) return new CancelledError();
+    const lost = linkFailure(timedOut ? 'timeout' : 'connection');
+    lost.cause = cause;
+    return lost;
+  };
 
   try {
     let status: number;
@@ -76,7 +68,9 @@ export async function postJSON(url: string, body: unknown, options: PostJSONOpti
     try {
       return { status, statusText, data: JSON.parse(text) };
     } catch (e) {
-      throw new Error(unreadableMessage(status, statusText), { cause: e });
+      const unreadable = linkFailure('invalid_answer', { status, said: statusText });
+      unreadable.cause = e;
+      throw unreadable;
     }
   } finally {
     clearTimeout(timer);

@@ -4,15 +4,18 @@ import { modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI, type FakeReply, type RecordedRequest } from '@/devtools/fake-openai/server';
 import { modelNotFoundReply } from '@/devtools/faults/matrix';
 
-import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './answers';
+import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './failures';
 import type { ResearchAPI } from './models';
-import { createSDKTransport, OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { phonePipeline } from './phonePipeline';
+import { createSDKTransport } from './sdkTransport';
 import { EMPTY_ANSWER_COMMENT, researchItems } from './prompts/research';
 import { doResearchByPrompt, performResearches } from './research';
 import type { ProgressItem } from './types';
 
 let fake: FakeOpenAI;
 const KEY = 'sk-test-research-1';
+const PHONE = phonePipeline(modelSettings);
 
 beforeAll(async () => {
   fake = await startFakeOpenAI();
@@ -43,7 +46,7 @@ const request = {
 describe('doResearchByPrompt', () => {
   test('without a schema: one queued chat completion, its content as data', async () => {
     fake.enqueue({ reply: { content: 'Found **things**' } });
-    await expect(doResearchByPrompt({ ...request, model: 'gpt-5-search-api' })).resolves.toEqual({
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5-search-api' }, PHONE)).resolves.toEqual({
       success: true,
       comment: '',
       data: 'Found **things**',
@@ -63,7 +66,7 @@ describe('doResearchByPrompt', () => {
   });
 
   test('without a model the queue default goes out', async () => {
-    await doResearchByPrompt(request);
+    await doResearchByPrompt(request, PHONE);
     expect(bodies('/v1/chat/completions')[0]!.model).toBe(modelSettings.models.extraction);
   });
 
@@ -71,7 +74,7 @@ describe('doResearchByPrompt', () => {
     const schema = z.strictObject({ name: z.string() });
     fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { content: 'The name is Crumb.' } });
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { json: { name: 'Crumb' } } });
-    await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', outputFormat: schema })).resolves.toEqual({
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', outputFormat: schema }, PHONE)).resolves.toEqual({
       success: true,
       comment: '',
       data: '{"name":"Crumb"}',
@@ -90,7 +93,7 @@ describe('doResearchByPrompt', () => {
 
   test.each([['empty', ''], ['absent', null]])('an %s answer fails with the fixed comment and no extraction', async (_n, content) => {
     fake.enqueue({ reply: { content } });
-    await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) })).resolves.toEqual({
+    await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) }, PHONE)).resolves.toEqual({
       success: false,
       comment: EMPTY_ANSWER_COMMENT,
       data: '',
@@ -100,7 +103,7 @@ describe('doResearchByPrompt', () => {
 
   test('a queued call that fails three times rejects with the last failure text', async () => {
     fake.enqueue({ reply: { status: 500, error: { message: 'The server had an error' } }, times: 3 });
-    await expect(doResearchByPrompt(request)).rejects.toBe('500 The server had an error');
+    await expect(doResearchByPrompt(request, PHONE)).rejects.toBe('500 The server had an error');
     expect(fake.requests()).toHaveLength(3);
   });
 
@@ -111,7 +114,7 @@ describe('doResearchByPrompt', () => {
       { url: 'https://market.example/bread', title: '' },
     ];
     fake.enqueue({ reply: { content: 'Found **things**', sources: cited } });
-    await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', searchAPI: 'responses' })).resolves.toEqual({
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', searchAPI: 'responses' }, PHONE)).resolves.toEqual({
       success: true,
       comment: '',
       data: 'Found **things**',
@@ -131,7 +134,7 @@ describe('doResearchByPrompt', () => {
 
   test("a search model's chat answer keeps its citations as sources", async () => {
     fake.enqueue({ reply: { content: '## Rivals', sources: [{ url: 'https://a.example', title: 'A' }] } });
-    await expect(doResearchByPrompt({ ...request, model: 'gpt-5-search-api' })).resolves.toEqual({
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5-search-api' }, PHONE)).resolves.toEqual({
       success: true,
       comment: '',
       data: '## Rivals',
@@ -148,7 +151,7 @@ describe('doResearchByPrompt', () => {
     ['an answer filtered (chat)', 'chat', { content: '## Rivals', incomplete: 'content_filter' }, incompleteMessage('content_filter')],
   ])('%s raises its reason after one request', async (_name, searchAPI, reply, message) => {
     fake.enqueue({ reply, times: 3 });
-    await expect(doResearchByPrompt({ ...request, searchAPI, outputFormat: z.strictObject({ a: z.string() }) })).rejects.toThrow(message);
+    await expect(doResearchByPrompt({ ...request, searchAPI, outputFormat: z.strictObject({ a: z.string() }) }, PHONE)).rejects.toThrow(message);
     expect(fake.requests()).toHaveLength(1);
   });
 
@@ -157,13 +160,13 @@ describe('doResearchByPrompt', () => {
     ['chat', 'gpt-4o-search-preview'],
   ])('a retired model (%s) fails at once, never retried', async (searchAPI, model) => {
     fake.enqueue({ reply: modelNotFoundReply(model), times: 3 });
-    await expect(doResearchByPrompt({ ...request, model, searchAPI })).rejects.toBe(modelNotFoundMessage(model));
+    await expect(doResearchByPrompt({ ...request, model, searchAPI }, PHONE)).rejects.toBe(modelNotFoundMessage(model));
     expect(fake.requests()).toHaveLength(1);
   });
 
   test('a failed extraction rejects with an error', async () => {
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { status: 400, error: { message: 'Bad schema' } } });
-    await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) })).rejects.toThrow(
+    await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) }, PHONE)).rejects.toThrow(
       '400 Bad schema',
     );
   });
@@ -190,7 +193,7 @@ describe.each<[ResearchAPI, string, string]>([
       progressReporterTitle: 'Doing Research',
       openAIAPIKey: 'sk-test-research-2',
       researchAPI,
-    });
+    }, PHONE);
     return { findings, published, seen };
   }
   const shape = (p: ProgressItem) => [p.status, ...(p.subProgresses ?? []).map((s) => `${s.title}:${s.status}`)];

@@ -1,10 +1,7 @@
 import type { z } from 'zod';
 
-import { modelSettings } from '@/config/AppConfig';
-
-import { readChatCompletion, readResponse, type ModelAnswer } from './answers';
 import type { ResearchAPI } from './models';
-import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import type { ModelPipeline } from './pipeline';
 import {
   buildExtractionMessages,
   buildResearchMessages,
@@ -12,21 +9,20 @@ import {
   EMPTY_ANSWER_COMMENT,
   type ResearchItem,
 } from './prompts/research';
-import type { ChatMessage, Knowledge, KnowledgeSource, ProgressItem, QuestionAndAnswer } from './types';
+import type { Knowledge, KnowledgeSource, ProgressItem, QuestionAndAnswer } from './types';
 
 export interface ResearchRequest {
   businessIdea: string;
   questionsAndAnswers?: QuestionAndAnswer[];
   knowledgeBase?: Knowledge[];
   prompt: string;
-  /** Model of the queued free answer; the queue's default when left out. */
+  /** Model of the free answer; the extraction model (the queue's default) when left out. */
   model?: string;
   /** When given, the free answer is extracted into JSON text in this schema. */
   outputFormat?: z.ZodType;
   /**
-   * How the free answer is asked for: "chat" (the default) a queued chat completion, which
-   * searches the web only with a search model; "responses" a queued responses request with
-   * the web search tool.
+   * How the free answer is asked for: "chat" (the default) a chat completion, which searches
+   * the web only with a search model; "responses" a responses request with the web search tool.
    */
   searchAPI?: ResearchAPI;
   /** Drops the queued call and aborts the requests; the call then fails. */
@@ -60,7 +56,7 @@ export interface PerformResearchesArgs {
   /** Title of the progress line that stands for the whole research. */
   progressReporterTitle: string;
   openAIAPIKey: string;
-  /** How the items search the web; the build's setting when left out. */
+  /** How the items search the web; the pipeline's way when left out. */
   researchAPI?: ResearchAPI;
   /** Drops the items' queued calls and aborts their requests. */
   signal?: AbortSignal;
@@ -69,31 +65,31 @@ export interface PerformResearchesArgs {
 /** Rough time of one research item, for the progress line. */
 export const RESEARCH_ESTIMATED_DURATION_MS = 15000;
 
-/** The free answer through the queue, read once it is delivered (so a refusal is not retried). */
-async function freeAnswer(messages: ChatMessage[], { model, searchAPI, signal }: ResearchRequest): Promise<ModelAnswer> {
-  const options = { ...(model === undefined ? {} : { model }), signal };
-  if (searchAPI === 'responses') return readResponse(await OpenAIQueuedChat.searchWeb(messages, options));
-  return readChatCompletion(await OpenAIQueuedChat.send(messages, options));
-}
-
 /**
- * Asks the model through the queue and, with a schema, extracts the answer into JSON with a
- * direct structured request. Failures of either call are raised: a text from the queue, an
- * Error from the structured request or from an answer that is a refusal or was cut short.
+ * Asks the model for a free answer (on the phone through the queue) and, with a schema,
+ * extracts the answer into JSON with a structured request. Failures of either call are raised:
+ * a text from the queue, a CallFailure from the structured request or from an answer that is a
+ * refusal or was cut short.
  */
-export async function doResearchByPrompt(request: ResearchRequest): Promise<ResearchResponse> {
+export async function doResearchByPrompt(request: ResearchRequest, pipeline: ModelPipeline): Promise<ResearchResponse> {
+  const { transport, models } = pipeline;
   const messages = buildResearchMessages(request);
-  const answer = await freeAnswer(messages, request);
+  const answer = await transport.answer({
+    model: request.model ?? models.extraction,
+    messages,
+    webSearch: request.searchAPI === 'responses',
+    signal: request.signal,
+  });
   const text = answer.text ?? '';
   if (text === '') return { success: false, comment: EMPTY_ANSWER_COMMENT, data: '' };
   const sources = answer.sources.length > 0 ? { sources: answer.sources } : {};
   if (!request.outputFormat) return { success: true, comment: '', data: text, ...sources };
-  const json = await OpenAIQueuedChat.getInstance().makeStructuredResponse(
-    buildExtractionMessages(messages, text),
-    request.outputFormat,
-    modelSettings.models.extraction,
-    request.signal,
-  );
+  const json = await transport.structured({
+    model: models.extraction,
+    input: buildExtractionMessages(messages, text),
+    schema: request.outputFormat,
+    signal: request.signal,
+  });
   return { success: true, comment: '', data: json ?? '', ...sources };
 }
 
@@ -102,35 +98,29 @@ export async function doResearchByPrompt(request: ResearchRequest): Promise<Rese
  * sub-line per item. Never fails: a failed item only yields no finding. Findings come back in
  * item order, not in the order the items ended.
  */
-export async function performResearches({
-  businessIdea,
-  knowledgeBase,
-  questionsAndAnswers,
-  model,
-  researchItems,
-  updateAnalysisStatus,
-  progressReporterTitle,
-  openAIAPIKey,
-  researchAPI = modelSettings.researchAPI,
-  signal,
-}: PerformResearchesArgs): Promise<ResearchResult[]> {
-  OpenAIQueuedChat.getInstance().openAIKey = openAIAPIKey;
+export async function performResearches(args: PerformResearchesArgs, pipeline: ModelPipeline): Promise<ResearchResult[]> {
+  const { businessIdea, knowledgeBase, questionsAndAnswers, model, researchItems, updateAnalysisStatus, signal } = args;
+  const researchAPI = args.researchAPI ?? pipeline.researchAPI;
+  pipeline.transport.useKey?.(args.openAIAPIKey);
 
   const subProgresses: ProgressItem[] = [];
-  const parent: ProgressItem = { title: progressReporterTitle, status: 'pending', subProgresses };
+  const parent: ProgressItem = { title: args.progressReporterTitle, status: 'pending', subProgresses };
   updateAnalysisStatus(parent);
 
   const outcomes = researchItems.map(async (item): Promise<ResearchResult | null> => {
     // Started before the progress line exists so the call enters the queue at once.
-    const call = doResearchByPrompt({
-      businessIdea,
-      knowledgeBase,
-      questionsAndAnswers,
-      model,
-      prompt: buildResearchPrompt(item),
-      searchAPI: researchAPI,
-      signal,
-    });
+    const call = doResearchByPrompt(
+      {
+        businessIdea,
+        knowledgeBase,
+        questionsAndAnswers,
+        model,
+        prompt: buildResearchPrompt(item),
+        searchAPI: researchAPI,
+        signal,
+      },
+      pipeline,
+    );
     const line: ProgressItem = {
       title: item.title,
       status: 'in_progress',

@@ -1,10 +1,9 @@
-import { modelSettings } from '@/config/AppConfig';
-
-import { readModelJSON } from './answers';
+import { readStructured, type ModelPipeline } from './pipeline';
 import { SUMMARY_PROMPT } from './prompts/summary';
+import { readSummary } from './readAnswers';
 import { doResearchByPrompt } from './research';
 import { SummarySchema } from './schemas';
-import type { Knowledge, QuestionAndAnswer } from './types';
+import type { Knowledge, QuestionAndAnswer, SummaryResult } from './types';
 
 export interface SummaryRequest {
   businessIdea: string;
@@ -14,34 +13,29 @@ export interface SummaryRequest {
   signal?: AbortSignal;
 }
 
-/** The summary step's answer before it is read: the summary is the model's JSON, as parsed. */
-export interface UncheckedSummaryResult {
-  success: boolean;
-  summary?: unknown;
-  errorMessage?: string;
-}
-
 /**
- * The summary with the user's key: a free answer through the queue, extracted into the summary
- * layout. An empty answer is a failure result; failed calls, refusals, answers cut short and
- * unreadable JSON are raised.
- * Expects the queue's key to be set already. The caller reads the summary (readSummaryResult).
+ * The summary: a free answer to the summary prompt, extracted into the summary layout and read
+ * into a summary the screens can trust. An empty answer is a failure result; failed calls,
+ * refusals, answers cut short and unreadable JSON are raised. A success whose JSON is not a
+ * record has no summary (the run then shows its own fixed message).
  */
-export async function getSummaryAnalysis({
-  businessIdea,
-  questionsAndAnswers,
-  knowledgeBase,
-  signal,
-}: SummaryRequest): Promise<UncheckedSummaryResult> {
-  const response = await doResearchByPrompt({
-    businessIdea,
-    questionsAndAnswers,
-    knowledgeBase,
-    prompt: SUMMARY_PROMPT,
-    outputFormat: SummarySchema,
-    model: modelSettings.models.summary,
-    signal,
-  });
+export async function getSummaryAnalysis(
+  { businessIdea, questionsAndAnswers, knowledgeBase, signal }: SummaryRequest,
+  pipeline: ModelPipeline,
+): Promise<SummaryResult> {
+  const response = await doResearchByPrompt(
+    {
+      businessIdea,
+      questionsAndAnswers,
+      knowledgeBase,
+      prompt: SUMMARY_PROMPT,
+      outputFormat: SummarySchema,
+      model: pipeline.models.summary,
+      signal,
+    },
+    pipeline,
+  );
   if (!response.success) return { success: false, errorMessage: response.comment };
-  return { success: true, summary: readModelJSON(response.data) };
+  const summary = readSummary(readStructured(pipeline, response.data, SummarySchema));
+  return summary === undefined ? { success: true } : { success: true, summary };
 }

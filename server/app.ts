@@ -3,10 +3,10 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 
-import { getClarificationResult, getSummaryResult } from './analysis';
+import { getClarificationResult, getSummaryResult, serverPipeline } from './analysis';
 import { InFlightGate } from './limits';
 import { loggerOptions, RequestLog } from './logging';
-import { createModelClient, type ModelClient } from './modelClient';
+import { createServerTransport, type ServerTransport } from './modelTransport';
 import { rateLimitStore, RateLimitedError } from './rateLimitStore';
 import { MESSAGES, QUESTIONS_ROUTE, sendFailure, SUMMARY_ROUTE } from './replies';
 import { runAnalysis } from './runAnalysis';
@@ -21,10 +21,10 @@ const ANALYSIS_ROUTES = [QUESTIONS_ROUTE, SUMMARY_ROUTE];
 export interface ServerDeps {
   /** Capture log lines (tests); standard output otherwise. */
   logStream?: DestinationStream;
-  /** The transport of the model client (tests, benchmarks). */
+  /** The fetch under the model transport (tests, benchmarks). */
   fetch?: typeof fetch;
-  /** Replace the whole model client. */
-  modelClient?: ModelClient;
+  /** Replace the whole model transport. */
+  modelTransport?: ServerTransport;
 }
 
 /** Origins the web app may call the model service from, for the served app's content policy. */
@@ -55,9 +55,9 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     forceCloseConnections: 'idle',
   });
 
-  const model =
-    deps.modelClient ??
-    createModelClient({
+  const transport =
+    deps.modelTransport ??
+    createServerTransport({
       apiKey: settings.openAIApiKey,
       baseURL: settings.openAIBaseURL,
       maxUpstreamCalls: settings.maxUpstreamCalls,
@@ -65,6 +65,7 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
       timeoutMs: settings.requestDeadlineMs,
       fetch: deps.fetch,
     });
+  const pipeline = serverPipeline(transport, settings.models);
   const gate = new InFlightGate(settings.maxAnalysesInFlight);
   // JSON only: a text body would otherwise be read as a string and fail later with a vaguer message.
   app.removeContentTypeParser('text/plain');
@@ -119,20 +120,20 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
   });
 
   const models = Object.fromEntries(SERVER_MODEL_ROLES.map((role) => [role, settings.models[role]]));
-  app.get('/healthz', async () => ({ status: 'ok', analysesInFlight: gate.inFlight, upstream: model.load(), models }));
+  app.get('/healthz', async () => ({ status: 'ok', analysesInFlight: gate.inFlight, upstream: transport.load(), models }));
 
   const analysisOptions = { gate, settings };
   app.post(QUESTIONS_ROUTE, async (request, reply) => {
     const parsed = parseClarificationRequest(request.body);
     if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
     const { businessIdea } = parsed.value;
-    return runAnalysis(request, reply, analysisOptions, (signal) => getClarificationResult(model, settings.models, businessIdea, signal));
+    return runAnalysis(request, reply, analysisOptions, (signal) => getClarificationResult(pipeline, businessIdea, signal));
   });
   app.post(SUMMARY_ROUTE, async (request, reply) => {
     const parsed = parseSummaryRequest(request.body);
     if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
     const summaryRequest = parsed.value;
-    return runAnalysis(request, reply, analysisOptions, (signal) => getSummaryResult(model, settings.models, summaryRequest, signal));
+    return runAnalysis(request, reply, analysisOptions, (signal) => getSummaryResult(pipeline, summaryRequest, signal));
   });
 
   if (settings.webDist) await serveWebApp(app, settings.webDist);

@@ -2,7 +2,7 @@ import { deferred } from '@/testing/deferred';
 import { startServer, startServerWithFake, type Harness } from '@/testing/serverHarness';
 
 import { AbortedWaitError, Semaphore } from './limits';
-import { CLIENT_GONE, type ModelClient } from './modelClient';
+import { CLIENT_GONE, type ServerTransport } from './modelTransport';
 import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
 
 const IDEA = { businessIdea: 'A repair café for old phones' };
@@ -24,9 +24,9 @@ function heldModel() {
     for (const w of waiters.filter((x) => calls.length >= x.count)) w.resolve();
     return d.promise;
   };
-  const client: ModelClient = {
-    structured: (_messages, _schema, _model, signal) => hold(signal),
-    chat: (_messages, _model, signal) => hold(signal),
+  const client: ServerTransport = {
+    structured: ({ signal }) => hold(signal!),
+    answer: async ({ signal }) => ({ text: await hold(signal!), sources: [] }),
     load: () => ({ running: calls.length, waiting: 0 }),
   };
   const called = (count: number) =>
@@ -69,7 +69,7 @@ describe('in-flight cap', () => {
   let model: ReturnType<typeof heldModel>;
   beforeEach(async () => {
     model = heldModel();
-    h = await startServer({ MAX_ANALYSES_IN_FLIGHT: '2', BUSY_RETRY_AFTER_SECONDS: '7' }, { modelClient: model.client });
+    h = await startServer({ MAX_ANALYSES_IN_FLIGHT: '2', BUSY_RETRY_AFTER_SECONDS: '7' }, { modelTransport: model.client });
   });
   afterEach(() => h.close());
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { SERVER_KEY, startServer, startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
-import type { ModelClient } from './modelClient';
+import type { ServerTransport } from './modelTransport';
 import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
 
 // Nothing a user sends may appear in a log line: a unique marker goes into every place a user's
@@ -84,12 +84,12 @@ test('a marker sent in ideas, answers, findings, keys and addresses appears in n
 });
 
 test('an unexpected fault answers 500 with a plain message: no stack, no detail, nothing logged of it', async () => {
-  const broken: ModelClient = {
+  const broken: ServerTransport = {
     structured: () => Promise.reject(new TypeError(`Cannot read ${MARKER}`)),
-    chat: () => Promise.reject(new Error(MARKER)),
+    answer: () => Promise.reject(new Error(MARKER)),
     load: () => ({ running: 0, waiting: 0 }),
   };
-  const s = await startServer({}, { modelClient: broken });
+  const s = await startServer({}, { modelTransport: broken });
   try {
     const questions = await s.post(QUESTIONS_ROUTE, { businessIdea: idea });
     expect(questions.statusCode).toBe(500);

@@ -1,10 +1,12 @@
-import { AppConfig } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import { submitBusinessIdea } from '@/engine/dispatch';
 import { LIMIT_MESSAGES, LIMITS, numberAnswers } from '@/engine/limits';
-import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { createSDKTransport } from '@/engine/sdkTransport';
+import type { EngineSettings } from '@/engine/settings';
 import type { Knowledge } from '@/engine/types';
 import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
+import { settingsWith } from '@/testing/models';
 import { runWithStore } from '@/testing/runWithStore';
 import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
@@ -20,10 +22,11 @@ const QUESTIONS = ['Where will you sell?', 'Who buys first?', 'How much can you 
 let phoneFake: FakeOpenAI;
 let ourServer: FakeAnalysisServer;
 let server: FakeHarness;
+let settings: EngineSettings;
 
 beforeAll(async () => {
   [phoneFake, ourServer, server] = await Promise.all([startFakeOpenAI(), startFakeAnalysisServer(), startServerWithFake()]);
-  AppConfig.serverAPIUrl = ourServer.apiURL;
+  settings = settingsWith({ serverAPIUrl: ourServer.apiURL });
 });
 afterAll(async () => {
   OpenAIQueuedChat.disposeForTesting();
@@ -101,7 +104,7 @@ const cases: [string, Case][] = [
 describe.each(cases)('%s', (_name, c) => {
   const idea = c.idea ?? IDEA;
   const questions = c.questions ?? QUESTIONS;
-  const run = (key: string) => runWithStore(key, idea, new Map(c.answers), c.knowledgeBase ?? [], questions);
+  const run = (key: string) => runWithStore(settings, key, idea, new Map(c.answers), c.knowledgeBase ?? [], questions);
 
   test('without a key the phone refuses before sending, and our server would say the same', async () => {
     const outcome = await run('');
@@ -139,7 +142,7 @@ test.each([
   ['with a key', KEY],
 ])('an idea too long is refused %s before it is sent, as our server refuses it', async (_name, key) => {
   const businessIdea = over(LIMITS.ideaChars);
-  expect(await submitBusinessIdea({ businessIdea, openAIAPIKey: key })).toEqual({
+  expect(await submitBusinessIdea({ businessIdea, openAIAPIKey: key }, settings)).toEqual({
     success: false,
     questions: [],
     comment: 'Your business idea is too long: at most 10,000 characters.',
@@ -157,7 +160,7 @@ test('at the limits everything is sent, in both modes', async () => {
   const idea = IDEA.padEnd(LIMITS.ideaChars, ', and more');
   expect(idea).toHaveLength(LIMITS.ideaChars);
   ourServer.reply('/getSummaryAnalysis', { json: { success: false, errorMessage: 'scripted' } });
-  expect((await runWithStore('', idea, answers, [], QUESTIONS)).errorText).toBe('scripted');
-  expect((await runWithStore(KEY, idea, answers, [], QUESTIONS)).errorText).toBe('');
-  expect(await submitBusinessIdea({ businessIdea: idea, openAIAPIKey: KEY })).toMatchObject({ success: true });
+  expect((await runWithStore(settings, '', idea, answers, [], QUESTIONS)).errorText).toBe('scripted');
+  expect((await runWithStore(settings, KEY, idea, answers, [], QUESTIONS)).errorText).toBe('');
+  expect(await submitBusinessIdea({ businessIdea: idea, openAIAPIKey: KEY }, settings)).toMatchObject({ success: true });
 });

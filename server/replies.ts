@@ -1,15 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { UpstreamFailureKind } from './modelClient';
+import { SERVER_FAILURE_TEXT } from '@/engine/failures';
 
 export const API_PREFIX = '/api/v1';
 export const QUESTIONS_ROUTE = `${API_PREFIX}/getClarificationQuestions`;
 export const SUMMARY_ROUTE = `${API_PREFIX}/getSummaryAnalysis`;
 
+/** The server's own texts; those for a failed upstream call come from the failure table. */
 export const MESSAGES = {
-  unavailable: 'The analysis service is not available right now. Please try again later.',
-  timeout: 'The analysis took too long to finish. Please try again later.',
-  output: 'The analysis could not be completed. Please try again later.',
+  ...SERVER_FAILURE_TEXT,
   busy: 'The analysis server is busy right now. Please try again in a moment.',
   internal: 'Something went wrong on the analysis server. Please try again later.',
   notJSON: 'The request body is not valid JSON.',
@@ -21,12 +20,6 @@ export const MESSAGES = {
   rateLimited: (seconds: number) =>
     `Too many requests. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
 } as const;
-
-export function upstreamMessage(kind: UpstreamFailureKind): string {
-  if (kind === 'timeout') return MESSAGES.timeout;
-  if (kind === 'output') return MESSAGES.output;
-  return MESSAGES.unavailable;
-}
 
 type RouteKind = 'questions' | 'summary' | 'other';
 

@@ -1,13 +1,36 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { CallFailure, serverFailureText } from '@/engine/failures';
+
 import type { InFlightGate } from './limits';
-import { CLIENT_GONE, DEADLINE_PASSED, UpstreamFailure } from './modelClient';
-import { MESSAGES, sendFailure, SUMMARY_ROUTE, upstreamMessage } from './replies';
+import { CLIENT_GONE, DEADLINE_PASSED } from './modelTransport';
+import { MESSAGES, sendFailure, SUMMARY_ROUTE } from './replies';
 import type { ServerSettings } from './settings';
 
 export interface AnalysisOptions {
   gate: InFlightGate;
   settings: Pick<ServerSettings, 'requestDeadlineMs' | 'busyRetryAfterSeconds'>;
+}
+
+// Codes the service documents; any other goes to our log as "other", since a code can echo
+// what it was sent.
+const KNOWN_CODES = new Set([
+  'insufficient_quota',
+  'rate_limit_exceeded',
+  'invalid_api_key',
+  'model_not_found',
+  'context_length_exceeded',
+  'server_error',
+  'invalid_request_error',
+  'unsupported_country_region_territory',
+]);
+
+/** What our log may say of a failure: its kind, the upstream status and a code known to be safe. */
+function logFields(failure: CallFailure) {
+  const { status, code, reason } = failure.facts;
+  // The reason word ("max_output_tokens") of an answer cut short stands where a code would.
+  const upstreamCode = code === undefined ? reason : KNOWN_CODES.has(code) ? code : 'other';
+  return { kind: failure.kind, upstreamStatus: status, upstreamCode };
 }
 
 /**
@@ -38,18 +61,18 @@ export async function runAnalysis<T>(
     const result = await work(controller.signal);
     return reply.code(200).send(result);
   } catch (error) {
-    if (!(error instanceof UpstreamFailure)) throw error;
-    const fields = { route: request.routeOptions.url, kind: error.kind, upstreamStatus: error.status, upstreamCode: error.code };
-    if (error.kind === 'model') {
+    if (!(error instanceof CallFailure)) throw error;
+    const fields = { route: request.routeOptions.url, ...logFields(error) };
+    if (error.kind === 'model_gone') {
       // Every request fails until someone sets a model the service still offers.
-      request.log.error({ ...fields, model: error.model }, 'configuration fault: the model service no longer offers this model');
+      request.log.error({ ...fields, model: error.facts.model }, 'configuration fault: the model service no longer offers this model');
     } else {
       // A client that went away is routine; the others may need someone to look (quota, key).
-      request.log[error.kind === 'aborted' ? 'info' : 'warn'](fields, 'upstream failure');
+      request.log[error.kind === 'cancelled' ? 'info' : 'warn'](fields, 'upstream failure');
     }
     const onSummary = request.routeOptions.url === SUMMARY_ROUTE;
     const status = onSummary ? 200 : error.kind === 'timeout' ? 504 : 502;
-    return sendFailure(request, reply, status, error.userMessage ?? upstreamMessage(error.kind));
+    return sendFailure(request, reply, status, serverFailureText(error));
   } finally {
     clearTimeout(deadline);
     reply.raw.off('close', onClose);

@@ -1,16 +1,19 @@
-import { AppConfig, modelSettings } from '@/config/AppConfig';
+import { modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI, type FakeRule } from '@/devtools/fake-openai/server';
 import { FALLBACK_SUMMARY_ERROR } from '@/engine/analysisRun';
-import { INVALID_JSON_MESSAGE, refusalMessage } from '@/engine/answers';
+import { INVALID_JSON_MESSAGE, LINK_FAILURE_TEXT, refusalMessage } from '@/engine/failures';
 import { submitBusinessIdea } from '@/engine/dispatch';
-import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
-import { UNREACHABLE_MESSAGE } from '@/engine/postJSON';
+import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { createSDKTransport } from '@/engine/sdkTransport';
 import { EMPTY_ANSWER_COMMENT, RESEARCH_OPENING } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
+import type { EngineSettings } from '@/engine/settings';
 import type { ProgressItem, Summary } from '@/engine/types';
 import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } from '@/testing/fakeAnalysisServer';
+import { settingsWith } from '@/testing/models';
 
 import { onProceedClicked } from './analysisActions';
+import { loadEngineNow } from '@/testing/engine';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from './AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from './ChatPageStore';
 
@@ -43,11 +46,12 @@ const SUMMARY: Summary = {
 
 let fake: FakeOpenAI;
 let server: FakeAnalysisServer;
+let settings: EngineSettings;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
   [fake, server] = await Promise.all([startFakeOpenAI(), startFakeAnalysisServer()]);
-  AppConfig.serverAPIUrl = server.apiURL;
+  settings = settingsWith({ serverAPIUrl: server.apiURL });
 });
 
 afterAll(async () => {
@@ -101,7 +105,7 @@ async function proceed() {
     if (s.isProcessing !== prev.isProcessing) busy.push(s.isProcessing);
   });
   const setErrorText = jest.fn();
-  await onProceedClicked(setErrorText);
+  await onProceedClicked(setErrorText, loadEngineNow, settings);
   unsubscribe();
   return { lists, busy, errorTexts: setErrorText.mock.calls.map((c) => c[0] as string) };
 }
@@ -312,7 +316,9 @@ describe('with a key', () => {
     const setErrorText = jest.fn();
     const lists: ProgressItem[][] = [];
     const unsubscribe = useChatPageStore.subscribe((st) => st.analysisStatuses && lists.push(structuredClone(st.analysisStatuses)));
-    const running = onProceedClicked(setErrorText);
+    const running = onProceedClicked(setErrorText, loadEngineNow, settings);
+    // Busy once the engine is at hand, a few turns of the event loop's queue later.
+    for (let turn = 0; turn < 10 && !useChatPageStore.getState().isProcessing; turn++) await Promise.resolve();
     expect(useChatPageStore.getState().isProcessing).toBe(true);
     // The failed run's message stays until this run ends.
     expect(setErrorText).not.toHaveBeenCalled();
@@ -393,7 +399,7 @@ describe('without a key', () => {
     ['a body that is not a record', { json: 'fine' }, FALLBACK_SUMMARY_ERROR, 'done'],
     ['a non-200 status', { status: 503, statusText: 'Service Unavailable', json: {} }, 'Service Unavailable', 'done'],
     ['a non-200 status without a status text', { status: 500, statusText: '', json: {} }, FALLBACK_SUMMARY_ERROR, 'done'],
-    ['an unreachable server', { drop: true }, UNREACHABLE_MESSAGE, 'failed'],
+    ['an unreachable server', { drop: true }, LINK_FAILURE_TEXT.unreachable, 'failed'],
     [
       'an answer that is not JSON',
       { raw: '<html>oops</html>' },
@@ -420,7 +426,7 @@ describe('from an idea to a stored report, headless', () => {
     resetChatPageStore();
     const chat = useChatPageStore.getState();
     chat.setBusinessIdea(idea);
-    const clarification = await submitBusinessIdea({ businessIdea: idea, openAIAPIKey });
+    const clarification = await submitBusinessIdea({ businessIdea: idea, openAIAPIKey }, settings);
     expect(clarification.success).toBe(true);
     chat.setClarificationQuestions(clarification.questions);
     chat.putAnswers({ [clarification.questions[0]!]: 'Families nearby' });

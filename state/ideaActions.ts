@@ -1,9 +1,11 @@
-import { submitBusinessIdea } from '@/engine/dispatch';
+import { engineSettings } from '@/config/AppConfig';
 import { messageOf } from '@/engine/messageOf';
+import type { EngineSettings } from '@/engine/settings';
 import type { ClarificationResult, ProgressItem } from '@/engine/types';
 
 import { useAnalyzerPageStore } from './AnalyzerPageStore';
 import { useChatPageStore } from './ChatPageStore';
+import type { LoadEngine } from './engine';
 import { beginStep } from './stepControl';
 
 /** Rough time of screening plus questions, for the progress line. */
@@ -12,10 +14,14 @@ export const SUBMIT_PROGRESS_TITLE = 'Analyzing Your Business...';
 
 /**
  * Proceed under the idea: screening and questions, from the phone's own engine with a key or from
- * our server without. A refusal or failure opens the page's "Error" dialog. Once cancelled, the
- * step's outcome, whenever it arrives, is dropped.
+ * our server without. A refusal or failure, the engine's failing to load included, opens the
+ * page's "Error" dialog. Once cancelled, the step's outcome, whenever it arrives, is dropped.
  */
-export async function submitIdea(setProgress: (item: ProgressItem) => void): Promise<void> {
+export async function submitIdea(
+  setProgress: (item: ProgressItem) => void,
+  loadEngine: LoadEngine,
+  settings: EngineSettings = engineSettings,
+): Promise<void> {
   const store = useChatPageStore.getState();
   // A second tap can land before the disabled look is drawn.
   if (store.isProcessing) return;
@@ -28,7 +34,7 @@ export async function submitIdea(setProgress: (item: ProgressItem) => void): Pro
     signal: step.signal,
   };
   // Started, not awaited, before the progress line appears; a throw inside lands in the catch below.
-  const pending: Promise<ClarificationResult> = (async () => submitBusinessIdea(request))();
+  const pending: Promise<ClarificationResult> = (async () => (await loadEngine()).submitBusinessIdea(request, settings))();
   setProgress({
     title: SUBMIT_PROGRESS_TITLE,
     status: 'in_progress',

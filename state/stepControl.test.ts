@@ -1,11 +1,14 @@
-import { AppConfig } from '@/config/AppConfig';
 import { demoSummary } from '@/devtools/fake-openai/demo/summary';
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
-import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { createSDKTransport } from '@/engine/sdkTransport';
+import type { EngineSettings } from '@/engine/settings';
 import type { ProgressItem } from '@/engine/types';
 import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
+import { settingsWith } from '@/testing/models';
 
 import { onProceedClicked } from './analysisActions';
+import { loadEngineNow } from '@/testing/engine';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from './AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from './ChatPageStore';
 import { submitIdea } from './ideaActions';
@@ -20,12 +23,13 @@ const IDEA = 'Lastenrad-Bäckerei in Leipzig';
 const EARLIER = { title: 'Earlier finding', content: 'kept' };
 
 let server: FakeAnalysisServer;
+let settings: EngineSettings;
 let fake: FakeOpenAI;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
   [server, fake] = await Promise.all([startFakeAnalysisServer(), startFakeOpenAI()]);
-  AppConfig.serverAPIUrl = server.apiURL;
+  settings = settingsWith({ serverAPIUrl: server.apiURL });
 });
 
 afterAll(async () => {
@@ -76,7 +80,7 @@ describe('cancelling the idea submission', () => {
   test('closes the open request; the late answer is dropped; a new Proceed completes', async () => {
     server.reply('/getClarificationQuestions', { json: { success: true, questions: ['Late?'], comment: '' }, delayMs: 300 });
     const progress: ProgressItem[] = [];
-    const submitting = submitIdea((p) => progress.push(p));
+    const submitting = submitIdea((p) => progress.push(p), loadEngineNow, settings);
     await until(() => server.requests().length === 1, 'the request');
     expect(chat().isProcessing).toBe(true);
 
@@ -88,7 +92,7 @@ describe('cancelling the idea submission', () => {
     expectUnlocked(null, []);
 
     server.reply('/getClarificationQuestions', { json: { success: true, questions: ['Who buys?'], comment: '' } });
-    await submitIdea(() => undefined);
+    await submitIdea(() => undefined, loadEngineNow, settings);
     expect(chat().clarificationQuestions).toEqual(['Who buys?']);
     expect(chat().isProcessing).toBe(false);
   });
@@ -100,7 +104,7 @@ describe('with a key', () => {
 
   test('cancelling the screening aborts it; the questions are never asked for', async () => {
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { delayMs: 300 } });
-    const submitting = submitIdea(() => undefined);
+    const submitting = submitIdea(() => undefined, loadEngineNow, settings);
     await until(() => fake.requests().length === 1, 'the screening request');
     expect(cancelStep()).toBe(true);
     await submitting;
@@ -110,7 +114,7 @@ describe('with a key', () => {
     expectUnlocked(null, []);
 
     // Unscripted, the demo model answers: a new Proceed gets its questions.
-    await submitIdea(() => undefined);
+    await submitIdea(() => undefined, loadEngineNow, settings);
     expect(chat().clarificationQuestions?.length).toBeGreaterThan(0);
   });
 
@@ -120,7 +124,7 @@ describe('with a key', () => {
     chat().setKnowledgeBase([EARLIER]);
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { delayMs: 400 }, times: 2 });
     const errorText = jest.fn();
-    const running = onProceedClicked(errorText);
+    const running = onProceedClicked(errorText, loadEngineNow, settings);
     await until(() => fake.requests().length === 2, 'both research requests');
     expect(chat().analysisStatuses?.map((p) => p.title)).toEqual(['Doing Research']);
 
@@ -133,7 +137,7 @@ describe('with a key', () => {
     expect(chat().knowledgeBase).toEqual([EARLIER]);
     expect(errorText).not.toHaveBeenCalled();
 
-    await onProceedClicked(errorText);
+    await onProceedClicked(errorText, loadEngineNow, settings);
     expect(errorText).toHaveBeenLastCalledWith('');
     expect(chat().report?.knowledgeBase.map((k) => k.title)).toEqual(['Earlier finding', 'List of Competitors', 'Market Research']);
   });
@@ -149,7 +153,7 @@ describe('cancelling the analysis run', () => {
   test('without a key: the summary request is closed, nothing of the run lands, the findings are as before', async () => {
     server.reply('/getSummaryAnalysis', { json: { success: true, summary: demoSummary(IDEA) }, delayMs: 300 });
     const errorText = jest.fn();
-    const running = onProceedClicked(errorText);
+    const running = onProceedClicked(errorText, loadEngineNow, settings);
     await until(() => server.requests().length === 1, 'the summary request');
     expect(chat().analysisStatuses?.map((p) => p.title)).toEqual(['Preparing Report']);
 
@@ -163,7 +167,7 @@ describe('cancelling the analysis run', () => {
     expect(errorText).not.toHaveBeenCalled();
 
     server.reply('/getSummaryAnalysis', { json: { success: true, summary: demoSummary(IDEA) } });
-    await onProceedClicked(errorText);
+    await onProceedClicked(errorText, loadEngineNow, settings);
     expect(chat().report?.businessIdea).toBe(IDEA);
     expect(errorText).toHaveBeenCalledWith('');
   });
@@ -171,7 +175,7 @@ describe('cancelling the analysis run', () => {
   test('pressed twice, or with nothing running, changes nothing more', async () => {
     server.reply('/getSummaryAnalysis', { json: { success: false, errorMessage: 'late' }, delayMs: 100 });
     const errorText = jest.fn();
-    const running = onProceedClicked(errorText);
+    const running = onProceedClicked(errorText, loadEngineNow, settings);
     await until(() => server.requests().length === 1, 'the summary request');
     const listener = jest.fn();
     expect(cancelStep()).toBe(true);
@@ -186,7 +190,7 @@ describe('cancelling the analysis run', () => {
 
   test('"New Chat" during the run stops it and the late answer does not refill the fresh page', async () => {
     server.reply('/getSummaryAnalysis', { json: { success: true, summary: demoSummary(IDEA) }, delayMs: 200 });
-    const running = onProceedClicked(() => undefined);
+    const running = onProceedClicked(() => undefined, loadEngineNow, settings);
     await until(() => server.requests().length === 1, 'the summary request');
     startNewChat();
     await running;

@@ -1,6 +1,7 @@
-import { modelSettings } from '@/config/AppConfig';
+import { engineSettings } from '@/config/AppConfig';
 
-import type { ModelRole, ResearchAPI } from '@/engine/models';
+import type { ModelRole } from '@/engine/models';
+import type { EngineSettings } from '@/engine/settings';
 
 /** The seed's models, retired since; they must still work when a build sets them. */
 export const SEED_MODELS: Readonly<Record<ModelRole, string>> = {
@@ -12,16 +13,9 @@ export const SEED_MODELS: Readonly<Record<ModelRole, string>> = {
   keyCheck: 'gpt-4o-mini',
 };
 
-/**
- * Test only: changes the app's model settings as a build with other settings would have them,
- * and gives back the undo.
- */
-export function setModels(models: Partial<Record<ModelRole, string>>, researchAPI?: ResearchAPI): () => void {
-  const saved = { models: { ...modelSettings.models }, researchAPI: modelSettings.researchAPI };
-  Object.assign(modelSettings.models, models);
-  if (researchAPI) modelSettings.researchAPI = researchAPI;
-  return () => {
-    Object.assign(modelSettings.models, saved.models);
-    modelSettings.researchAPI = saved.researchAPI;
-  };
+export type SettingsChanges = Partial<Omit<EngineSettings, 'models'>> & { models?: Partial<Record<ModelRole, string>> };
+
+/** Test only: the build's settings with a test's own addresses and models, as another build would have them. */
+export function settingsWith({ models, ...rest }: SettingsChanges = {}): EngineSettings {
+  return { ...engineSettings, ...rest, models: { ...engineSettings.models, ...models } };
 }

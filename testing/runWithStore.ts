@@ -1,4 +1,5 @@
 import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
+import type { EngineSettings } from '@/engine/settings';
 import type { Knowledge, ProgressItem, Report } from '@/engine/types';
 
 // The analysis run against a plain store with the chat page store's operations. Test only.
@@ -12,6 +13,7 @@ export interface RunOutcome {
 }
 
 export async function runWithStore(
+  settings: EngineSettings,
   key: string,
   businessIdea: string,
   answers: Map<string, string>,
@@ -40,7 +42,7 @@ export async function runWithStore(
     setReport: (report) => (state.report = report),
   };
   let errorText = '';
-  await runAnalysis({ store: { getState: () => state }, openAIApiKey: key, setErrorText: (t) => (errorText = t) });
+  await runAnalysis({ store: { getState: () => state }, openAIApiKey: key, setErrorText: (t) => (errorText = t), settings });
   return { errorText, report: state.report, knowledgeBase: state.knowledgeBase, lines };
 }
 

@@ -2,15 +2,16 @@ import { Linking, Modal } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { openAIKeyPageURL } from '@/config/AppConfig';
+import { engineSettings, openAIKeyPageURL } from '@/config/AppConfig';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
-import { isOpenAIAPIKeyValid, type OpenAIAPIKeyCheck } from '@/state/isOpenAIAPIKeyValid';
+import { isOpenAIAPIKeyValid, type OpenAIAPIKeyCheck } from '@/engine/isOpenAIAPIKeyValid';
+import { keyCheckSettings } from '@/engine/settings';
 
 import MainPage from './AnalyzerMainPage';
 import { Colors } from '@/components/theme/Colors';
 
 // The key check is the page's boundary to the service; its wire behaviour has tests of its own.
-jest.mock('@/state/isOpenAIAPIKeyValid', () => ({ isOpenAIAPIKeyValid: jest.fn() }));
+jest.mock('@/engine/isOpenAIAPIKeyValid', () => ({ isOpenAIAPIKeyValid: jest.fn() }));
 const check = jest.mocked(isOpenAIAPIKeyValid);
 
 const secureData = (SecureStore as unknown as { __data: Map<string, string> }).__data;
@@ -164,7 +165,7 @@ describe('save flow', () => {
     fireEvent.changeText(await openDialog(), '  sk-test-good-0001  ');
     fireEvent.press(button('Save'));
     await waitFor(() => expect(screen.getByText('Click Here to Update')).toBeTruthy());
-    expect(check).toHaveBeenCalledWith('sk-test-good-0001');
+    expect(check).toHaveBeenCalledWith('sk-test-good-0001', keyCheckSettings(engineSettings));
     expect(secureData.get('apiKey.openAI')).toBe('sk-test-good-0001');
     expect(store()).toMatchObject({
       openAIApiKey: 'sk-test-good-0001',
@@ -221,7 +222,7 @@ describe('save flow', () => {
     expect(isDisabled('Save')).toBe(false);
     fireEvent.press(button('Save'));
     expect(await screen.findByText("401 You didn't provide an API key.")).toBeTruthy();
-    expect(check).toHaveBeenCalledWith('');
+    expect(check).toHaveBeenCalledWith('', keyCheckSettings(engineSettings));
   });
 
   test('a check that throws anyway shows its message and unlocks the dialog', async () => {

@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { loadEngine } from '@/components/deferred/engineLoader';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import { removeOpenAIKey, saveOpenAIKey } from '@/state/keyActions';
 
 import ComparisonBlock from './ComparisonBlock';
 import EnterOpenAIAPIKeyModal from './EnterOpenAIAPIKeyModal';
 import OpenAIKeyEntryBlock from './OpenAIKeyEntryBlock';
 import RemoveOpenAIKeyModal from './RemoveOpenAIKeyModal';
-import { removeOpenAIKey } from './removeOpenAIKey';
-import { saveOpenAIKey } from './saveOpenAIKey';
 
 export default function MainPage() {
   const tabBarHeight = useTabBarHeight();
@@ -21,7 +21,7 @@ export default function MainPage() {
         <ComparisonBlock />
         <View style={styles.spacer} />
       </ScrollView>
-      <EnterOpenAIAPIKeyModal visible={showOpenAIKeyModal} onSaveClicked={() => void saveOpenAIKey()} />
+      <EnterOpenAIAPIKeyModal visible={showOpenAIKeyModal} onSaveClicked={() => void saveOpenAIKey(loadEngine)} />
       <RemoveOpenAIKeyModal onRemoveClicked={() => void removeOpenAIKey()} />
     </>
   );

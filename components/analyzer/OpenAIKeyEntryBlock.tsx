@@ -6,10 +6,10 @@ import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { isDemoBuild, modelSettings } from '@/config/AppConfig';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import { askToRemoveOpenAIKey } from '@/state/keyActions';
 
 import { hasStoredKey, maskKey } from './maskKey';
 import { modelsLine } from './modelsLine';
-import { askToRemoveOpenAIKey } from './removeOpenAIKey';
 
 export default function OpenAIKeyEntryBlock() {
   const palette = usePalette();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { engineSettings } from '@/config/AppConfig';
 import { submitBusinessIdea } from '@/engine/dispatch';
 import { LIMITS } from '@/engine/limits';
 import type { ClarificationResult } from '@/engine/types';
@@ -68,7 +69,7 @@ describe('states', () => {
   test('submitting: locked grey field, disabled Proceed, the status block with its own line title', async () => {
     useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abc' });
     const pending = await startSubmission('A bakery');
-    expect(submit).toHaveBeenCalledWith(sent('A bakery', 'sk-test-abc'));
+    expect(submit).toHaveBeenCalledWith(sent('A bakery', 'sk-test-abc'), engineSettings);
     expect(chat().isProcessing).toBe(true);
     expect(chat().isGeneratingClarificationQuestions).toBe(true);
     expect(ideaInput().props.editable).toBe(false);
@@ -130,7 +131,7 @@ describe('failures keep the idea and reopen the field', () => {
     await act(async () => {
       fireEvent.press(proceed()!);
     });
-    expect(submit).toHaveBeenLastCalledWith(sent('My idea, better', ''));
+    expect(submit).toHaveBeenLastCalledWith(sent('My idea, better', ''), engineSettings);
     expect(chat().clarificationQuestions).toEqual(['Q']);
   });
 
@@ -150,7 +151,7 @@ describe('failures keep the idea and reopen the field', () => {
 describe('the idea text', () => {
   test('an empty idea is submitted as the empty text', async () => {
     const pending = await startSubmission('');
-    expect(submit).toHaveBeenCalledWith(sent('', ''));
+    expect(submit).toHaveBeenCalledWith(sent('', ''), engineSettings);
     await settle(() => pending.resolve({ success: false, questions: [], comment: 'Please describe it.' }));
   });
 

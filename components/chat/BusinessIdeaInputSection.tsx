@@ -4,11 +4,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import LiveRegion from '@/components/a11y/LiveRegion';
 import { AntDesign } from '@/components/icons';
 import { LIMITS } from '@/engine/limits';
-import { messageOf } from '@/engine/messageOf';
 import type { ProgressItem } from '@/engine/types';
 import { useChatPageStore } from '@/state/ChatPageStore';
+import { submitIdea } from '@/state/ideaActions';
 
-import { loadEngine } from '@/components/engine/engineLoader';
+import { loadEngine } from '@/components/deferred/engineLoader';
 import type { Palette } from '@/components/theme/Colors';
 import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -20,16 +20,6 @@ import LimitCounter from './LimitCounter';
 import ModeBadge from './ModeBadge';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
-
-/** Sends the idea; the flow and its failures live in the state layer, loaded with the engine. */
-function submit(setProgress: (item: ProgressItem) => void): void {
-  loadEngine()
-    .then((engine) => engine.submitIdea(setProgress))
-    .catch((failure: unknown) => {
-      // Only the engine's chunk failing to load gets here; the flow reports everything else.
-      useChatPageStore.getState().setQuickMessageModal({ title: 'Error', message: messageOf(failure), visible: true });
-    });
-}
 
 /** Where an analysis begins: the idea field and its Proceed. */
 export default function BusinessIdeaInputSection() {
@@ -77,7 +67,7 @@ export default function BusinessIdeaInputSection() {
       <ProceedButton
         visible={!hasQuestions}
         enabled={!locked}
-        onPress={() => submit(setProgress)}
+        onPress={() => void submitIdea(setProgress, loadEngine)}
         iconRight={<ProceedArrow enabled={!locked} />}
       />
       {/* There before the progress, so the progress is said when it appears. */}

@@ -11,7 +11,7 @@ import { startNewChat } from '@/state/stepControl';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
-import { preloadEngine } from '@/components/engine/engineLoader';
+import { preloadEngine } from '@/components/deferred/engineLoader';
 import { navigationOptions } from './navigationOptions';
 import QuickMessageModal from './QuickMessageModal';
 

@@ -5,12 +5,12 @@ import LiveRegion from '@/components/a11y/LiveRegion';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
-import { messageOf } from '@/engine/messageOf';
+import { onProceedClicked } from '@/state/analysisActions';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import AnalysisStatusBlock from './AnalysisStatusBlock';
 import CancelStepButton from './CancelStepButton';
-import { loadEngine } from '@/components/engine/engineLoader';
+import { loadEngine } from '@/components/deferred/engineLoader';
 import HintBlock from './HintBlock';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
@@ -36,13 +36,8 @@ export default function ClarificationQuestionsSection({ scrollViewRef, focusOnSh
   if (questions === null) return null;
 
   const onProceed = () => {
-    // A second tap while the engine still loads reaches the run twice; the run itself refuses
-    // to start while one is busy.
-    loadEngine()
-      .then(({ onProceedClicked }) => onProceedClicked(setErrorText))
-      // The run reports its own failures through setErrorText; anything it lets escape is shown
-      // the same way rather than lost as an unhandled rejection.
-      .catch((failure: unknown) => setErrorText(messageOf(failure)));
+    // The run reports every failure through setErrorText, the engine's failing to load included.
+    void onProceedClicked(setErrorText, loadEngine);
   };
 
   return (

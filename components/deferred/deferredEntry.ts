@@ -3,7 +3,7 @@
 // the bundler makes one chunk of it; several boundaries that share code (the schema library is
 // used by most of them) would get that code moved into a common chunk that the page loads
 // before anything can show.
-export * as engine from '@/components/engine/engineEntry';
+export * as engine from './engineEntry';
 export * as report from '@/components/report/reportEntry';
 export * as keep from '@/components/keep/keepEntry';
 export { default as AboutMainPage } from '@/components/about/AboutMainPage';

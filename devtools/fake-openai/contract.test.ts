@@ -1,10 +1,12 @@
 import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
 import { submitBusinessIdea } from '@/engine/dispatch';
 import { DEFAULT_CHAT_RESEARCH_MODEL } from '@/engine/models';
-import { createSDKTransport, OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
+import { createSDKTransport } from '@/engine/sdkTransport';
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
-import { isOpenAIAPIKeyValid } from '@/state/isOpenAIAPIKeyValid';
-import { setModels } from '@/testing/models';
+import { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
+import { keyCheckSettings } from '@/engine/settings';
+import { settingsWith } from '@/testing/models';
 import { startServer, type Harness } from '@/testing/serverHarness';
 
 import { findModel, isServed } from './models';
@@ -54,23 +56,23 @@ beforeAll(async () => {
   server = await startServer({ OPENAI_BASE_URL: fake.baseURL });
   OpenAIQueuedChat.resetForTesting({ transport: createSDKTransport({ baseURL: fake.baseURL }), timeScale: 0.01 });
 
-  await capture(['key check'], () => isOpenAIAPIKeyValid(KEY, { baseURL: fake.baseURL }));
-  await capture(['screening', 'questions'], () => submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: KEY }));
+  const settings = settingsWith({ openAIBaseURL: fake.baseURL });
+  await capture(['key check'], () => isOpenAIAPIKeyValid(KEY, keyCheckSettings(settings)));
+  await capture(['screening', 'questions'], () => submitBusinessIdea({ businessIdea: IDEA, openAIAPIKey: KEY }, settings));
   const errors: string[] = [];
   const reports: unknown[] = [];
-  const run = async () => {
+  const run = async (runSettings = settings) => {
     const state = runState((r) => reports.push(r));
-    await runAnalysis({ store: { getState: () => state }, openAIApiKey: KEY, setErrorText: (t) => t && errors.push(t) });
+    await runAnalysis({ store: { getState: () => state }, openAIApiKey: KEY, setErrorText: (t) => t && errors.push(t), settings: runSettings });
   };
   // The run logs its findings and report by design; not wanted in the test output.
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await capture(['research: List of Competitors', 'research: Market Research', 'summary answer', 'summary extraction'], run);
-  const undo = setModels({ research: DEFAULT_CHAT_RESEARCH_MODEL }, 'chat');
-  try {
-    await capture(['chat research: List of Competitors', 'chat research: Market Research', 'summary answer (chat research)', 'summary extraction (chat research)'], run);
-  } finally {
-    undo();
-  }
+  await capture(['research: List of Competitors', 'research: Market Research', 'summary answer', 'summary extraction'], () => run());
+  const chatResearch = settingsWith({ openAIBaseURL: fake.baseURL, models: { research: DEFAULT_CHAT_RESEARCH_MODEL }, researchAPI: 'chat' });
+  await capture(
+    ['chat research: List of Competitors', 'chat research: Market Research', 'summary answer (chat research)', 'summary extraction (chat research)'],
+    () => run(chatResearch),
+  );
   log.mockRestore();
   expect(errors).toEqual([]);
   expect(reports).toHaveLength(2);

@@ -2,7 +2,7 @@ import OpenAI from 'openai';
 import { zodTextFormat } from 'openai/helpers/zod';
 import { z } from 'zod';
 
-import { createOpenAIClient } from '@/engine/openaiClient';
+import { createOpenAIClient } from '@/engine/sdkTransport';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema, SummarySchema } from '@/engine/schemas';
 
 import { startFakeOpenAI, type FakeOpenAI } from './server';

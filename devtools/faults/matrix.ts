@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join, resolve } from 'node:path';
 
 import type { FakeReply } from '../fake-openai/types';
-import { incompleteMessage, INVALID_JSON_MESSAGE, modelNotFoundMessage, refusalMessage } from '../../engine/answers';
+import { callFailure, LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from '../../engine/failures';
 import { DEFAULT_MODELS, type ModelRole } from '../../engine/models';
 
 export type FaultKind =
@@ -160,13 +160,15 @@ export function fakeReplyFor(kind: FaultKind, delayMs = SLOW_REPLY_MS, model = '
 
 export const EMPTY_ANSWER_TEXT = '(Unable to look up for information at this time; please try again later.)';
 export const INVALID_KEY_TEXT = 'Invalid API Key';
-export const SERVER_UNAVAILABLE_TEXT = 'The analysis service is not available right now. Please try again later.';
-export const SERVER_OUTPUT_TEXT = 'The analysis could not be completed. Please try again later.';
-export const SERVER_TIMEOUT_TEXT = 'The analysis took too long to finish. Please try again later.';
-export const UNREACHABLE_TEXT = 'Could not reach the analysis server. Please check your connection and try again.';
-export const APP_TIMEOUT_TEXT = 'The analysis server did not answer in time. Please try again later.';
+// Our own texts come from the failure table; the texts the app has always shown stand here as they are.
+export const SERVER_UNAVAILABLE_TEXT = SERVER_FAILURE_TEXT.unavailable;
+export const SERVER_OUTPUT_TEXT = SERVER_FAILURE_TEXT.output;
+export const SERVER_TIMEOUT_TEXT = SERVER_FAILURE_TEXT.timeout;
+export const UNREACHABLE_TEXT = LINK_FAILURE_TEXT.unreachable;
+export const APP_TIMEOUT_TEXT = LINK_FAILURE_TEXT.timeout;
+export const INVALID_ANSWER_TEXT = callFailure('invalid_answer').message;
 export const FALLBACK_SUMMARY_TEXT = 'Failed to get summary analysis.\nPlease try again later.';
-export const UNREADABLE_TEXT = (status: string) => `The analysis server sent an answer that could not be read (HTTP ${status}).`;
+export const UNREADABLE_TEXT = (status: number, statusText: string) => LINK_FAILURE_TEXT.unreadable(status, statusText);
 
 export type Surface =
   /** the key dialog's error line; the dialog stays open with the typed key */
@@ -191,9 +193,9 @@ export type ParseError = (text: string) => string;
 
 /** What the user is told of an answer that arrived but is no answer; the same in both modes. */
 function answerText(step: Step, kind: FaultKind): string | undefined {
-  if (kind === 'refusal') return refusalMessage(REFUSAL_TEXT);
-  if (kind === 'incomplete') return incompleteMessage('max_output_tokens');
-  if (kind === 'model_not_found') return modelNotFoundMessage(modelOfStep(step));
+  if (kind === 'refusal') return callFailure('refusal', { said: REFUSAL_TEXT }).message;
+  if (kind === 'incomplete') return callFailure('incomplete', { reason: 'max_output_tokens' }).message;
+  if (kind === 'model_not_found') return callFailure('model_gone', { model: modelOfStep(step) }).message;
   return undefined;
 }
 
@@ -226,7 +228,7 @@ export function expectationOf(step: Step, kind: FaultKind, parseError: ParseErro
     if (kind === 'server-down') return { surface, text: UNREACHABLE_TEXT, summaryLine: onQuestions ? undefined : 'failed' };
     if (kind === 'server-slow') return { surface, text: APP_TIMEOUT_TEXT, summaryLine: onQuestions ? undefined : 'failed' };
     if (kind === 'server-garbage') {
-      return { surface, text: UNREADABLE_TEXT('502 Bad Gateway'), summaryLine: onQuestions ? undefined : 'failed' };
+      return { surface, text: UNREADABLE_TEXT(502, 'Bad Gateway'), summaryLine: onQuestions ? undefined : 'failed' };
     }
     // No reason given: an empty dialog, or the run's own two-line text.
     if (kind === 'server-blank') return onQuestions ? { surface, text: '' } : { surface, text: FALLBACK_SUMMARY_TEXT, summaryLine: 'done' };
@@ -251,7 +253,7 @@ export function expectationOf(step: Step, kind: FaultKind, parseError: ParseErro
     case 'screening':
     case 'questions':
       // Unreadable JSON, an empty text included, is said plainly rather than in the parser's words.
-      if (kind === 'empty' || kind === 'bad-json') return { surface: 'error dialog', text: INVALID_JSON_MESSAGE };
+      if (kind === 'empty' || kind === 'bad-json') return { surface: 'error dialog', text: INVALID_ANSWER_TEXT };
       return { surface: 'error dialog', text: sdk };
     case 'research: List of Competitors':
     case 'research: Market Research':
@@ -262,7 +264,7 @@ export function expectationOf(step: Step, kind: FaultKind, parseError: ParseErro
       if (kind === 'empty') return { surface: 'error box', text: EMPTY_ANSWER_TEXT, summaryLine: 'done' };
       return { surface: 'error box', text: sdk, summaryLine: 'failed' };
     case 'summary extraction':
-      if (kind === 'empty' || kind === 'bad-json') return { surface: 'error box', text: INVALID_JSON_MESSAGE, summaryLine: 'failed' };
+      if (kind === 'empty' || kind === 'bad-json') return { surface: 'error box', text: INVALID_ANSWER_TEXT, summaryLine: 'failed' };
       return { surface: 'error box', text: sdk, summaryLine: 'failed' };
     default:
       return undefined;

@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { modelSettings } from '@/config/AppConfig';
-
 import { isOpenAIAPIKeyValid, KEY_CHECK_PROMPT } from './isOpenAIAPIKeyValid';
+
+/** The key check's model, as the caller's settings name it. */
+const MODEL = 'gpt-key-check-test';
 
 interface Seen {
   method?: string;
@@ -58,14 +59,14 @@ beforeEach(() => {
 describe('isOpenAIAPIKeyValid', () => {
   test('sends one chat completion with the key, the model and one assistant message, no store member', async () => {
     handler = reply(200, completion('valid'));
-    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL })).resolves.toEqual({
+    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL, model: MODEL })).resolves.toEqual({
       isValid: true,
       errorMessage: '',
     });
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/v1/chat/completions', authorization: 'Bearer sk-test-abc' });
     expect(seen[0]!.body).toEqual({
-      model: modelSettings.models.keyCheck,
+      model: MODEL,
       messages: [{ role: 'assistant', content: KEY_CHECK_PROMPT }],
     });
   });
@@ -79,12 +80,12 @@ describe('isOpenAIAPIKeyValid', () => {
     ['sure thing', false, 'Invalid API Key'],
   ])('a reply of %p gives isValid %p', async (content, isValid, errorMessage) => {
     handler = reply(200, completion(content));
-    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL })).resolves.toEqual({ isValid, errorMessage });
+    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL, model: MODEL })).resolves.toEqual({ isValid, errorMessage });
   });
 
   test('a reply without choices is invalid, not a crash', async () => {
     handler = reply(200, { id: 'x', object: 'chat.completion', choices: [] });
-    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL })).resolves.toEqual({
+    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL, model: MODEL })).resolves.toEqual({
       isValid: false,
       errorMessage: 'Invalid API Key',
     });
@@ -97,7 +98,7 @@ describe('isOpenAIAPIKeyValid', () => {
     handler = reply(401, {
       error: { message: 'Incorrect API key provided: sk-tes***', type: 'invalid_request_error', param: null, code: 'invalid_api_key' },
     });
-    await expect(isOpenAIAPIKeyValid(key, { baseURL })).resolves.toEqual({
+    await expect(isOpenAIAPIKeyValid(key, { baseURL, model: MODEL })).resolves.toEqual({
       isValid: false,
       errorMessage: '401 Incorrect API key provided: sk-tes***',
     });
@@ -107,7 +108,7 @@ describe('isOpenAIAPIKeyValid', () => {
 
   test('a server error is reported, not retried', async () => {
     handler = reply(500, { error: { message: 'The server had an error', type: 'server_error', param: null, code: null } });
-    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL })).resolves.toEqual({
+    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL, model: MODEL })).resolves.toEqual({
       isValid: false,
       errorMessage: '500 The server had an error',
     });
@@ -119,7 +120,7 @@ describe('isOpenAIAPIKeyValid', () => {
     await new Promise<void>((resolve) => dead.listen(0, '127.0.0.1', resolve));
     const port = (dead.address() as AddressInfo).port;
     await new Promise<void>((resolve) => dead.close(() => resolve()));
-    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL: `http://127.0.0.1:${port}/v1` })).resolves.toEqual({
+    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL: `http://127.0.0.1:${port}/v1`, model: MODEL })).resolves.toEqual({
       isValid: false,
       errorMessage: 'Connection error.',
     });
@@ -127,7 +128,7 @@ describe('isOpenAIAPIKeyValid', () => {
 
   test('a dropped connection gives "Connection error."', async () => {
     handler = (req) => req.socket.destroy();
-    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL })).resolves.toEqual({
+    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL, model: MODEL })).resolves.toEqual({
       isValid: false,
       errorMessage: 'Connection error.',
     });
@@ -136,7 +137,7 @@ describe('isOpenAIAPIKeyValid', () => {
   test('no answer within the time-out gives "Request timed out."', async () => {
     const pending: ServerResponse[] = [];
     handler = (_req, res) => pending.push(res);
-    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL, timeout: 200 })).resolves.toEqual({
+    await expect(isOpenAIAPIKeyValid('sk-test-abc', { baseURL, model: MODEL, timeout: 200 })).resolves.toEqual({
       isValid: false,
       errorMessage: 'Request timed out.',
     });

@@ -1,0 +1,172 @@
+// Why a call gave no usable answer, as one closed set of kinds, and what a user is told for each:
+// by the app for its own calls to the model service, by our analysis server for the calls it
+// makes for the user, and by the app when the way to our server fails. Every such text is made
+// here; the rest of the code passes kinds and facts around.
+
+export type FailureKind =
+  /** the queue has no key to send */
+  | 'no_key'
+  /** the service refused the key (401, 403) */
+  | 'key_refused'
+  /** the account's quota is used up (429 insufficient_quota): waiting does not help */
+  | 'quota'
+  /** too many requests for now (429) */
+  | 'rate_limit'
+  /** no answer in time */
+  | 'timeout'
+  /** no connection */
+  | 'connection'
+  /** the other side failed: a 5xx, an unexpected status, a body that is not JSON */
+  | 'server_error'
+  /** the service refused the request itself (another 4xx: too long, malformed) */
+  | 'bad_input'
+  /** an answer arrived but cannot be read in the shape asked for */
+  | 'invalid_answer'
+  /** the model declined to answer */
+  | 'refusal'
+  /** the answer stopped early: its length limit, the content filter */
+  | 'incomplete'
+  /** the service no longer offers the model: a setting to change, not a call to retry */
+  | 'model_gone'
+  /** the caller gave up; nobody is shown anything */
+  | 'cancelled';
+
+/** What is known of a failure beyond its kind. */
+export interface FailureFacts {
+  /** The failing layer's own words: the SDK's status line ("401 Incorrect API key…"), a parser's message, a refusal. */
+  said?: string;
+  /** HTTP status of the answer that failed. */
+  status?: number;
+  /** The service's error code ("invalid_api_key"); for logs, it may echo what was sent. */
+  code?: string;
+  /** The service's reason word for an answer cut short ("max_output_tokens"). */
+  reason?: string;
+  /** The model of the call. */
+  model?: string;
+}
+
+/** A call that gave no usable answer; `message` is the text its caller shows. */
+export class CallFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly facts: FailureFacts = {},
+  ) {
+    super(message);
+    this.name = 'CallFailure';
+  }
+}
+
+/** Shown when a failure carries no text at all. */
+export const UNKNOWN_ERROR = 'Unknown error';
+
+/** What our server answers for a failed upstream call, by what the user can do about it. */
+export const SERVER_FAILURE_TEXT = {
+  unavailable: 'The analysis service is not available right now. Please try again later.',
+  timeout: 'The analysis took too long to finish. Please try again later.',
+  output: 'The analysis could not be completed. Please try again later.',
+} as const;
+
+/** What the app shows when its request to our server fails on the way. */
+export const LINK_FAILURE_TEXT = {
+  unreachable: 'Could not reach the analysis server. Please check your connection and try again.',
+  timeout: 'The analysis server did not answer in time. Please try again later.',
+  unreadable: (status: number | undefined, statusText: string | undefined) =>
+    `The analysis server sent an answer that could not be read (HTTP ${statusText ? `${status} ${statusText}` : `${status}`}).`,
+} as const;
+
+export const INVALID_JSON_MESSAGE = "The model's answer could not be read: it was cut off or is not valid JSON. Please try again.";
+
+export function modelNotFoundMessage(model: string): string {
+  return `The model ${model} is no longer offered by the OpenAI service.`;
+}
+
+export function refusalMessage(refusal: string): string {
+  const reason = refusal.trim();
+  return reason === '' ? 'The model declined to answer.' : `The model declined to answer: ${reason}`;
+}
+
+export function incompleteMessage(reason: string | undefined): string {
+  if (reason === 'max_output_tokens' || reason === 'length') {
+    return "The model's answer was cut off: it reached its length limit. Please try again.";
+  }
+  if (reason === 'content_filter') return "The model's answer was stopped by the OpenAI service's content filter.";
+  return `The model did not finish its answer (${reason ?? 'no reason given'}). Please try again.`;
+}
+
+/** The SDK's status line: the status and the service's words, or the status alone. */
+function serviceWords({ said, status }: FailureFacts): string {
+  if (said !== undefined && said !== '') return said;
+  return status === undefined ? UNKNOWN_ERROR : `${status} status code (no body)`;
+}
+
+type Text = (facts: FailureFacts) => string;
+const fixed = (text: string): Text => () => text;
+
+interface FailureTexts {
+  /** Shown by the app when its own call to the model service fails so. */
+  app: Text;
+  /** Answered by our server when its call to the model service fails so. */
+  server: Text;
+  /** Shown by the app when its request to our server fails so; only the kinds that happen there. */
+  link?: Text;
+}
+
+const unavailable = fixed(SERVER_FAILURE_TEXT.unavailable);
+
+/**
+ * The one table. The app shows the service's own words where they help the user with their own
+ * key (a refused key, a rate limit); our server never passes on what its upstream said, which may
+ * be about our account, except where the words are the model's own and the same in both modes.
+ */
+export const FAILURE_TEXTS: Record<FailureKind, FailureTexts> = {
+  no_key: { app: fixed('OpenAI API key is not set'), server: unavailable },
+  key_refused: { app: serviceWords, server: unavailable },
+  quota: { app: serviceWords, server: unavailable },
+  rate_limit: { app: serviceWords, server: unavailable },
+  timeout: {
+    app: fixed('Request timed out.'),
+    server: fixed(SERVER_FAILURE_TEXT.timeout),
+    link: fixed(LINK_FAILURE_TEXT.timeout),
+  },
+  connection: {
+    app: fixed('Connection error.'),
+    server: unavailable,
+    link: fixed(LINK_FAILURE_TEXT.unreachable),
+  },
+  server_error: { app: serviceWords, server: unavailable },
+  bad_input: { app: serviceWords, server: unavailable },
+  invalid_answer: {
+    app: fixed(INVALID_JSON_MESSAGE),
+    server: fixed(SERVER_FAILURE_TEXT.output),
+    link: ({ status, said }) => LINK_FAILURE_TEXT.unreadable(status, said),
+  },
+  refusal: { app: ({ said }) => refusalMessage(said ?? ''), server: ({ said }) => refusalMessage(said ?? '') },
+  incomplete: { app: ({ reason }) => incompleteMessage(reason), server: ({ reason }) => incompleteMessage(reason) },
+  model_gone: {
+    app: ({ model }) => modelNotFoundMessage(model ?? ''),
+    server: ({ model }) => modelNotFoundMessage(model ?? ''),
+  },
+  cancelled: { app: fixed('Cancelled'), server: unavailable, link: fixed('Cancelled') },
+};
+
+/** A failure of the app's own call, or of the server's upstream call, with the app's text. */
+export function callFailure(kind: FailureKind, facts: FailureFacts = {}): CallFailure {
+  return new CallFailure(kind, FAILURE_TEXTS[kind].app(facts), facts);
+}
+
+/** A failure of the app's request to our server. */
+export function linkFailure(kind: FailureKind, facts: FailureFacts = {}): CallFailure {
+  const texts = FAILURE_TEXTS[kind];
+  return new CallFailure(kind, (texts.link ?? texts.app)(facts), facts);
+}
+
+/** What our server answers for a failure of one of its upstream calls. */
+export function serverFailureText(failure: CallFailure): string {
+  return FAILURE_TEXTS[failure.kind].server(failure.facts);
+}
+
+/** Whether trying the same call again cannot help. */
+export function isFinalFailure(failure: unknown): boolean {
+  return failure instanceof CallFailure && failure.kind === 'model_gone';
+}

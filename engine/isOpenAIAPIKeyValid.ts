@@ -1,0 +1,33 @@
+import { failureText } from './messageOf';
+import { keyCheckCompletion, type OpenAIClientOptions } from './sdkTransport';
+
+export interface OpenAIAPIKeyCheck {
+  isValid: boolean;
+  /** Empty when valid. */
+  errorMessage: string;
+}
+
+/** Where and with which model a key is tried. */
+export interface KeyCheckSettings extends OpenAIClientOptions {
+  model: string;
+}
+
+export const KEY_CHECK_PROMPT =
+  "This is a test for OpenAI API Key. Please return the string 'valid' and nothing else.";
+export const INVALID_API_KEY = 'Invalid API Key';
+
+/**
+ * Tries the key with one small chat completion, straight to the service (no queue, no retries).
+ * Never rejects: a refused key, a dropped connection or a time-out come back as `isValid` false
+ * with the client's message, a retired key check model with a plain sentence saying so. Any
+ * successful reply containing "valid" passes; a refused key already fails at the request.
+ */
+export async function isOpenAIAPIKeyValid(apiKey: string, { model, ...client }: KeyCheckSettings): Promise<OpenAIAPIKeyCheck> {
+  try {
+    const text = await keyCheckCompletion(apiKey, model, [{ role: 'assistant', content: KEY_CHECK_PROMPT }], client);
+    const isValid = text.toLowerCase().includes('valid');
+    return { isValid, errorMessage: isValid ? '' : INVALID_API_KEY };
+  } catch (e) {
+    return { isValid: false, errorMessage: failureText(e) ?? INVALID_API_KEY };
+  }
+}

@@ -1,0 +1,75 @@
+import { readChatCompletion, readResponse } from '@/engine/answers';
+import { callFailure, type CallFailure } from '@/engine/failures';
+import type { ModelTransport } from '@/engine/pipeline';
+import { classifyFailure, createSDKTransport } from '@/engine/sdkTransport';
+
+import { Semaphore } from './limits';
+
+/** Why a request's signal fired; set as the abort reason by the route. */
+export const DEADLINE_PASSED = 'deadline';
+export const CLIENT_GONE = 'client-gone';
+
+/** Our server's way to the model service; every model call of the server goes through it. */
+export interface ServerTransport extends ModelTransport {
+  /** Upstream calls running now and waiting for a slot. */
+  load(): { running: number; waiting: number };
+}
+
+export interface ServerTransportOptions {
+  /** Our own key; never the user's. */
+  apiKey: string;
+  baseURL?: string;
+  maxUpstreamCalls: number;
+  maxRetries: number;
+  /** Per attempt; the request's own deadline comes through the signal. */
+  timeoutMs: number;
+  fetch?: typeof fetch;
+}
+
+/** A call stopped by its request's signal: the deadline passed, or the client went away. */
+function stopped(signal: AbortSignal): CallFailure {
+  return callFailure(signal.reason === CLIENT_GONE ? 'cancelled' : 'timeout');
+}
+
+/**
+ * The SDK transport with our key and one client for all requests, at most `maxUpstreamCalls`
+ * requests in flight (the rest wait in line), the SDK's retries with back-off for 429 and 5xx,
+ * and every wait and attempt cut short by the request's signal.
+ */
+export function createServerTransport(options: ServerTransportOptions): ServerTransport {
+  const slots = new Semaphore(options.maxUpstreamCalls);
+  const service = createSDKTransport({
+    baseURL: options.baseURL,
+    timeout: options.timeoutMs,
+    maxRetries: options.maxRetries,
+    fetch: options.fetch,
+    reuseClient: true,
+  });
+  const apiKey = options.apiKey;
+
+  async function call<T>(signal: AbortSignal | undefined, model: string, send: () => Promise<T>): Promise<T> {
+    let release: (() => void) | undefined;
+    try {
+      release = await slots.acquire(signal);
+      return await send();
+    } catch (error) {
+      // A wait for a slot or an attempt given up by the signal.
+      if (signal?.aborted) throw stopped(signal);
+      throw classifyFailure(error, model);
+    } finally {
+      release?.();
+    }
+  }
+
+  return {
+    answer: ({ model, messages, webSearch, signal }) =>
+      call(signal, model, async () =>
+        webSearch
+          ? readResponse(await service.webSearch({ apiKey, model, input: messages, signal }))
+          : readChatCompletion(await service.chatCompletion({ apiKey, model, messages, signal })),
+      ),
+    structured: ({ model, input, schema, signal }) =>
+      call(signal, model, () => service.structuredResponse({ apiKey, model, input, schema, signal })),
+    load: () => ({ running: slots.inUse, waiting: slots.waiting }),
+  };
+}
