@@ -52,9 +52,6 @@ export default function DialogButton({ label, glyph, tone, filled = false, disab
   );
 }
 
-/** The error line under a dialog's content; its colour is the scheme's `danger`. */
-export const dialogErrorStyle = StyleSheet.create({ error: { fontSize: 16, marginTop: 8 } }).error;
-
 const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',

@@ -6,7 +6,6 @@ import { usePalette } from '@/components/theme/usePalette';
 import { openAIKeyPageURL } from '@/config/AppConfig';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 
-import { dialogErrorStyle } from './DialogButton';
 import KeyPageDialog from './KeyPageDialog';
 
 export interface EnterOpenAIAPIKeyModalProps {
@@ -35,6 +34,7 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
       busy={isSaving}
       onClose={close}
       initialFocus={input}
+      error={error}
       primary={{ label: 'Save', glyph: 'save', tone: 'accent', disabled: saveDisabled, onPress: onSaveClicked }}
     >
       <Text style={[styles.body, { color: palette.text }]}>Visit OpenAI website to get your API Key</Text>
@@ -60,11 +60,6 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
         value={txt}
         onChangeText={setTxtOpenAIKey}
       />
-      {!!error && (
-        <Text style={[dialogErrorStyle, breakAnywhere, { color: palette.danger }]} accessibilityRole="alert">
-          {error}
-        </Text>
-      )}
     </KeyPageDialog>
   );
 }

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
 import { useDialogFocus } from '@/components/a11y/useDialogFocus';
+import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 
 import DialogButton, { type DialogButtonProps } from './DialogButton';
@@ -21,6 +22,8 @@ export interface KeyPageDialogProps {
    * choice is the one under Enter.
    */
   initialFocus?: RefObject<unknown>;
+  /** Why the last attempt failed, announced and shown under the content; nothing when empty. */
+  error?: string | null;
 }
 
 /**
@@ -36,6 +39,7 @@ export default function KeyPageDialog({
   children,
   primary,
   initialFocus,
+  error,
 }: KeyPageDialogProps) {
   const palette = usePalette();
   const cancelRef = useRef<View>(null);
@@ -64,6 +68,11 @@ export default function KeyPageDialog({
             {title}
           </Text>
           {children}
+          {!!error && (
+            <Text style={[styles.error, breakAnywhere, { color: palette.danger }]} accessibilityRole="alert">
+              {error}
+            </Text>
+          )}
           <View style={styles.buttons}>
             <DialogButton
               ref={cancelRef}
@@ -91,5 +100,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  error: { fontSize: 16, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 16 },
 });

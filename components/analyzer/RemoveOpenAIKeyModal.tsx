@@ -1,10 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 
-import { dialogErrorStyle } from './DialogButton';
 import KeyPageDialog from './KeyPageDialog';
 
 export interface RemoveOpenAIKeyModalProps {
@@ -27,17 +25,13 @@ export default function RemoveOpenAIKeyModal({ onRemoveClicked }: RemoveOpenAIKe
       title="Remove API Key"
       busy={isRemoving}
       onClose={close}
+      error={error}
       primary={{ label: 'Remove', glyph: 'delete', tone: 'danger', disabled: isRemoving, onPress: onRemoveClicked }}
     >
       <Text style={[styles.body, { color: palette.text }]}>
         Your OpenAI API key will be deleted from this device. Analyses will then go through our server, without
         online research.
       </Text>
-      {!!error && (
-        <Text style={[dialogErrorStyle, breakAnywhere, { color: palette.danger }]} accessibilityRole="alert">
-          {error}
-        </Text>
-      )}
     </KeyPageDialog>
   );
 }

@@ -5,7 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View, type Text } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ReportReady from '@/components/report/ReportReady';
-import ReportViewingSection from '@/components/report/ReportSection';
+import ReportViewingSectionLoader from '@/components/report/ReportViewingSectionLoader';
 import { useChatPageStore } from '@/state/ChatPageStore';
 import { startNewChat } from '@/state/stepControl';
 
@@ -57,7 +57,7 @@ export default function ChatPage() {
           <BusinessIdeaInputSection />
           {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} focusOnShow={submitted} />}
           <ReportReady titleRef={reportTitle} />
-          <ReportViewingSection titleRef={reportTitle} />
+          <ReportViewingSectionLoader titleRef={reportTitle} />
         </View>
         <View style={{ height: keyboardShown ? 200 : 10 }} testID="keyboard-spacer" />
       </ScrollView>
