@@ -3,17 +3,15 @@
 // allow for those times. The floor is worked out from the rules (starts on the 100 ms tick and
 // at least 1000 ms apart, at most three under way, a result delivered on the first tick after
 // its answer) and the reply times; both are printed, with where each run lost time against it.
-import { chromium, type Browser } from '@playwright/test';
-import type { Server } from 'node:http';
+import type { Browser } from '@playwright/test';
 import path from 'node:path';
 
-import { startFakeOpenAI, type FakeOpenAI } from '../devtools/fake-openai/server';
+import type { FakeOpenAI } from '../devtools/fake-openai/server';
 import { enterApiKey } from '../e2e/support/ui';
-import { chromiumPath, exportWebAgainst, median, serveStatic } from './support';
+import { measureInBrowser, median } from './support';
 import type { Bench } from './types';
 
 const WORK = path.join(__dirname, '.work', 'analysis');
-const DIST = path.join(WORK, 'dist');
 const RUNS = 5;
 
 // Off the 100 ms grid, so an answer never lands on a tick and the floor is unambiguous.
@@ -104,25 +102,7 @@ async function once(browser: Browser, url: string, fake: FakeOpenAI): Promise<Ru
 }
 
 const bench: Bench = async () => {
-  const fake = await startFakeOpenAI({ port: 0, host: '127.0.0.1' });
-  let site: { server: Server; url: string } | undefined;
-  let browser: Browser | undefined;
-  const runs: Run[] = [];
-  try {
-    console.log('analysis: exporting the web app against the fake service');
-    await exportWebAgainst(fake.baseURL, WORK, DIST);
-    site = await serveStatic(DIST);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    // One warm-up, then the measured runs.
-    for (let i = 0; i <= RUNS; i++) {
-      const run = await once(browser, site.url, fake);
-      if (i > 0) runs.push(run);
-    }
-  } finally {
-    await browser?.close();
-    site?.server.close();
-    await fake.close();
-  }
+  const runs = await measureInBrowser('analysis', WORK, RUNS, ({ browser, url, fake }) => once(browser, url, fake));
   const floor = analysisFloor(DELAYS);
   const ideal = [...floor.research, floor.summary, floor.extraction];
   console.log(

@@ -9,7 +9,7 @@ import type { Knowledge, Report } from '@/engine/types';
 import { makeReport } from '@/testing/reportFixture';
 
 import { median } from './support';
-import type { Bench, BenchRow } from './types';
+import { ratioRow, type Bench } from './types';
 
 const ROUNDS = 40;
 
@@ -61,15 +61,7 @@ const bench: Bench = async () => {
   const date = new Date(2031, 0, 1);
   const key = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   const baseline = await timed(() => JSON.parse(JSON.stringify(report)));
-  const row = (metric: string, value: number, target: string): BenchRow => ({
-    bench: 'export',
-    metric,
-    value,
-    baseline,
-    ratio: value / baseline,
-    unit: 'ms',
-    target,
-  });
+  const row = (metric: string, value: number, target: string) => ratioRow('export', metric, value, baseline, 'ms', target);
   const markdown = await timed(() => reportToMarkdown(report, date));
   const html = await timed(() => reportToHtml(report, date, 'title'));
   const seal = await timed(async () => {

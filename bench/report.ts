@@ -7,18 +7,15 @@
 // response has been received (resource timing) and when the report's footer is in the DOM and
 // painted (two animation frames later). Baseline: on the same page load, from the bundle's
 // arrival to the empty chat page's idea field painted and editable.
-import { chromium, type Browser } from '@playwright/test';
-import type { Server } from 'node:http';
+import type { Browser } from '@playwright/test';
 import path from 'node:path';
 
-import { startFakeOpenAI } from '../devtools/fake-openai/server';
 import { enterApiKey } from '../e2e/support/ui';
 import type { Summary } from '../engine/types';
-import { chromiumPath, exportWebAgainst, median, serveStatic } from './support';
-import type { Bench, BenchRow } from './types';
+import { measureInBrowser, median } from './support';
+import { ratioRow, type Bench } from './types';
 
 const WORK = path.join(__dirname, '.work', 'report');
-const DIST = path.join(WORK, 'dist');
 const RUNS = 5;
 
 const sentence = (topic: string, i: number) =>
@@ -141,44 +138,20 @@ async function once(browser: Browser, url: string): Promise<Sample> {
 }
 
 const bench: Bench = async () => {
-  const fake = await startFakeOpenAI({ port: 0, host: '127.0.0.1' });
-  let site: { server: Server; url: string } | undefined;
-  let browser: Browser | undefined;
-  const samples: Sample[] = [];
-  try {
-    console.log('report: exporting the web app against the fake service');
-    await exportWebAgainst(fake.baseURL, WORK, DIST);
-    site = await serveStatic(DIST);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    const summary = largeSummary();
-    // One warm-up, then the measured runs.
-    for (let i = 0; i <= RUNS; i++) {
-      fake.reset();
-      fake.enqueue({ match: { path: '/v1/responses', contains: 'research instructions' }, reply: { content: longFinding(`Finding ${i}`) }, times: 2 });
-      fake.enqueue({ match: { path: '/v1/responses', contains: 'porters_five_forces_analysis' }, reply: { json: summary }, times: 5 });
-      const s = await once(browser, site.url);
-      if (i > 0) samples.push(s);
-    }
-  } finally {
-    await browser?.close();
-    site?.server.close();
-    await fake.close();
-  }
+  const summary = largeSummary();
+  const samples = await measureInBrowser('report', WORK, RUNS, ({ browser, url, fake, index }) => {
+    fake.reset();
+    fake.enqueue({ match: { path: '/v1/responses', contains: 'research instructions' }, reply: { content: longFinding(`Finding ${index}`) }, times: 2 });
+    fake.enqueue({ match: { path: '/v1/responses', contains: 'porters_five_forces_analysis' }, reply: { json: summary }, times: 5 });
+    return once(browser, url);
+  });
   for (const s of samples) {
     console.log(
       `report: chat page ${s.chatPage.toFixed(0)} ms, report render ${s.reportRender.toFixed(0)} ms, click to report ${s.clickToReport.toFixed(0)} ms`,
     );
   }
   const baseline = median(samples.map((s) => s.chatPage));
-  const row = (metric: string, value: number, target?: string): BenchRow => ({
-    bench: 'report',
-    metric,
-    value,
-    baseline,
-    ratio: value / baseline,
-    unit: 'ms',
-    ...(target ? { target } : {}),
-  });
+  const row = (metric: string, value: number, target?: string) => ratioRow('report', metric, value, baseline, 'ms', target);
   return [
     row(`largest report: summary received to footer painted (median of ${RUNS})`, median(samples.map((s) => s.reportRender)), '<= 1'),
     // Mostly the research and summary calls through the queue's spacing: for orientation only.

@@ -23,7 +23,7 @@ import { freePort } from '@/testing/freePort';
 
 import { attribute, formatComparison, type CpuProfile, type Profiled } from './cpuprofile';
 import { median } from './support';
-import type { Bench, BenchRow } from './types';
+import { ratioRow, type Bench, type BenchRow } from './types';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -220,15 +220,8 @@ async function throughput(rows: BenchRow[]): Promise<void> {
 
   const [p, o, u] = [medians(proxy), medians(ours), medians(uncapped)];
   const failures = ours.rounds.reduce((n, r) => n + r.non2xx + r.errors, 0);
-  const row = (metric: string, value: number, baseline: number, unit: string, target?: string): BenchRow => ({
-    bench: 'server',
-    metric,
-    value,
-    baseline,
-    ratio: value / baseline,
-    unit,
-    ...(target ? { target } : {}),
-  });
+  const row = (metric: string, value: number, baseline: number, unit: string, target?: string) =>
+    ratioRow('server', metric, value, baseline, unit, target);
   rows.push(
     row(`questions route req/s vs SDK-only proxy (median of ${ROUNDS})`, o.rate, p.rate, 'req/s', '>= 0.8'),
     row(`questions route p99 vs SDK-only proxy (median of ${ROUNDS})`, o.p99, p.p99, 'ms', '<= 1.5'),

@@ -1,10 +1,13 @@
 // Helpers the browser benches share.
+import { chromium, type Browser } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { startFakeOpenAI, type FakeOpenAI } from '../devtools/fake-openai/server';
 
 export const REPO = path.resolve(__dirname, '..');
 export const EXPO_CLI = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
@@ -57,4 +60,40 @@ export async function exportWebAgainst(baseURL: string, work: string, dist: stri
     env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_OPENAI_BASE_URL: baseURL, EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
+}
+
+export interface BrowserRun {
+  browser: Browser;
+  /** The served web app. */
+  url: string;
+  fake: FakeOpenAI;
+  /** 0 is the warm-up. */
+  index: number;
+}
+
+/**
+ * The web app exported against a fresh fake model service, served and driven by Chromium:
+ * `once` runs one warm-up and then `runs` measured times; the measured results come back.
+ */
+export async function measureInBrowser<T>(name: string, work: string, runs: number, once: (run: BrowserRun) => Promise<T>): Promise<T[]> {
+  const dist = path.join(work, 'dist');
+  const fake = await startFakeOpenAI({ port: 0, host: '127.0.0.1' });
+  let site: { server: Server; url: string } | undefined;
+  let browser: Browser | undefined;
+  const results: T[] = [];
+  try {
+    console.log(`${name}: exporting the web app against the fake service`);
+    await exportWebAgainst(fake.baseURL, work, dist);
+    site = await serveStatic(dist);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    for (let index = 0; index <= runs; index++) {
+      const result = await once({ browser, url: site.url, fake, index });
+      if (index > 0) results.push(result);
+    }
+  } finally {
+    await browser?.close();
+    site?.server.close();
+    await fake.close();
+  }
+  return results;
 }

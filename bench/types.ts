@@ -11,5 +11,10 @@ export interface BenchRow {
   target?: string;
 }
 
+/** A row with its ratio worked out; the target only when one is given. */
+export function ratioRow(bench: string, metric: string, value: number, baseline: number, unit: string, target?: string): BenchRow {
+  return { bench, metric, value, baseline, ratio: value / baseline, unit, ...(target ? { target } : {}) };
+}
+
 /** Every bench module default-exports one of these; it must finish within a few minutes. */
 export type Bench = () => Promise<BenchRow[]>;

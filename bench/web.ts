@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { formatCount, LIMITS } from '@/engine/limits';
 
 import { chromiumPath, EXPO_CLI, median, REPO, serveStatic } from './support';
-import type { Bench, BenchRow } from './types';
+import { ratioRow, type Bench } from './types';
 
 const run = promisify(execFile);
 const WORK = path.join(__dirname, '.work', 'web');
@@ -218,15 +218,8 @@ const bench: Bench = async () => {
   console.log(`web: bare loads, field editable at ${list(bareTimes)} ms`);
   const at = (times: FieldTimes[], key: keyof FieldTimes) => median(times.map((t) => t[key]));
 
-  const row = (metric: string, value: number, baseline: number, unit: string, target?: string): BenchRow => ({
-    bench: 'web',
-    metric,
-    value,
-    baseline,
-    ratio: value / baseline,
-    unit,
-    ...(target ? { target } : {}),
-  });
+  const row = (metric: string, value: number, baseline: number, unit: string, target?: string) =>
+    ratioRow('web', metric, value, baseline, unit, target);
   return [
     row('bundle size, all chunks, raw', appSize.all.raw, bareSize.all.raw, 'bytes', '<= 1.3'),
     row('bundle size, all chunks, gzip', appSize.all.gzip, bareSize.all.gzip, 'bytes', '<= 1.3'),
