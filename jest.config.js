@@ -15,6 +15,7 @@ module.exports = {
         // Plain rules beside the components (colours, text layout) need no renderer.
         '<rootDir>/components/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/docs/**/*.test.ts',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
