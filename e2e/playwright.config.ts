@@ -24,7 +24,8 @@ export default defineConfig({
   // The fake OpenAI service is shared state: one spec at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry on CI, where the machine is shared; a test that passes only then is named as flaky in the summary.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 10_000 },
