@@ -8,15 +8,20 @@
 // painted (two animation frames later). Baseline: on the same page load, from the bundle's
 // arrival to the empty chat page's idea field painted and editable.
 import type { Browser } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { FakeOpenAI } from '../devtools/fake-openai/server';
 import { enterApiKey } from '../e2e/support/ui';
 import type { Summary } from '../engine/types';
-import { measureInBrowser, median } from './support';
+import { measureInBrowser, median, type BrowserRun } from './support';
 import { ratioRow, type Bench } from './types';
+import { attributePage, formatPage, type PageProfile } from './webprofile';
 
 const WORK = path.join(__dirname, '.work', 'report');
 const RUNS = 5;
+/** BENCH_CPU_PROF=DIR: one more run, CPU-profiled, attributed to our source through source maps. */
+const PROFILE_DIR = process.env.BENCH_CPU_PROF ? path.resolve(process.env.BENCH_CPU_PROF) : undefined;
 
 const sentence = (topic: string, i: number) =>
   `${topic} ${i + 1}: a point worded the way a model writes it, long enough to wrap over two or three lines on a phone.`;
@@ -96,7 +101,14 @@ interface Sample {
   clickToReport: number;
 }
 
-async function once(browser: Browser, url: string): Promise<Sample> {
+/** A CPU profile of the report's render: the samples and the window on the profile's clock. */
+interface Profiled {
+  profile: PageProfile;
+  from: number;
+  to: number;
+}
+
+async function once(browser: Browser, url: string, profiled?: (p: Profiled) => void): Promise<Sample> {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 400, height: 900 } });
   try {
     const page = await context.newPage();
@@ -108,11 +120,21 @@ async function once(browser: Browser, url: string): Promise<Sample> {
     await page.getByRole('button', { name: 'Proceed' }).click();
     const proceed = page.getByRole('button', { name: 'Proceed' });
     await proceed.waitFor({ state: 'visible', timeout: 30_000 });
+    const cdp = profiled ? await context.newCDPSession(page) : undefined;
+    let startedAt = 0;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      startedAt = await page.evaluate(() => performance.now());
+    }
     const clickedAt = await page.evaluate(() => performance.now());
     await proceed.click();
     await page.waitForFunction(() => (window as unknown as { __probe: { footer?: number } }).__probe.footer !== undefined, null, {
       timeout: 60_000,
     });
+    let profile: PageProfile | undefined;
+    if (cdp) profile = ((await cdp.send('Profiler.stop')) as { profile: PageProfile }).profile;
     // Make sure what was timed is the large report, not the demo model's.
     const cards = await page.getByTestId('breakdown-card').count();
     const findings = await page.getByTestId('knowledge-row').count();
@@ -127,6 +149,13 @@ async function once(browser: Browser, url: string): Promise<Sample> {
       const summary = resources.filter((r) => r.name.endsWith('/v1/responses') && r.responseEnd <= probe.footerSeen!).pop();
       return { bundleEnd: bundle?.responseEnd ?? NaN, summaryEnd: summary?.responseEnd ?? NaN, field: probe.field!, footer: probe.footer! };
     });
+    // The page's clock and the profile's meet at the first sample (within a round trip); the
+    // profile's own start time lies earlier, when the profiler was set up.
+    if (profile && profiled) {
+      const first = profile.startTime + (profile.timeDeltas[0] ?? 0);
+      const at = (ms: number) => first + (ms - startedAt) * 1000;
+      profiled({ profile, from: at(t.summaryEnd), to: at(t.footer) });
+    }
     return {
       chatPage: t.field - t.bundleEnd,
       reportRender: t.footer - t.summaryEnd,
@@ -139,12 +168,31 @@ async function once(browser: Browser, url: string): Promise<Sample> {
 
 const bench: Bench = async () => {
   const summary = largeSummary();
-  const samples = await measureInBrowser('report', WORK, RUNS, ({ browser, url, fake, index }) => {
+  const script = (fake: FakeOpenAI, index: number) => {
     fake.reset();
     fake.enqueue({ match: { path: '/v1/responses', contains: 'research instructions' }, reply: { content: longFinding(`Finding ${index}`) }, times: 2 });
     fake.enqueue({ match: { path: '/v1/responses', contains: 'porters_five_forces_analysis' }, reply: { json: summary }, times: 5 });
-    return once(browser, url);
-  });
+  };
+  const profileOnce = async ({ browser, url, fake }: Omit<BrowserRun, 'index'>) => {
+    script(fake, RUNS + 1);
+    await once(browser, url, ({ profile, from, to }) => {
+      mkdirSync(PROFILE_DIR!, { recursive: true });
+      const file = path.join(PROFILE_DIR!, 'report.cpuprofile');
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`report: profile of one run in ${file}; summary received to footer painted:`);
+      console.log(formatPage(attributePage(profile, path.join(WORK, 'dist'), from, to)));
+    });
+  };
+  const samples = await measureInBrowser(
+    'report',
+    WORK,
+    RUNS,
+    ({ browser, url, fake, index }) => {
+      script(fake, index);
+      return once(browser, url);
+    },
+    PROFILE_DIR ? { sourceMaps: true, afterwards: profileOnce } : {},
+  );
   for (const s of samples) {
     console.log(
       `report: chat page ${s.chatPage.toFixed(0)} ms, report render ${s.reportRender.toFixed(0)} ms, click to report ${s.clickToReport.toFixed(0)} ms`,

@@ -51,11 +51,11 @@ export async function serveStatic(root: string): Promise<{ server: Server; url: 
  * at build time and is not part of the bundler's cache key: a cache of our own under `work`,
  * cleared, so no other build's address leaks in.
  */
-export async function exportWebAgainst(baseURL: string, work: string, dist: string): Promise<void> {
+export async function exportWebAgainst(baseURL: string, work: string, dist: string, extraArgs: string[] = []): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   const cache = path.join(work, 'cache');
   mkdirSync(cache, { recursive: true });
-  await promisify(execFile)(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  await promisify(execFile)(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dist, '--clear', ...extraArgs], {
     cwd: REPO,
     env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_OPENAI_BASE_URL: baseURL, EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
@@ -71,11 +71,24 @@ export interface BrowserRun {
   index: number;
 }
 
+export interface BrowserRunOptions {
+  /** Export with source maps beside the chunks (for attributing profiles). */
+  sourceMaps?: boolean;
+  /** One more run after the measured ones, not counted (such as a profiled one). */
+  afterwards?: (run: Omit<BrowserRun, 'index'>) => Promise<void>;
+}
+
 /**
  * The web app exported against a fresh fake model service, served and driven by Chromium:
  * `once` runs one warm-up and then `runs` measured times; the measured results come back.
  */
-export async function measureInBrowser<T>(name: string, work: string, runs: number, once: (run: BrowserRun) => Promise<T>): Promise<T[]> {
+export async function measureInBrowser<T>(
+  name: string,
+  work: string,
+  runs: number,
+  once: (run: BrowserRun) => Promise<T>,
+  options: BrowserRunOptions = {},
+): Promise<T[]> {
   const dist = path.join(work, 'dist');
   const fake = await startFakeOpenAI({ port: 0, host: '127.0.0.1' });
   let site: { server: Server; url: string } | undefined;
@@ -83,13 +96,14 @@ export async function measureInBrowser<T>(name: string, work: string, runs: numb
   const results: T[] = [];
   try {
     console.log(`${name}: exporting the web app against the fake service`);
-    await exportWebAgainst(fake.baseURL, work, dist);
+    await exportWebAgainst(fake.baseURL, work, dist, options.sourceMaps ? ['--source-maps'] : []);
     site = await serveStatic(dist);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     for (let index = 0; index <= runs; index++) {
       const result = await once({ browser, url: site.url, fake, index });
       if (index > 0) results.push(result);
     }
+    await options.afterwards?.({ browser, url: site.url, fake });
   } finally {
     await browser?.close();
     site?.server.close();
