@@ -1,7 +1,18 @@
 import { whenIdle } from './whenIdle.web';
 
+type Deferred = typeof import('./deferredEntry');
+
+let loaded: Deferred | undefined;
+
 /** The part of the web app that loads once the first screen is up (see deferredEntry). */
-export const loadDeferred = () => import('./deferredEntry');
+export const loadDeferred = (): Promise<Deferred> =>
+  import('./deferredEntry').then((chunk) => {
+    loaded = chunk;
+    return chunk;
+  });
+
+/** The chunk if it has loaded already, for drawing its components without waiting a turn. */
+export const loadedDeferred = (): Deferred | undefined => loaded;
 
 let preloading: Promise<unknown> | undefined;
 

@@ -1,12 +1,8 @@
-import { lazy } from 'react';
-
-import { loadDeferred } from '@/components/deferred/loadDeferred.web';
+import { deferredComponent } from '@/components/deferred/deferredComponent.web';
 
 // Nothing of the report is on screen before an analysis ends, so on the web its code (Markdown
 // parser, vector drawing) comes with the deferred chunk, which loads once the page is up.
-export const loadReport = () => loadDeferred().then((chunk) => chunk.report);
-
-export const LazyReportViewingSection = lazy(async () => ({ default: (await loadReport()).ReportViewingSection }));
-export const LazyKnowledgeView = lazy(async () => ({ default: (await loadReport()).KnowledgeView }));
-export const LazySavedAnalysesList = lazy(async () => ({ default: (await loadReport()).SavedAnalysesList }));
-export const LazySavedAnalysisView = lazy(async () => ({ default: (await loadReport()).SavedAnalysisView }));
+export const LazyReportViewingSection = deferredComponent((chunk) => chunk.report.ReportViewingSection);
+export const LazyKnowledgeView = deferredComponent((chunk) => chunk.report.KnowledgeView);
+export const LazySavedAnalysesList = deferredComponent((chunk) => chunk.report.SavedAnalysesList);
+export const LazySavedAnalysisView = deferredComponent((chunk) => chunk.report.SavedAnalysisView);
