@@ -28,8 +28,9 @@ export interface PageProfile {
 }
 
 export interface PageAttribution {
-  /** Busy time in the window, ms. */
+  /** Busy time in the window, and the window's length, ms. */
   busyMs: number;
+  windowMs: number;
   /** µs of self time per owner, per source file and inclusive per function. */
   owners: Map<string, number>;
   files: Map<string, number>;
@@ -87,7 +88,7 @@ export function attributePage(profile: PageProfile, dist: string, from = -Infini
     if (node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') return;
     busy += micros;
     const self = map(node.callFrame);
-    add(owners, sourceOwner(self.source), micros);
+    add(owners, self.source.startsWith('(') ? self.source : sourceOwner(self.source), micros);
     add(files, self.source, micros);
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
@@ -98,7 +99,8 @@ export function attributePage(profile: PageProfile, dist: string, from = -Infini
       }
     }
   });
-  return { busyMs: busy / 1000, owners, files, inclusive };
+  const windowMs = (Math.min(to, t) - Math.max(from, profile.startTime)) / 1000;
+  return { busyMs: busy / 1000, windowMs, owners, files, inclusive };
 }
 
 export function formatPage(a: PageAttribution, top = 25): string {
@@ -111,7 +113,7 @@ export function formatPage(a: PageAttribution, top = 25): string {
         .map(([k, v]) => `${(v / 1000).toFixed(1).padStart(8)} ms  ${k}`),
     ].join('\n');
   return [
-    `${a.busyMs.toFixed(1)} ms busy`,
+    `${a.busyMs.toFixed(1)} ms busy of ${a.windowMs.toFixed(1)} ms (the rest is waiting)`,
     show('self time by owner:', a.owners, 15),
     show('self time by file:', a.files, top),
     show('inclusive time by function:', a.inclusive, top * 2),
