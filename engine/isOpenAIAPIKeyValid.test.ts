@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { isOpenAIAPIKeyValid, KEY_CHECK_PROMPT } from './isOpenAIAPIKeyValid';
+import { isOpenAIAPIKeyValid } from './isOpenAIAPIKeyValid';
+import { KEY_CHECK_PROMPT } from './prompts/keyCheck';
 
 /** The key check's model, as the caller's settings name it. */
 const MODEL = 'gpt-key-check-test';

@@ -1,4 +1,5 @@
 import { failureText } from './messageOf';
+import { KEY_CHECK_PROMPT } from './prompts/keyCheck';
 import { keyCheckCompletion, type OpenAIClientOptions } from './sdkTransport';
 
 export interface OpenAIAPIKeyCheck {
@@ -12,8 +13,6 @@ export interface KeyCheckSettings extends OpenAIClientOptions {
   model: string;
 }
 
-export const KEY_CHECK_PROMPT =
-  "This is a test for OpenAI API Key. Please return the string 'valid' and nothing else.";
 export const INVALID_API_KEY = 'Invalid API Key';
 
 /**

@@ -2,6 +2,8 @@ import OpenAI from 'openai';
 import { zodTextFormat } from 'openai/helpers/zod';
 import { z } from 'zod';
 
+import { KEY_CHECK_PROMPT } from '@/engine/prompts/keyCheck';
+import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import { createOpenAIClient } from '@/engine/sdkTransport';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema, SummarySchema } from '@/engine/schemas';
 
@@ -46,7 +48,7 @@ async function failureOf(call: Promise<unknown>): Promise<Error> {
 
 describe('wire forms', () => {
   test('a chat completion has the service shape and answers the key check with "valid"', async () => {
-    const completion = await chat("This is a test for OpenAI API Key. Please return the string 'valid' and nothing else.");
+    const completion = await chat(KEY_CHECK_PROMPT);
     expect(completion).toMatchObject({
       object: 'chat.completion',
       model: 'gpt-4o-mini',
@@ -290,7 +292,7 @@ describe('demo model', () => {
   });
 
   test('the summary free text answers the summary prompt', async () => {
-    const text = (await chat("Let's do a summary analysis of the business idea.", 'gpt-5.6-terra')).choices[0]?.message.content;
+    const text = (await chat(SUMMARY_PROMPT, 'gpt-5.6-terra')).choices[0]?.message.content;
     expect(text).toContain('(demo model)');
     expect(text).toContain('Overall score');
   });

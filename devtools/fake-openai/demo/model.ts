@@ -1,3 +1,6 @@
+import { KEY_CHECK_PROMPT } from '@/engine/prompts/keyCheck';
+import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
+
 import type { CitedText } from './cited';
 import { ideaOf, messagesOf, quoteIdea, shortIdea } from './idea';
 import { competitorsMarkdown, genericResearchMarkdown, marketMarkdown } from './research';
@@ -6,11 +9,10 @@ import { demoScreening } from './screening';
 import { demoSummary, summaryText } from './summary';
 
 // The demo model: plausible canned answers for every call the app makes, so the whole app can
-// be used without a real key. Everything it writes says it comes from the demo model.
+// be used without a real key. Everything it writes says it comes from the demo model. It tells
+// the app's requests apart by the engine's own prompts, so a changed prompt cannot strand it.
 
 type Body = Record<string, unknown>;
-
-const KEY_CHECK = 'This is a test for OpenAI API Key';
 
 function schemaOf(body: Body): Record<string, unknown> | undefined {
   const format = (body.text as Body | undefined)?.format as Body | undefined;
@@ -56,7 +58,7 @@ function research(body: Body, searched: boolean): CitedText | undefined {
 
 function isSummaryRequest(body: Body): boolean {
   const last = messagesOf(body).at(-1)?.content ?? '';
-  return last.startsWith("Let's do a summary analysis");
+  return last.startsWith(SUMMARY_PROMPT);
 }
 
 /** Output text of a responses request; `searched` when it carries the web search tool. */
@@ -76,7 +78,7 @@ export function demoChat(body: Body, searched: boolean): CitedText {
   const all = messagesOf(body)
     .map((m) => m.content)
     .join('\n');
-  if (all.includes(KEY_CHECK)) return plain('valid');
+  if (all.includes(KEY_CHECK_PROMPT)) return plain('valid');
   const idea = ideaOf(body);
   if (isSummaryRequest(body)) return plain(summaryText(idea));
   return research(body, searched) ?? plain(`This is the demo model answering: no real model was asked about "${shortIdea(idea)}".`);
