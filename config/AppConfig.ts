@@ -2,7 +2,7 @@
 // must be read with its full literal name.
 
 import { readModelSettings, type ModelSettings } from '@/engine/models';
-import type { EngineSettings } from '@/engine/settings';
+import { OPENAI_API_URL, REQUEST_TIMEOUT_MS, type EngineSettings } from '@/engine/settings';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -33,16 +33,16 @@ export const AppConfig = {
 export const isDemoBuild = process.env.EXPO_PUBLIC_DEMO_MODE?.trim() === '1';
 
 /** OpenAI API base address, ending in "/v1". */
-export const openAIBaseURL = setting(process.env.EXPO_PUBLIC_OPENAI_BASE_URL, 'https://api.openai.com/v1');
+export const openAIBaseURL = setting(process.env.EXPO_PUBLIC_OPENAI_BASE_URL, OPENAI_API_URL);
 
 /**
  * Time-out of one OpenAI request. Ten minutes: long reasoning answers are slow, and the queue is
  * the retry policy. Only the browser tests shorten it, to see a time-out within a test.
  */
-export const openAITimeoutMs = millisecondsSetting(process.env.EXPO_PUBLIC_OPENAI_TIMEOUT_MS, 600000);
+export const openAITimeoutMs = millisecondsSetting(process.env.EXPO_PUBLIC_OPENAI_TIMEOUT_MS, REQUEST_TIMEOUT_MS);
 
 /** Time-out of one request to our analysis server, whose own model calls can take minutes. */
-export const analysisServerTimeoutMs = millisecondsSetting(process.env.EXPO_PUBLIC_ANALYSIS_TIMEOUT_MS, 600000);
+export const analysisServerTimeoutMs = millisecondsSetting(process.env.EXPO_PUBLIC_ANALYSIS_TIMEOUT_MS, REQUEST_TIMEOUT_MS);
 
 /** Where users create an OpenAI API key. */
 export const openAIKeyPageURL = setting(

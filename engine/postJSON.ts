@@ -1,5 +1,6 @@
 import { CancelledError, throwIfCancelled } from './cancel';
 import { linkFailure } from './failures';
+import { REQUEST_TIMEOUT_MS } from './settings';
 
 /** An answer of the server: status line and the parsed JSON body (null when the body is empty). */
 export interface JSONAnswer {
@@ -9,15 +10,12 @@ export interface JSONAnswer {
 }
 
 export interface PostJSONOptions {
-  /** Abort after this long; covers reading the body too. POST_JSON_TIMEOUT_MS when left out. */
+  /** Abort after this long; covers reading the body too. REQUEST_TIMEOUT_MS when left out. */
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
   /** The caller gave up: the request is aborted and the call fails with a CancelledError. */
   signal?: AbortSignal;
 }
-
-/** The server's own model calls can take minutes; this matches the model client's limit. */
-export const POST_JSON_TIMEOUT_MS = 600000;
 
 /**
  * POSTs `body` as JSON and hands back every answer, whatever its status. Raises a CallFailure
@@ -33,7 +31,7 @@ export async function postJSON(url: string, body: unknown, options: PostJSONOpti
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, options.timeoutMs ?? POST_JSON_TIMEOUT_MS);
+  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   const onCancel = () => controller.abort();
   signal?.addEventListener('abort', onCancel, { once: true });
 

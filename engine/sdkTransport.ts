@@ -10,12 +10,10 @@ import type { z } from 'zod';
 import { readResponse } from './answers';
 import { CallFailure, callFailure, type FailureFacts } from './failures';
 import { failureText } from './messageOf';
+import { REQUEST_TIMEOUT_MS } from './settings';
 import type { ChatMessage } from './types';
 
 export type { ChatCompletion, ResponsesResponse };
-
-/** Ten minutes: long reasoning answers are slow, and the callers decide about trying again. */
-export const OPENAI_TIMEOUT_MS = 600000;
 
 export interface OpenAIClientOptions {
   /** Ends in "/v1"; the SDK's default when left out. */
@@ -75,7 +73,7 @@ export function createOpenAIClient(apiKey: string, options: OpenAIClientOptions 
   return new OpenAI({
     apiKey,
     baseURL: options.baseURL,
-    timeout: options.timeout ?? OPENAI_TIMEOUT_MS,
+    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
     maxRetries,
     // The user's own key on the user's own device is the design of direct mode.
     dangerouslyAllowBrowser: true,

@@ -1,6 +1,16 @@
 import type { KeyCheckSettings } from './isOpenAIAPIKeyValid';
 import type { ModelSettings } from './models';
 
+/** The model service's public address, the default of the app and the server alike. */
+export const OPENAI_API_URL = 'https://api.openai.com/v1';
+
+/**
+ * Ten minutes, the default limit of one request to the model service and to our server: long
+ * reasoning answers are slow, our server's own model calls can take minutes, and the callers
+ * decide about trying again.
+ */
+export const REQUEST_TIMEOUT_MS = 600000;
+
 /**
  * What the app's engine needs of the build's settings, in one object that its callers pass in
  * (config/AppConfig.ts makes the build's; tests make their own with their fakes' addresses).

@@ -5,9 +5,8 @@
 //   npm run models                      against the service, with OPENAI_API_KEY
 //   npm run models -- --today 2027-01-20   as of another day
 import { MODEL_ROLES, modelSettingName, ModelSettingError, readModelSettings, researchAPISettingName } from '@/engine/models';
+import { OPENAI_API_URL } from '@/engine/settings';
 import { checkModels, checkTable, ModelListError, warningLines } from '@/server/modelCheck';
-
-const SERVICE = 'https://api.openai.com/v1';
 // Another service (a gateway, the local fake) may take no key; ours is never sent anywhere else.
 const NO_KEY = 'sk-no-key-set';
 
@@ -35,8 +34,8 @@ async function main(): Promise<void> {
   }
   const names = [...MODEL_ROLES.map((r) => modelSettingName(r)), researchAPISettingName()];
   const set = names.filter((n) => env[n] !== undefined);
-  const baseURL = env.OPENAI_BASE_URL?.trim() || SERVICE;
-  const apiKey = env.OPENAI_API_KEY?.trim() || (baseURL === SERVICE ? '' : NO_KEY);
+  const baseURL = env.OPENAI_BASE_URL?.trim() || OPENAI_API_URL;
+  const apiKey = env.OPENAI_API_KEY?.trim() || (baseURL === OPENAI_API_URL ? '' : NO_KEY);
   if (apiKey === '') fail(2, 'OPENAI_API_KEY is not set: the model list needs a key (or set OPENAI_BASE_URL for another service).');
 
   console.log(`Settings read: ${names.join(', ')} (the analysis server's names; set here: ${set.length > 0 ? set.join(', ') : 'none, so every role has its default'}).`);

@@ -3,6 +3,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 
+import { OPENAI_API_URL } from '@/engine/settings';
+
 import { getClarificationResult, getSummaryResult, serverPipeline } from './analysis';
 import { InFlightGate } from './limits';
 import { loggerOptions, RequestLog } from './logging';
@@ -29,7 +31,7 @@ export interface ServerDeps {
 
 /** Origins the web app may call the model service from, for the served app's content policy. */
 function connectSources(settings: ServerSettings): string[] {
-  const sources = ["'self'", 'https://api.openai.com'];
+  const sources = ["'self'", new URL(OPENAI_API_URL).origin];
   if (settings.openAIBaseURL) sources.push(new URL(settings.openAIBaseURL).origin);
   return sources;
 }

@@ -1,3 +1,5 @@
+import { OPENAI_API_URL } from '@/engine/settings';
+
 import { buildServer } from './app';
 import { readSettings, SettingsError } from './settings';
 import { SERVER_MODEL_ROLES, startupModelCheck } from './startupCheck';
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   app.log.info(
     {
-      upstream: settings.openAIBaseURL ?? 'https://api.openai.com/v1',
+      upstream: settings.openAIBaseURL ?? OPENAI_API_URL,
       demoMode: settings.demoMode,
       sharedRateLimit: settings.redisUrl !== undefined,
       webApp: settings.webDist !== undefined,

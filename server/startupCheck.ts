@@ -1,12 +1,11 @@
 import type { ModelRole } from '@/engine/models';
+import { OPENAI_API_URL } from '@/engine/settings';
 
 import { checkModels, checkTable, ModelListError, warningLines } from './modelCheck';
 import type { ServerSettings } from './settings';
 
 /** The roles whose models the analysis server itself calls; research and the key check are the app's. */
 export const SERVER_MODEL_ROLES: readonly ModelRole[] = ['screening', 'questions', 'summary', 'extraction'];
-
-const SERVICE = 'https://api.openai.com/v1';
 
 export type StartupCheck =
   | { ok: true; warnings: string[] }
@@ -27,7 +26,7 @@ export async function startupModelCheck(
     const check = await checkModels({
       models: settings.models,
       roles: SERVER_MODEL_ROLES,
-      baseURL: settings.openAIBaseURL ?? SERVICE,
+      baseURL: settings.openAIBaseURL ?? OPENAI_API_URL,
       apiKey: settings.openAIApiKey,
       ...options,
     });
