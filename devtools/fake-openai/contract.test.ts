@@ -1,6 +1,6 @@
 import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
 import { submitBusinessIdea } from '@/engine/dispatch';
-import { DEFAULT_CHAT_RESEARCH_MODEL } from '@/engine/models';
+import { DEFAULT_CHAT_RESEARCH_MODEL, DEFAULT_MODELS_CHOSEN_ON } from '@/engine/models';
 import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { createSDKTransport } from '@/engine/sdkTransport';
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
@@ -19,7 +19,7 @@ import { requestError } from './validation';
 
 const KEY = 'sk-test-contract-0';
 /** The day the default models were chosen on: none of them may be shut down then. */
-const CHOSEN_ON = '2026-12-24';
+const CHOSEN_ON = DEFAULT_MODELS_CHOSEN_ON;
 const IDEA = 'A repair café for bicycles, with a small shop for used parts';
 let fake: FakeOpenAI;
 let server: Harness;

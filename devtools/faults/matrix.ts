@@ -67,20 +67,6 @@ export const STEPS: Step[] = [
   'server: summary',
 ];
 
-export const KEYED_STEPS: Step[] = STEPS.filter((s) => !s.startsWith('server:'));
-export const UPSTREAM_KINDS: FaultKind[] = [
-  '401',
-  '429',
-  '500',
-  'timeout',
-  'refused',
-  'not-json',
-  'empty',
-  'bad-json',
-  'refusal',
-  'incomplete',
-  'model_not_found',
-];
 /** Kinds that no further attempt mends, so the app and the server try once. */
 export const ANSWER_KINDS: FaultKind[] = ['refusal', 'incomplete', 'model_not_found'];
 export const SERVER_SIDE_KINDS: FaultKind[] = ['server-down', 'server-slow', 'server-garbage', 'server-blank'];

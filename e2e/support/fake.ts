@@ -1,4 +1,4 @@
-import type { FakeMatch, FakeRule, FakeSettings, RecordedRequest } from '../../devtools/fake-openai/types';
+import type { FakeMatch, FakeRule, RecordedRequest } from '../../devtools/fake-openai/types';
 import { DEFAULT_MODELS } from '../../engine/models';
 
 import { FAKE_URL } from './env';
@@ -33,14 +33,6 @@ export async function fakeEnqueue(rule: FakeRule | FakeRule[]): Promise<void> {
 export async function fakeRequests(path?: RecordedRequest['path']): Promise<RecordedRequest[]> {
   const all = (await control('GET', 'requests')) as RecordedRequest[];
   return path === undefined ? all : all.filter((r) => r.path === path);
-}
-
-/**
- * Move the fake's "today" ("YYYY-MM-DD", null for the real date) or switch its checks, until the
- * next reset: a spec that uses retired model ids on purpose sets a day before their shutdown.
- */
-export async function fakeConfigure(settings: Omit<FakeSettings, 'today'> & { today?: string | null }): Promise<void> {
-  await control('POST', 'settings', settings);
 }
 
 // Which requests a rule hits, told by what they carry rather than by model alone: with the
