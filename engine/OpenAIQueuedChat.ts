@@ -1,11 +1,11 @@
 import type { z } from 'zod';
 
-import { modelSettings, openAIBaseURL, openAITimeoutMs } from '@/config/AppConfig';
-
 import { CANCELLED_MESSAGE, throwIfCancelled } from './cancel';
 import { FAILURE_TEXTS, isFinalFailure, UNKNOWN_ERROR } from './failures';
 import { failureText } from './messageOf';
+import { DEFAULT_MODELS } from './models';
 import { createSDKTransport, type ChatCompletion, type ResponsesResponse, type ServiceTransport } from './sdkTransport';
+import { OPENAI_API_URL } from './settings';
 import type { ChatMessage, TaskStatus } from './types';
 
 export type { ChatCompletion, ResponsesResponse };
@@ -68,11 +68,15 @@ export interface QueuedChatTask<R extends QueuedResponse = QueuedResponse> {
   detach?: () => void;
 }
 
-/** Construction seams; production uses none of them. */
+/** What the instance is built with: the app's settings, or a test's seams. */
 export interface QueuedChatSetup {
-  /** How requests reach the service; the SDK with the build's address and time-out otherwise. */
+  /** The model service's address, ending in "/v1"; the service's public one otherwise. */
+  baseURL?: string;
+  /** Per attempt, in milliseconds; ten minutes otherwise. */
+  timeoutMs?: number;
+  /** How requests reach the service; the SDK at `baseURL` with `timeoutMs` otherwise. */
   transport?: ServiceTransport;
-  /** Model of a task queued without one; the build's extraction model otherwise. */
+  /** Model of a task queued without one; the default extraction model otherwise. */
   defaultModel?: string;
   /** Wall clock in milliseconds. */
   now?: () => number;
@@ -106,8 +110,8 @@ export class OpenAIQueuedChat {
 
   private constructor(setup: QueuedChatSetup = {}) {
     const scale = setup.timeScale ?? 1;
-    this.transport = setup.transport ?? createSDKTransport({ baseURL: openAIBaseURL, timeout: openAITimeoutMs });
-    this.defaultModel = setup.defaultModel ?? modelSettings.models.extraction;
+    this.transport = setup.transport ?? createSDKTransport({ baseURL: setup.baseURL ?? OPENAI_API_URL, timeout: setup.timeoutMs });
+    this.defaultModel = setup.defaultModel ?? DEFAULT_MODELS.extraction;
     this.now = setup.now ?? (() => Date.now());
     this.startSpacingMs = START_SPACING_MS * scale;
     this.failurePauseMs = FAILURE_PAUSE_MS * scale;
@@ -124,8 +128,12 @@ export class OpenAIQueuedChat {
     else timer.unref?.();
   }
 
-  static getInstance(): OpenAIQueuedChat {
-    OpenAIQueuedChat._instance ??= new OpenAIQueuedChat();
+  /**
+   * The one instance, built on the first call, from `setup` when that call has one (the phone's
+   * pipeline hands in the build's settings). Later setups are ignored: the process has one queue.
+   */
+  static getInstance(setup?: QueuedChatSetup): OpenAIQueuedChat {
+    OpenAIQueuedChat._instance ??= new OpenAIQueuedChat(setup);
     return OpenAIQueuedChat._instance;
   }
 

@@ -1,4 +1,4 @@
-import { modelSettings } from '@/config/AppConfig';
+import { engineSettings, modelSettings } from '@/config/AppConfig';
 
 import { NO_QUESTIONS_MESSAGE } from './answers';
 import { INVALID_JSON_MESSAGE } from './failures';
@@ -10,7 +10,7 @@ import { ClarificationQuestionsSchema, IdeaCheckResultSchema } from './schemas';
 
 const KEY = 'sk-test-clarify-0001';
 const IDEA = 'Selling handmade ceramic mugs online';
-const PHONE = phonePipeline(modelSettings);
+const PHONE = phonePipeline(engineSettings);
 
 type StructuredCall = Parameters<ServiceTransport['structuredResponse']>[0];
 

@@ -1,26 +1,30 @@
 import { readChatCompletion, readResponse } from './answers';
-import type { ModelSettings } from './models';
-import { OpenAIQueuedChat } from './OpenAIQueuedChat';
+import { OpenAIQueuedChat, type QueuedChatSetup } from './OpenAIQueuedChat';
 import type { ModelPipeline, ModelTransport } from './pipeline';
+import type { EngineSettings } from './settings';
 
 /**
  * The phone's way to the model: free answers queue on the process-wide queue (spacing, limits,
  * retries, cancel by owner) and structured requests go straight out, all with the key last
- * handed to the queue. A free answer is read once delivered, so a refusal is not retried.
+ * handed to the queue. A free answer is read once delivered, so a refusal is not retried. The
+ * queue is built on first use with `setup`, the build's address, time-out and default model.
  */
-export const queuedTransport: ModelTransport = {
-  answer: async ({ model, messages, webSearch, signal }) =>
-    webSearch
-      ? readResponse(await OpenAIQueuedChat.searchWeb(messages, { model, signal }))
-      : readChatCompletion(await OpenAIQueuedChat.send(messages, { model, signal })),
-  structured: ({ model, input, schema, signal }) =>
-    OpenAIQueuedChat.getInstance().makeStructuredResponse(input, schema, model, signal),
-  useKey: (apiKey) => {
-    OpenAIQueuedChat.getInstance().openAIKey = apiKey;
-  },
-};
+function queuedTransport(setup: QueuedChatSetup): ModelTransport {
+  const queue = () => OpenAIQueuedChat.getInstance(setup);
+  return {
+    answer: async ({ model, messages, webSearch, signal }) =>
+      webSearch
+        ? readResponse(await queue().sendWebSearch(messages, { model, signal }))
+        : readChatCompletion(await queue().sendMessages(messages, { model, signal })),
+    structured: ({ model, input, schema, signal }) => queue().makeStructuredResponse(input, schema, model, signal),
+    useKey: (apiKey) => {
+      queue().openAIKey = apiKey;
+    },
+  };
+}
 
-/** The analysis steps as the phone runs them, with the user's key, on the models of `settings`. */
-export function phonePipeline(settings: ModelSettings): ModelPipeline {
-  return { transport: queuedTransport, models: settings.models, researchAPI: settings.researchAPI };
+/** The analysis steps as the phone runs them, with the user's key, on the service and models of `settings`. */
+export function phonePipeline(settings: EngineSettings): ModelPipeline {
+  const setup = { baseURL: settings.openAIBaseURL, timeoutMs: settings.openAITimeoutMs, defaultModel: settings.models.extraction };
+  return { transport: queuedTransport(setup), models: settings.models, researchAPI: settings.researchAPI };
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { modelSettings } from '@/config/AppConfig';
+import { engineSettings, modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI, type FakeReply, type RecordedRequest } from '@/devtools/fake-openai/server';
 import { modelNotFoundReply } from '@/devtools/faults/matrix';
 
@@ -15,7 +15,7 @@ import type { ProgressItem } from './types';
 
 let fake: FakeOpenAI;
 const KEY = 'sk-test-research-1';
-const PHONE = phonePipeline(modelSettings);
+const PHONE = phonePipeline(engineSettings);
 
 beforeAll(async () => {
   fake = await startFakeOpenAI();

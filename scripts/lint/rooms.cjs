@@ -17,8 +17,8 @@ const ROOMS = {
   screens: { may: ['components'], why: 'route files only wrap screens from components/' },
   components: { may: ['state', 'engine', 'render', 'config', 'assets'], why: 'components sit above state/, engine/ and render/' },
   state: { may: ['engine', 'config'], why: 'state/ sits below the components and above engine/' },
-  engine: { may: ['config'], ui: false, why: 'engine/ is plain TypeScript beneath the app, shared with the server' },
-  config: { may: ['engine'], why: 'the settings know the model table of engine/ and nothing else of the app' },
+  engine: { may: [], ui: false, why: 'engine/ is plain TypeScript beneath the app, shared with the server; settings come in as arguments' },
+  config: { may: ['engine'], why: 'the settings know the model table and defaults of engine/ and nothing else of the app' },
   render: { may: ['engine/json.ts'], why: 'the renderer shares only the lenient lookup of engine/' },
   server: { may: ['engine'], ui: false, why: 'the server uses engine/ and nothing of the app' },
   devtools: { may: ['engine'], ui: false, why: 'the dev tools speak the wire protocol with the engine’s tables' },
@@ -82,6 +82,7 @@ function verdict(fromRel, specifier) {
   if (!rule) return null;
   if (rule.mayNot) return rule.mayNot.includes(toRoom) ? `${fromRoom}/ may not import ${toRoom}/: ${rule.why}` : null;
   if (rule.may.some((allowed) => covers(allowed, target))) return null;
+  if (rule.may.length === 0) return `${fromRoom}/ imports nothing else of the tree, not ${target}: ${rule.why}`;
   return `${fromRoom}/ may import ${rule.may.map((r) => (r.includes('.') ? r : `${r}/`)).join(', ')}, not ${target}: ${rule.why}`;
 }
 
