@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
 import { fakeEnqueue, fakeRequests, fakeReset } from './support/fake';
+import { lowContrast, overflowing, settle } from './support/layout';
 import { enterApiKey } from './support/ui';
 
 // Cancelling a step while the model is slow: the request in flight is given up, nothing more is
@@ -165,23 +166,31 @@ test('Cancel is reached with the keyboard alone', async ({ page }) => {
 
 for (const scheme of ['light', 'dark'] as const) {
   for (const width of [320, 390, 1440]) {
-    test(`looks: Cancel beside the progress, ${scheme}, ${width} px`, async ({ page }) => {
+    test(`looks: Cancel beside the progress, ${scheme}, ${width} px: readable and inside the screen`, async ({ page }) => {
+      /** Nothing under the contrast it needs and nothing sticking out; a picture to look at. */
+      const look = async (name: string) => {
+        await settle(page);
+        expect(await lowContrast(page), `contrast of ${name}`).toEqual([]);
+        expect(await overflowing(page), `overflow of ${name}`).toEqual([]);
+        await page.screenshot({ path: resolve(SHOTS, `cancel-${name}-${scheme}-${width}.png`) });
+      };
       await page.emulateMedia({ colorScheme: scheme });
       await page.setViewportSize({ width, height: 800 });
       await openChat(page);
-      await fakeEnqueue({ match: { path: '/v1/responses' }, reply: { delayMs: 1500 } });
+      // Slow enough that the checks below are done while the step still runs.
+      await fakeEnqueue({ match: { path: '/v1/responses' }, reply: { delayMs: SLOW_MS } });
       // A long unbroken word must not push the page wider than the screen.
       await ideaField(page).fill(`${IDEA} ${'Supercalifragilisticexpialidocious'.repeat(4)}`);
       await proceed(page).click();
       await expect(cancel(page)).toBeVisible();
-      await page.screenshot({ path: resolve(SHOTS, `cancel-screening-${scheme}-${width}.png`) });
+      await look('screening');
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
       await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
-      await fakeEnqueue({ match: { path: '/v1/chat/completions' }, reply: { delayMs: 1500 } });
+      await fakeEnqueue({ match: { path: '/v1/chat/completions' }, reply: { delayMs: SLOW_MS } });
       await proceed(page).click();
       await expect(cancel(page)).toBeVisible();
       await cancel(page).scrollIntoViewIfNeeded();
-      await page.screenshot({ path: resolve(SHOTS, `cancel-run-${scheme}-${width}.png`) });
+      await look('run');
       await cancel(page).click();
       await expect(proceed(page)).toBeEnabled();
     });

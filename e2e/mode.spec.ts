@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import { SERVER_API_URL } from './support/env';
 import { fakeRequests, fakeReset } from './support/fake';
+import { lowContrast, overflowing, settle } from './support/layout';
 import { enterApiKey } from './support/ui';
 
 // Which mode answers, and the way back from the user's key to our server. (The demo build's
@@ -94,22 +95,30 @@ test('the key is removed with the keyboard alone', async ({ page }) => {
 
 for (const scheme of ['light', 'dark'] as const) {
   for (const width of [320, 390, 1440]) {
-    test(`looks: badge and remove dialog, ${scheme}, ${width} px`, async ({ page }) => {
+    test(`looks: badge and remove dialog, ${scheme}, ${width} px: readable and inside the screen`, async ({ page }) => {
+      /** Nothing under the contrast it needs and nothing sticking out; a picture to look at. */
+      const look = async (name: string) => {
+        await settle(page);
+        expect(await lowContrast(page), `contrast of ${name}`).toEqual([]);
+        expect(await overflowing(page), `overflow of ${name}`).toEqual([]);
+        await page.screenshot({ path: resolve(SHOTS, `mode-${name}-${scheme}-${width}.png`) });
+      };
       await page.emulateMedia({ colorScheme: scheme });
       await page.setViewportSize({ width, height: 800 });
       await openChat(page);
-      await page.screenshot({ path: resolve(SHOTS, `mode-badge-server-${scheme}-${width}.png`) });
+      await look('badge-server');
       await enterApiKey(page, KEY);
       await removeKey(page).click();
       await expect(confirmRemove(page)).toBeVisible();
+      // The dialog's fade has ended.
       await page.waitForTimeout(400);
-      await page.screenshot({ path: resolve(SHOTS, `mode-remove-dialog-${scheme}-${width}.png`) });
+      await look('remove-dialog');
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await openChat(page);
       await expect(badge(page)).toContainText('Your OpenAI key');
       const box = await badge(page).boundingBox();
       expect(box!.x + box!.width).toBeLessThanOrEqual(width);
-      await page.screenshot({ path: resolve(SHOTS, `mode-badge-key-${scheme}-${width}.png`) });
+      await look('badge-key');
     });
   }
 }
