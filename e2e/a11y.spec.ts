@@ -184,6 +184,8 @@ const SCREENS: Screen[] = [
       await page.getByPlaceholder('Enter Here').fill('sk-invalid-key');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByText(/401|Invalid/).first()).toBeVisible({ timeout: 15_000 });
+      // A refusal can come back before the dialog has faded in, and only then is it a dialog.
+      await faded(page);
     },
   },
   {
