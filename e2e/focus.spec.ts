@@ -206,3 +206,59 @@ test('while the key check runs, Escape leaves the key dialog open; afterwards it
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
 });
+
+/** An analysis from the idea to the report, with the mouse. */
+async function analyse(page: Page, idea: string) {
+  await ideaField(page).fill(idea);
+  await proceed(page).click();
+  await expect(answer(page, 1)).toBeVisible({ timeout: 30_000 });
+  await proceed(page).click();
+  await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
+}
+
+test('saving, sharing and deleting keep the keyboard focus where the work is', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  const top = page.getByTestId('report-actions-top');
+  const press = async (target: Locator) => {
+    await target.focus();
+    await page.keyboard.press('Enter');
+  };
+
+  // "Save" turns into a disabled "Saved": the focus goes on to the next action of its row.
+  await analyse(page, 'A bakery for dogs');
+  await press(top.getByRole('button', { name: 'Save' }));
+  await expect(top.getByRole('button', { name: 'Saved' })).toBeDisabled();
+  await expect(top.getByRole('button', { name: 'Share as PDF' })).toBeFocused();
+  // A share disables the row while it runs; afterwards its button has the focus again, also
+  // after the print view of the PDF had it.
+  const download = page.waitForEvent('download');
+  await press(top.getByRole('button', { name: 'Share as Markdown' }));
+  await download;
+  await expect(top.getByRole('button', { name: 'Share as Markdown' })).toBeFocused();
+  await press(top.getByRole('button', { name: 'Share as PDF' }));
+  await expect(page.locator('iframe[data-export="print"]')).toBeAttached();
+  await expect(top.getByRole('button', { name: 'Share as PDF' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'New Chat' }).click();
+  await analyse(page, 'A bakery for cats');
+  await top.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Saved Analyses' }).click();
+  const rows = page.getByTestId('saved-row');
+  await expect(rows).toHaveCount(2);
+
+  // A deleted row's place goes to the row after it, the last row's to the one before.
+  const second = (await rows.nth(1).getByTestId('saved-open').textContent()) ?? '';
+  await press(rows.first().getByRole('button', { name: /^Delete / }));
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first().getByTestId('saved-open')).toBeFocused();
+  await expect(rows.first().getByTestId('saved-open')).toHaveText(second);
+
+  // Deleting them all leaves the focus on the note that the list is empty.
+  await press(page.getByRole('button', { name: 'Delete all', exact: true }));
+  const dialog = page.getByRole('dialog', { name: 'Delete all saved analyses?' });
+  await expect(dialog).toBeVisible();
+  await press(dialog.getByRole('button', { name: 'Delete all' }));
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('saved-empty')).toBeFocused();
+});

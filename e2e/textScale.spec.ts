@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { fakeEnqueue, fakeReset } from './support/fake';
-import { overflowing, settle } from './support/layout';
+import { brokenWords, overflowing, settle } from './support/layout';
 
 // Text at twice its size, as a phone draws it when the system font is at 200 %: every text's
 // font size and line height doubled, the boxes around it left as laid out. Nothing may then be
@@ -81,8 +81,11 @@ async function toQuestions(page: Page) {
   await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
 }
 
-/** A screen, how to reach it, and the parts below the fold to look at too. */
-const SCREENS: { name: string; reach: (page: Page) => Promise<void>; parts?: string[] }[] = [
+/**
+ * A screen, how to reach it, the parts below the fold to look at too, and the controls whose
+ * words must stay whole (a label broken inside a word reads as two).
+ */
+const SCREENS: { name: string; reach: (page: Page) => Promise<void>; parts?: string[]; whole?: (page: Page) => Locator }[] = [
   {
     name: 'chat',
     reach: async (page) => {
@@ -107,6 +110,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; parts?: str
       await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
     },
     parts: ['report-title', 'breakdown-grid', 'swot', 'forces-strip', 'summary-tabs'],
+    whole: (page) => page.getByRole('tab'),
   },
   {
     name: 'error-dialog',
@@ -153,6 +157,7 @@ for (const screen of SCREENS) {
       }
       expect(await clippedTexts(page), `clipped text on ${screen.name}, ${scheme}`).toEqual([]);
       expect(await overflowing(page), `overflow on ${screen.name}, ${scheme}`).toEqual([]);
+      if (screen.whole) expect(await brokenWords(screen.whole(page)), `words broken on ${screen.name}`).toEqual([]);
     }
   });
 }

@@ -24,12 +24,15 @@ export interface Assistive {
   moveFocus(target: unknown): void;
   /**
    * Whether the keyboard focus has fallen out of the page because the focused control went
-   * away or was disabled. Phones have no such focus to lose: always false there.
+   * away or was disabled; given `from` (a ref's current value), whether it fell out of that
+   * control and nothing has taken it since, even if the control can take it again now. Phones
+   * have no such focus to lose: always false there.
    */
-  focusIsLost(): boolean;
+  focusIsLost(from?: unknown): boolean;
   /**
-   * After a dialog has gone: when the focus was lost, back to the control focused last that
-   * can still take it (the one that opened the dialog, or the one before it), else `fallback`.
+   * After a dialog has gone: when the focus was lost, back to the control that opened it; when
+   * that one is gone or disabled, to `fallback` if given, else to the control focused before it
+   * that can still take the focus.
    */
   restoreFocus(fallback?: unknown): void;
   /**

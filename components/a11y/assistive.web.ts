@@ -11,7 +11,8 @@ const HISTORY = 12;
 if (canUseDOM) {
   document.addEventListener('focusin', (event) => {
     const at = event.target;
-    if (!(at instanceof HTMLElement) || at === document.body || at.closest('[role="dialog"]')) return;
+    // A dialog, or a part hidden from assistive technology (the print view's frame), is no place to come back to.
+    if (!(at instanceof HTMLElement) || at === document.body || at.closest('[role="dialog"], [aria-hidden="true"]')) return;
     const seen = history.indexOf(at);
     if (seen >= 0) history.splice(seen, 1);
     history.push(at);
@@ -41,19 +42,23 @@ export const assistive: Assistive = {
   describedBy: (nativeID: string) => ({ 'aria-describedby': nativeID }),
   focusTarget: { tabIndex: -1 } as TextProps,
   moveFocus: keyboardFocus,
-  focusIsLost() {
+  focusIsLost(from) {
     if (focusIsHeld()) return false;
     // Lost, not left: the control focused last went away or was disabled. A page that no one
     // has focused yet, or a click beside every control, is not a loss.
     const last = history[history.length - 1];
+    if (from !== undefined) return last !== undefined && last === from;
     return last !== undefined && !canTakeFocus(last);
   },
   restoreFocus(fallback) {
     if (focusIsHeld()) return;
-    for (let i = history.length - 1; i >= 0; i--) {
+    const opener = history[history.length - 1];
+    if (opener && canTakeFocus(opener)) return opener.focus();
+    // The dialog's work took its opener away: where that work leads, when the caller knows it.
+    if (fallback) return keyboardFocus(fallback);
+    for (let i = history.length - 2; i >= 0; i--) {
       if (canTakeFocus(history[i]!)) return history[i]!.focus();
     }
-    keyboardFocus(fallback);
   },
   announce: () => undefined,
   focusDialog: (control) => keyboardFocus(control),

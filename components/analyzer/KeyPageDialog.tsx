@@ -24,6 +24,8 @@ export interface KeyPageDialogProps {
   initialFocus?: RefObject<unknown>;
   /** Why the last attempt failed, announced and shown under the content; nothing when empty. */
   error?: string | null;
+  /** What takes the keyboard focus when the dialog has gone and its opener can no longer have it. */
+  afterFocus?: RefObject<unknown>;
 }
 
 /**
@@ -40,11 +42,12 @@ export default function KeyPageDialog({
   primary,
   initialFocus,
   error,
+  afterFocus,
 }: KeyPageDialogProps) {
   const palette = usePalette();
   const cancelRef = useRef<View>(null);
   const titleRef = useRef<Text>(null);
-  const focus = useDialogFocus(initialFocus ?? cancelRef, titleRef);
+  const focus = useDialogFocus(initialFocus ?? cancelRef, titleRef, afterFocus);
 
   return (
     <Modal

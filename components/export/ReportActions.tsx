@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { usePalette } from '@/components/theme/usePalette';
@@ -19,13 +20,15 @@ interface ActionButtonProps {
   onPress: () => void;
   disabled?: boolean;
   testID: string;
+  ref?: Ref<View>;
 }
 
-function ActionButton({ label, icon, onPress, disabled = false, testID }: ActionButtonProps) {
+function ActionButton({ label, icon, onPress, disabled = false, testID, ref }: ActionButtonProps) {
   const palette = usePalette();
   const color = disabled ? palette.muted : palette.link;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
@@ -43,6 +46,8 @@ function ActionButton({ label, icon, onPress, disabled = false, testID }: Action
 /** Reports being saved right now, so two rows of actions never save one twice. */
 const saving = new Set<string>();
 
+type ActionId = 'save' | 'pdf' | 'markdown';
+
 export interface ReportActionsProps {
   report: Report;
   /** the analysis's day for the file name; absent means the day of the press */
@@ -58,6 +63,18 @@ export default function ReportActions({ report, date, allowSave = false, testID 
   const [busy, setBusy] = useState(false);
   const fingerprint = useMemo(() => (allowSave ? reportFingerprint(report) : ''), [allowSave, report]);
   const saved = useSavedAnalysesStore((s) => allowSave && s.fingerprints.has(fingerprint));
+  const buttons = useRef<Record<ActionId, View | null>>({ save: null, pdf: null, markdown: null });
+  /** The button whose work runs now: it had the keyboard focus, which it loses while disabled. */
+  const pressed = useRef<ActionId | null>(null);
+
+  useEffect(() => {
+    if (busy || !pressed.current) return;
+    // Done: the focus goes back to the pressed button, or past "Saved", which stays disabled.
+    const from = buttons.current[pressed.current];
+    const back = pressed.current === 'save' && saved ? 'pdf' : pressed.current;
+    pressed.current = null;
+    if (assistive.focusIsLost(from)) assistive.moveFocus(buttons.current[back]);
+  }, [busy, saved]);
 
   useEffect(() => {
     // Whether this report is saved already is known once the list has been read.
@@ -68,8 +85,9 @@ export default function ReportActions({ report, date, allowSave = false, testID 
 
   const fail = (message: string) => setDialog({ title: 'Error', message, visible: true });
 
-  const run = (action: () => Promise<void>, failureText: string) => {
+  const run = (id: ActionId, action: () => Promise<void>, failureText: string) => {
     if (busy) return;
+    pressed.current = id;
     setBusy(true);
     action()
       .catch((failure: unknown) => fail(`${failureText}: ${messageOf(failure)}`))
@@ -80,6 +98,7 @@ export default function ReportActions({ report, date, allowSave = false, testID 
     if (saved || saving.has(fingerprint)) return;
     saving.add(fingerprint);
     run(
+      'save',
       () =>
         useSavedAnalysesStore
           .getState()
@@ -100,21 +119,30 @@ export default function ReportActions({ report, date, allowSave = false, testID 
           onPress={onSave}
           disabled={saved || busy}
           testID="save-report"
+          ref={(el) => {
+            buttons.current.save = el;
+          }}
         />
       ) : null}
       <ActionButton
         label="Share as PDF"
         icon="file-pdf-box"
-        onPress={() => run(() => sharing.shareReportPdf(report, date ?? new Date()), 'The report could not be shared')}
+        onPress={() => run('pdf', () => sharing.shareReportPdf(report, date ?? new Date()), 'The report could not be shared')}
         disabled={busy}
         testID="share-pdf"
+        ref={(el) => {
+          buttons.current.pdf = el;
+        }}
       />
       <ActionButton
         label="Share as Markdown"
         icon="language-markdown-outline"
-        onPress={() => run(() => sharing.shareReportMarkdown(report, date ?? new Date()), 'The report could not be shared')}
+        onPress={() => run('markdown', () => sharing.shareReportMarkdown(report, date ?? new Date()), 'The report could not be shared')}
         disabled={busy}
         testID="share-markdown"
+        ref={(el) => {
+          buttons.current.markdown = el;
+        }}
       />
     </View>
   );

@@ -46,6 +46,8 @@ function printPage(html: string): Promise<void> {
       }
       view.focus();
       view.print();
+      // The frame is no place for the keyboard focus once the print dialog has gone.
+      frame.blur();
       resolve();
     };
     frame.srcdoc = html;

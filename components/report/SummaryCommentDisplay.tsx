@@ -40,7 +40,7 @@ export default function SummaryCommentDisplay({ report }: { report: Report }) {
               onPress={() => setTab(t.id)}
               style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
             >
-              <Text style={[selected ? styles.tabTextSelected : styles.tabText, breakAnywhere]}>{t.label}</Text>
+              <Text style={selected ? styles.tabTextSelected : styles.tabText}>{t.label}</Text>
             </Pressable>
           );
         })}
@@ -65,8 +65,10 @@ export default function SummaryCommentDisplay({ report }: { report: Report }) {
 const makeStyles = (p: Palette) =>
   StyleSheet.create({
     card: { ...cardStyle(p), marginVertical: 10, padding: 12 },
-    tabs: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-    tab: { flex: 1, minWidth: 0, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 8, alignItems: 'center', borderWidth: 1 },
+    // Each tab is as wide as its word at least: on a narrow screen or with large text a tab goes
+    // to the next row rather than break its word.
+    tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+    tab: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 8, alignItems: 'center', borderWidth: 1 },
     tabSelected: { backgroundColor: p.accent, borderColor: p.accent },
     tabIdle: { backgroundColor: p.surface, borderColor: p.fieldBorder },
     tabText: { color: p.text, textAlign: 'center', maxWidth: '100%' },

@@ -1,7 +1,8 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import { BAR_TEXT } from '@/components/a11y/barText';
 import KeyPageDialog from '@/components/analyzer/KeyPageDialog';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
@@ -22,14 +23,21 @@ function scoreText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? `${value}%` : 'not available';
 }
 
-function SavedRow({ entry, onOpen, onDelete }: { entry: SavedAnalysis; onOpen: () => void; onDelete: () => void }) {
+interface SavedRowProps {
+  entry: SavedAnalysis;
+  onOpen: () => void;
+  onDelete: () => void;
+  openRef: Ref<View>;
+}
+
+function SavedRow({ entry, onOpen, onDelete, openRef }: SavedRowProps) {
   const palette = usePalette();
   const summary = entry.report.summary;
   const title = String(summary.analysis_title ?? '') || 'Untitled analysis';
   return (
     <View style={[styles.row, { borderColor: palette.surfaceBorder }]} testID="saved-row">
       {/* Named by what it shows (title, date, score, verdict), as a voice command would say it. */}
-      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.open} testID="saved-open">
+      <Pressable ref={openRef} accessibilityRole="button" onPress={onOpen} style={styles.open} testID="saved-open">
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text style={[styles.meta, { color: palette.muted }]}>{savedDateText(entry.savedAt)}</Text>
         <Text style={[styles.meta, { color: palette.text }]}>{`Overall Score: ${scoreText(summary.overall_score)}`}</Text>
@@ -53,6 +61,19 @@ export default function SavedAnalysesList() {
   const [confirming, setConfirming] = useState(false);
   const [dialog, setDialog] = useState<QuickMessage>(closed);
   const empty = (saved?.length ?? 0) === 0 && unreadable.length === 0;
+  const rows = useRef(new Map<string, View>());
+  const emptyNote = useRef<View>(null);
+  /** Where the deleted row stood, until the list without it is shown. */
+  const deletedAt = useRef<number | null>(null);
+
+  useEffect(() => {
+    const at = deletedAt.current;
+    if (at === null || !saved) return;
+    deletedAt.current = null;
+    // The row that had the focus is gone: the one that took its place (or the last) has it now.
+    const next = saved[Math.min(at, saved.length - 1)];
+    if (assistive.focusIsLost()) assistive.moveFocus(next ? rows.current.get(next.id) : emptyNote.current);
+  }, [saved]);
 
   useEffect(() => {
     useSavedAnalysesStore
@@ -93,6 +114,7 @@ export default function SavedAnalysesList() {
         title="Delete all saved analyses?"
         busy={false}
         onClose={() => setConfirming(false)}
+        afterFocus={emptyNote}
         primary={{
           label: 'Delete all',
           glyph: 'delete',
@@ -109,18 +131,25 @@ export default function SavedAnalysesList() {
         </Text>
       </KeyPageDialog>
       {saved === null ? null : empty ? (
-        <View style={styles.empty} testID="saved-empty">
+        <View style={styles.empty} testID="saved-empty" ref={emptyNote} {...assistive.focusTarget}>
           <MaterialCommunityIcons name="folder-open-outline" size={40} color={palette.muted} />
           <Text style={[styles.emptyText, { color: palette.muted }]}>No saved analyses yet.</Text>
           <Text style={[styles.emptyText, { color: palette.muted }]}>{'Press "Save" on a finished report to keep it here, on this device only.'}</Text>
         </View>
       ) : null}
-      {saved?.map((entry) => (
+      {saved?.map((entry, index) => (
         <SavedRow
           key={entry.id}
           entry={entry}
+          openRef={(el) => {
+            if (el) rows.current.set(entry.id, el);
+            else rows.current.delete(entry.id);
+          }}
           onOpen={() => router.push({ pathname: './SavedAnalysis', params: { id: entry.id } })}
-          onDelete={() => void act(store.deleteSavedAnalysis(entry.id), 'The analysis could not be deleted')}
+          onDelete={() => {
+            deletedAt.current = index;
+            void act(store.deleteSavedAnalysis(entry.id), 'The analysis could not be deleted');
+          }}
         />
       ))}
       {unreadable.map((name) => (

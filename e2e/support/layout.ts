@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // Checks of what the user sees, run inside the page on the computed layout and styles.
 
@@ -228,4 +228,24 @@ export async function settle(page: Page): Promise<void> {
     if (now === last) return;
     last = now;
   }
+}
+
+/** Words that a line break splits inside the elements found (labels that must stay whole). */
+export function brokenWords(target: Locator): Promise<string[]> {
+  return target.evaluateAll((els) => {
+    const out: string[] = [];
+    const range = document.createRange();
+    for (const el of els) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (lines.size > 1) out.push(word[0]);
+        }
+      }
+    }
+    return out;
+  });
 }
