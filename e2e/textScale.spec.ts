@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import { fakeEnqueue, fakeReset } from './support/fake';
 import { brokenWords, overflowing, settle } from './support/layout';
+import { enterApiKey } from './support/ui';
 
 // Text at twice its size, as a phone draws it when the system font is at 200 %: every text's
 // font size and line height doubled, the boxes around it left as laid out. Nothing may then be
@@ -74,6 +75,12 @@ function clippedTexts(page: Page): Promise<string[]> {
 const idea = (page: Page) => page.getByRole('textbox', { name: 'Your Business Idea' });
 const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed' });
 
+async function toReport(page: Page) {
+  await toQuestions(page);
+  await proceed(page).click();
+  await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
+}
+
 async function toQuestions(page: Page) {
   await page.goto('/');
   await idea(page).fill('A repair café for bikes and toasters in the old town');
@@ -104,13 +111,18 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void>; parts?: str
   },
   {
     name: 'report',
-    reach: async (page) => {
-      await toQuestions(page);
-      await proceed(page).click();
-      await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
-    },
+    reach: toReport,
     parts: ['report-title', 'breakdown-grid', 'swot', 'forces-strip', 'summary-tabs'],
     whole: (page) => page.getByRole('tab'),
+  },
+  {
+    name: 'finding',
+    reach: async (page) => {
+      await enterApiKey(page, 'sk-test-text-2x-01');
+      await toReport(page);
+      await page.getByTestId('knowledge-row').first().click();
+      await expect(page.getByTestId('knowledge-view')).toBeVisible();
+    },
   },
   {
     name: 'error-dialog',
@@ -150,6 +162,8 @@ for (const screen of SCREENS) {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await settle(page);
+      // A part drawn anew for the other scheme (the finding's Markdown) comes back at its own size.
+      await scaleText(page);
       await page.screenshot({ path: resolve(SHOTS, `${screen.name}-${scheme}.png`) });
       for (const part of screen.parts ?? []) {
         await page.getByTestId(part).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
