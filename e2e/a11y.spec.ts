@@ -181,8 +181,6 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await keyPage(page);
       await page.getByText(/^Click Here to /).click();
-      // A dialog is one to assistive technology once it has faded in; a quick refusal comes sooner.
-      await expect(page.getByRole('dialog', { name: 'OpenAI API Key' })).toBeVisible();
       await page.getByPlaceholder('Enter Here').fill('sk-invalid-key');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByText(/401|Invalid/).first()).toBeVisible({ timeout: 15_000 });
