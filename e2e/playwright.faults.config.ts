@@ -17,6 +17,8 @@ export default defineConfig({
   workers: Number.isInteger(workers) && workers > 0 ? workers : fallback,
   fullyParallel: true,
   reporter: [['list'], ['json', { outputFile: resolve(__dirname, '..', '.test-results', 'e2e-faults.json') }]],
+  // Its own folder: Playwright empties the output folder at start, which would drop the main run's failure pictures.
+  outputDir: resolve(__dirname, '.out', 'test-results-faults'),
   globalSetup: undefined,
   globalTeardown: resolve(__dirname, 'support', 'printMatrix.ts'),
 });
