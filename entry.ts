@@ -1,3 +1,3 @@
-// The app's entry: the start address first, then the router's own entry.
+// The app's entry: the start address first, then the app (the router's entry, see startApp).
 import '@/components/shell/startAddress';
-import 'expo-router/entry';
+import '@/components/shell/startApp';

@@ -1,4 +1,4 @@
-import { Stack, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Keyboard, Modal, StyleSheet, type KeyboardEventListener } from 'react-native';
 
@@ -8,6 +8,8 @@ import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
 import { accepted } from '@/testing/clarification';
 import { deferred } from '@/testing/deferred';
+
+import ChatStackLayout from '@/components/shell/ChatStackLayout';
 
 import ChatPage from './ChatPage';
 import { Colors } from '@/components/theme/Colors';
@@ -40,10 +42,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The page in the chat tab's real stack, which gives it its header; the stack's other pages are
+// stand-ins.
 function showPage() {
+  const none = () => null;
   return renderRouter(
-    { _layout: () => <Stack />, index: ChatPage, other: () => null },
-    { initialUrl: '/' },
+    { _layout: ChatStackLayout, ChatPage, KnowledgeView: none, SavedAnalyses: none, SavedAnalysis: none },
+    { initialUrl: '/ChatPage' },
   );
 }
 

@@ -1,23 +1,19 @@
-import { useNavigation } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ReportReady from '@/components/report/ReportReady';
 import ReportViewingSectionLoader from '@/components/report/ReportViewingSectionLoader';
 import { useChatPageStore } from '@/state/ChatPageStore';
-import { startNewChat } from '@/state/stepControl';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
 import { preloadEngine } from '@/components/deferred/engineLoader';
-import { navigationOptions } from './navigationOptions';
 import QuickMessageModal from './QuickMessageModal';
 
 /** The analysis screen: idea, questions and report in one scrolling column. */
 export default function ChatPage() {
-  const navigation = useNavigation();
   const hasQuestions = useChatPageStore((s) => s.clarificationQuestions !== null);
   const isGenerating = useChatPageStore((s) => s.isGeneratingClarificationQuestions);
   // Questions that follow a submission seen on this page take the focus; questions restored at
@@ -33,10 +29,6 @@ export default function ChatPage() {
   const scrollViewRef = useRef<ScrollView>(null);
   const reportTitle = useRef<View & Text>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions(navigationOptions({ onNewChat: startNewChat }));
-  }, [navigation]);
 
   useEffect(preloadEngine, []);
 
