@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
 import { fakeEnqueue, fakeRequests, fakeReset } from './support/fake';
-import { lowContrast, overflowing, settle } from './support/layout';
+import { expectReadableAndInside } from './support/layout';
 import { enterApiKey } from './support/ui';
 
 // Cancelling a step while the model is slow: the request in flight is given up, nothing more is
@@ -169,9 +169,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test(`looks: Cancel beside the progress, ${scheme}, ${width} px: readable and inside the screen`, async ({ page }) => {
       /** Nothing under the contrast it needs and nothing sticking out; a picture to look at. */
       const look = async (name: string) => {
-        await settle(page);
-        expect(await lowContrast(page), `contrast of ${name}`).toEqual([]);
-        expect(await overflowing(page), `overflow of ${name}`).toEqual([]);
+        await expectReadableAndInside(page, name);
         await page.screenshot({ path: resolve(SHOTS, `cancel-${name}-${scheme}-${width}.png`) });
       };
       await page.emulateMedia({ colorScheme: scheme });

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { SERVER_API_URL } from './support/env';
 import { fakeRequests, fakeReset } from './support/fake';
-import { lowContrast, overflowing, settle } from './support/layout';
+import { expectReadableAndInside } from './support/layout';
 import { enterApiKey } from './support/ui';
 
 // Which mode answers, and the way back from the user's key to our server. (The demo build's
@@ -98,9 +98,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test(`looks: badge and remove dialog, ${scheme}, ${width} px: readable and inside the screen`, async ({ page }) => {
       /** Nothing under the contrast it needs and nothing sticking out; a picture to look at. */
       const look = async (name: string) => {
-        await settle(page);
-        expect(await lowContrast(page), `contrast of ${name}`).toEqual([]);
-        expect(await overflowing(page), `overflow of ${name}`).toEqual([]);
+        await expectReadableAndInside(page, name);
         await page.screenshot({ path: resolve(SHOTS, `mode-${name}-${scheme}-${width}.png`) });
       };
       await page.emulateMedia({ colorScheme: scheme });

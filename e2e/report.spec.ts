@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FAKE_URL } from './support/env';
 import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
-import { lowContrast, overflowing, settle } from './support/layout';
+import { expectReadableAndInside, overflowing } from './support/layout';
 import { enterApiKey } from './support/ui';
 
 test.beforeEach(async () => {
@@ -126,9 +126,7 @@ test.describe('the report as it looks', () => {
       const page = await context.newPage();
       await enterApiKey(page, 'sk-test-report-0002');
       await runAnalysis(page);
-      await settle(page);
-      expect(await lowContrast(page)).toEqual([]);
-      expect(await overflowing(page)).toEqual([]);
+      await expectReadableAndInside(page, `the report, ${colorScheme}`);
       await expect(page.getByTestId('report-section')).toHaveScreenshot(`report-phone-${colorScheme}.png`, LOOK);
       await context.close();
     });
@@ -138,9 +136,7 @@ test.describe('the report as it looks', () => {
     await page.setViewportSize({ width: 1100, height: 5200 });
     await enterApiKey(page, 'sk-test-report-0004');
     await runAnalysis(page);
-    await settle(page);
-    expect(await lowContrast(page)).toEqual([]);
-    expect(await overflowing(page)).toEqual([]);
+    await expectReadableAndInside(page, 'the report at tablet width');
   });
 
   for (const [name, width] of [

@@ -7,7 +7,7 @@ import { demoSummary } from '../devtools/fake-openai/demo/summary';
 import { tableCellText } from '../components/report/swotTables';
 
 import { fakeEnqueue, fakeReset } from './support/fake';
-import { gaugeTextsOutsideRing, lowContrast, overflowing, settle } from './support/layout';
+import { expectReadableAndInside, gaugeTextsOutsideRing, settle } from './support/layout';
 import { enterApiKey } from './support/ui';
 
 // The report as the user sees it, whatever the model answers: each edge answer goes through the
@@ -157,9 +157,7 @@ async function shootReport(page: Page, name: string, width: number) {
 }
 
 async function expectSound(page: Page, where: string) {
-  await settle(page);
-  expect(await overflowing(page), `overflow ${where}`).toEqual([]);
-  expect(await lowContrast(page), `contrast ${where}`).toEqual([]);
+  await expectReadableAndInside(page, where);
   expect(await gaugeTextsOutsideRing(page), `gauges ${where}`).toEqual([]);
   expect(await page.evaluate(() => document.body.innerText.includes('NaN')), `NaN ${where}`).toBe(false);
   expect(await page.locator('svg text', { hasText: 'NaN' }).count(), `NaN in a gauge ${where}`).toBe(0);

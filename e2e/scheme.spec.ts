@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { fakeEnqueue, fakeReset } from './support/fake';
-import { lowContrast, overflowing, settle } from './support/layout';
+import { expectReadableAndInside, settle } from './support/layout';
 
 // The surfaces around the report follow the user's colour scheme too: dialogs, progress lines,
 // locked fields, the error box, the key page and the about page. Each is looked at in both
@@ -24,9 +24,7 @@ async function lookAt(page: Page, name: string) {
     await page.emulateMedia({ colorScheme: scheme });
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 900 });
-      await settle(page);
-      expect(await lowContrast(page), `contrast of ${name} at ${width}px, ${scheme}`).toEqual([]);
-      expect(await overflowing(page), `overflow of ${name} at ${width}px, ${scheme}`).toEqual([]);
+      await expectReadableAndInside(page, `${name} at ${width}px, ${scheme}`);
     }
     await page.setViewportSize({ width: 390, height: 844 });
     await settle(page);

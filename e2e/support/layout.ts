@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // Checks of what the user sees, run inside the page on the computed layout and styles.
 
@@ -248,4 +248,14 @@ export function brokenWords(target: Locator): Promise<string[]> {
     }
     return out;
   });
+}
+
+/**
+ * Once the layout has settled: no text under the contrast it needs and nothing sticking out.
+ * `where` names the state in a failure.
+ */
+export async function expectReadableAndInside(page: Page, where = 'the page'): Promise<void> {
+  await settle(page);
+  expect(await lowContrast(page), `contrast of ${where}`).toEqual([]);
+  expect(await overflowing(page), `overflow of ${where}`).toEqual([]);
 }
