@@ -80,6 +80,17 @@ describe('saved analyses', () => {
     expect(mockMem.data.has(name)).toBe(false);
   });
 
+  test('a report saved while the list is still being read stays saved in the list', async () => {
+    await state().saveReport(makeReport({ analysis_title: 'Old' }));
+    // The report page starts reading the list; the user taps Save before that read is done.
+    const load = state().loadSavedAnalyses();
+    const report = makeReport({ analysis_title: 'New' });
+    await state().saveReport(report);
+    await load;
+    expect(titles()).toEqual(['New', 'Old']);
+    expect(state().fingerprints.has(reportFingerprint(report))).toBe(true);
+  });
+
   test('a write that fails rejects with its reason and saves nothing', async () => {
     await state().saveReport(makeReport({ analysis_title: 'Kept' }));
     mockMem.failures.write = 'The quota has been exceeded.';

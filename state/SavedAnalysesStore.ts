@@ -45,6 +45,11 @@ function withList(saved: SavedAnalysis[]): Pick<SavedAnalysesState, 'saved' | 'f
 
 let loading: Promise<void> | null = null;
 
+/** Lets a read of the list under way finish first, so it cannot put back what a change has just altered. */
+async function afterLoading(): Promise<void> {
+  await loading?.catch(() => undefined);
+}
+
 export const useSavedAnalysesStore = create<SavedAnalysesStore>()((set, get) => ({
   ...initialSavedAnalysesState(),
 
@@ -72,12 +77,14 @@ export const useSavedAnalysesStore = create<SavedAnalysesStore>()((set, get) => 
 
   saveReport: async (report) => {
     const record: SavedAnalysis = { format: 1, id: newId(), savedAt: Date.now(), report: ReportRecordSchema.parse(report) };
+    await afterLoading();
     await recordStorage.write(SAVED_PREFIX + record.id, JSON.stringify(record));
     set(withList([...(get().saved ?? []), record]));
     return record;
   },
 
   deleteSavedAnalysis: async (id) => {
+    await afterLoading();
     await recordStorage.remove(SAVED_PREFIX + id);
     set(withList((get().saved ?? []).filter((s) => s.id !== id)));
   },
