@@ -28,8 +28,7 @@ function cryptoPlatform(): { subtle: SubtleCrypto; idb: IDBFactory } {
   return { subtle, idb };
 }
 
-function platform(): { subtle: SubtleCrypto; idb: IDBFactory; session: Storage } {
-  const { subtle, idb } = cryptoPlatform();
+function sessionStore(): Storage {
   let session: Storage | undefined;
   try {
     session = globalThis.sessionStorage;
@@ -37,10 +36,15 @@ function platform(): { subtle: SubtleCrypto; idb: IDBFactory; session: Storage }
     // Some privacy modes throw on mere access.
   }
   if (!session) throw unavailable('sessionStorage');
-  return { subtle, idb, session };
+  return session;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
+function platform(): { subtle: SubtleCrypto; idb: IDBFactory; session: Storage } {
+  return { ...cryptoPlatform(), session: sessionStore() };
+}
+
+/** An IndexedDB request as a promise. */
+export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
@@ -140,13 +144,7 @@ export async function writeSecret(name: string, value: string): Promise<void> {
 
 /** Drops the sealed copy; the wrapping key stays, it seals nothing readable on its own. */
 export async function deleteSecret(name: string): Promise<void> {
-  let session: Storage | undefined;
-  try {
-    session = globalThis.sessionStorage;
-  } catch {
-    // Some privacy modes throw on mere access.
-  }
-  if (!session) throw unavailable('sessionStorage');
+  const session = sessionStore();
   try {
     session.removeItem(ENTRY_PREFIX + name);
   } catch (e) {

@@ -1,4 +1,4 @@
-import { openSealed, sealText, type SealedEntry } from './keyStorage.web';
+import { openSealed, request, sealText, type SealedEntry } from './keyStorage.web';
 import { checkRecordName, type RecordStorage } from './recordStorage.types';
 
 // Browsers: each record sealed with AES-GCM under the same non-extractable wrapping key as the
@@ -8,13 +8,6 @@ import { checkRecordName, type RecordStorage } from './recordStorage.types';
 
 const DB_NAME = 'veltrana-analyses';
 const STORE = 'sealed';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
