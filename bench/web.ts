@@ -12,6 +12,7 @@ import { formatCount, LIMITS } from '@/engine/limits';
 
 import { chromiumPath, EXPO_CLI, median, REPO, serveStatic } from './support';
 import { ratioRow, type Bench } from './types';
+import { attributePage, formatPage, type PageProfile } from './webprofile';
 
 const run = promisify(execFile);
 const WORK = path.join(__dirname, '.work', 'web');
@@ -20,6 +21,8 @@ const TYPED = 'typing speed';
 /** The longest idea the field takes, less what the typing adds. */
 const LONG_IDEA = LIMITS.ideaChars - TYPED.length;
 const FIELD_LABEL = 'Your Business Idea';
+/** BENCH_CPU_PROF=DIR: one more load of each app, CPU-profiled, attributed through source maps. */
+const PROFILE_DIR = process.env.BENCH_CPU_PROF ? path.resolve(process.env.BENCH_CPU_PROF) : undefined;
 
 // The baseline: one route with the same kind of field, no shell, no stores, no engine.
 const BARE_FILES: Record<string, string> = {
@@ -54,9 +57,9 @@ const BARE_FILES: Record<string, string> = {
   ].join('\n'),
 };
 
-async function exportWeb(projectRoot: string, outDir: string): Promise<void> {
+async function exportWeb(projectRoot: string, outDir: string, extraArgs: string[] = []): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
-  await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
+  await run(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     cwd: projectRoot,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
@@ -118,11 +121,21 @@ interface FieldTimes {
   editable: number;
 }
 
-/** Milliseconds from navigation start until the field is drawn, and until it takes typing; fresh cache each load. */
-async function timeToField(browser: Browser, url: string): Promise<FieldTimes> {
+/**
+ * Milliseconds from navigation start until the field is drawn, and until it takes typing; fresh
+ * cache each load. With `profiled`, the page is CPU-profiled from before the navigation until the
+ * field takes typing.
+ */
+async function timeToField(browser: Browser, url: string, profiled?: (profile: PageProfile) => void): Promise<FieldTimes> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    const cdp = profiled ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (label) => {
@@ -138,6 +151,7 @@ async function timeToField(browser: Browser, url: string): Promise<FieldTimes> {
       FIELD_LABEL,
       { polling: 'raf', timeout: 60_000 },
     );
+    if (cdp) profiled!(((await cdp.send('Profiler.stop')) as { profile: PageProfile }).profile);
     return (await handle.jsonValue()) as FieldTimes;
   } finally {
     await context.close();
@@ -164,6 +178,31 @@ async function typingTime(browser: Browser, url: string, ideaLength: number): Pr
     return Date.now() - started;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Exports both apps with source maps, loads each once more under the CPU profiler and prints where
+ * the start path's busy time goes, by package, file and function.
+ */
+async function profileStart(browser: Browser, bareRoot: string): Promise<void> {
+  mkdirSync(PROFILE_DIR!, { recursive: true });
+  for (const [name, root] of [['app', REPO], ['bare', bareRoot]] as const) {
+    const dist = path.join(WORK, `${name}-profiled`);
+    await exportWeb(root, dist, ['--source-maps']);
+    const site = await serveStatic(dist);
+    try {
+      await timeToField(browser, site.url); // warm-up
+      const times = await timeToField(browser, site.url, (profile) => {
+        const file = path.join(PROFILE_DIR!, `web-start-${name}.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+        console.log(`web: profile of the ${name}'s start in ${file}; navigation to the field taking typing:`);
+        console.log(formatPage(attributePage(profile, dist)));
+      });
+      console.log(`web: profiled ${name} load, field editable at ${times.editable.toFixed(0)} ms`);
+    } finally {
+      site.server.close();
+    }
   }
 }
 
@@ -208,6 +247,7 @@ const bench: Bench = async () => {
       longTyping.push(await typingTime(browser, app.url, LONG_IDEA));
       bareTyping.push(await typingTime(browser, bare.url, LONG_IDEA));
     }
+    if (PROFILE_DIR) await profileStart(browser, bareRoot);
   } finally {
     await browser.close();
     app.server.close();
