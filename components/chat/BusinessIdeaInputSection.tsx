@@ -38,7 +38,7 @@ export default function BusinessIdeaInputSection() {
     <View>
       {!hasQuestions && (
         <View style={styles.info} testID="idea-info">
-          {/* The outlined info glyph; this icon set renamed "infocirlceo" to "info-circle". */}
+          {/* The outlined info glyph, "info-circle" in this icon set. */}
           <AntDesign name="info-circle" size={28} color={palette.muted} />
           <Text style={styles.infoLine}>Enter Your Business Idea</Text>
           <Text style={styles.infoLine}>For better analysis,</Text>
