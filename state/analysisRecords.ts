@@ -14,15 +14,13 @@ export const KnowledgeRecordSchema = z.object({
   sources: z.array(SourceSchema).optional(),
 });
 
-// The summary is read as every answer is where it enters the app: any record reads (a field of
-// the wrong type as missing), so only a summary that is not a record makes the report unreadable.
-const SummaryRecord = SummaryRecordSchema;
-
 export const ReportRecordSchema = z.object({
   version: z.literal('1'),
   user_language: z.string(),
   businessIdea: z.string(),
-  summary: SummaryRecord,
+  // Read as every answer is where it enters the app: any record reads (a field of the wrong type
+  // as missing), so only a summary that is not a record makes the report unreadable.
+  summary: SummaryRecordSchema,
   questionsAndAnswers: z.array(z.object({ question: z.string(), answer: z.string() })),
   knowledgeBase: z.array(KnowledgeRecordSchema),
   additionalReports: z.array(z.unknown()),
