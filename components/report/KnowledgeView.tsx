@@ -11,9 +11,8 @@ import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import { citedMarkdown, readSourcesParam, SOURCE_ANCHOR } from './citations';
 import FindingSources from './FindingSources';
 import { findingHeadingLevel, topHeadingLevel } from './headingLevels';
+import { firstParam } from './routeParam';
 import SafeMarkdown from './SafeMarkdown';
-
-const first = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
 
 // Leaf texts take their size from these styles; the rules add the spacing and alignment.
 const headingStyles = {
@@ -70,13 +69,13 @@ export default function KnowledgeView() {
   const styles = useThemedStyles(makeStyles);
 
   // The header takes the title it was opened with and does not follow later changes.
-  const [initialTitle] = useState(() => first(params.title));
+  const [initialTitle] = useState(() => firstParam(params.title));
   useLayoutEffect(() => {
     navigation.setOptions({ title: initialTitle });
   }, [navigation, initialTitle]);
 
-  const sourcesText = first(params.sources);
-  const contentText = first(params.content);
+  const sourcesText = firstParam(params.sources);
+  const contentText = firstParam(params.content);
   const sources = useMemo(() => readSourcesParam(sourcesText), [sourcesText]);
   const content = useMemo(() => citedMarkdown(contentText, sources), [contentText, sources]);
   const top = useMemo(() => topHeadingLevel(content), [content]);

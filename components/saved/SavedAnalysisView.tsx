@@ -4,13 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import ReportActions from '@/components/export/ReportActions';
 import ReportDisplay from '@/components/report/ReportDisplay';
+import { firstParam } from '@/components/report/routeParam';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
 import { usePalette } from '@/components/theme/usePalette';
 import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
 
 import { savedDateText } from './savedDate';
-
-const first = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
 
 /** One saved analysis, read-only, with its findings and the two exports. */
 export default function SavedAnalysisView() {
@@ -19,7 +18,7 @@ export default function SavedAnalysisView() {
   const palette = usePalette();
   const tabBarHeight = useTabBarHeight();
   const loaded = useSavedAnalysesStore((s) => s.saved !== null);
-  const entry = useSavedAnalysesStore((s) => s.saved?.find((a) => a.id === first(id)));
+  const entry = useSavedAnalysesStore((s) => s.saved?.find((a) => a.id === firstParam(id)));
 
   useEffect(() => {
     // Opened by its address (a reload): the list has not been read yet.
