@@ -22,8 +22,11 @@ if (canUseDOM) {
 
 const disabled = (el: Element) => el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true;
 
+/** Drawn at all: not inside anything hidden. Safari before 17.4 has no checkVisibility; boxes tell the same. */
+const isShown = (el: Element) => (typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0);
+
 /** Still on the page, shown and enabled. */
-const canTakeFocus = (el: Element) => el.isConnected && !disabled(el) && el.checkVisibility();
+const canTakeFocus = (el: Element) => el.isConnected && !disabled(el) && isShown(el);
 
 /** The focus is on something that can have it (not the page itself, nor a control that went away). */
 function focusIsHeld(): boolean {
