@@ -262,3 +262,32 @@ test('saving, sharing and deleting keep the keyboard focus where the work is', a
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('saved-empty')).toBeFocused();
 });
+
+test('back from a finding or a saved analysis, the focus is on the row that opened it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await enterApiKey(page, 'sk-test-focus-back-0001');
+  await page.goto('/');
+  await analyse(page, 'A bakery for horses');
+  const press = async (target: Locator) => {
+    await target.focus();
+    await page.keyboard.press('Enter');
+  };
+
+  // Through the header's back link, then the browser's back.
+  for (const n of [0, 1]) {
+    const row = page.getByTestId('knowledge-row').nth(n);
+    await press(row);
+    await expect(page.getByTestId('knowledge-view')).toBeVisible();
+    if (n === 0) await press(page.getByRole('link', { name: 'Chat, back' }));
+    else await page.goBack();
+    await expect(row).toBeFocused();
+  }
+
+  await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Saved Analyses' }).click();
+  const open = page.getByTestId('saved-open').first();
+  await press(open);
+  await expect(page.getByTestId('saved-analysis')).toBeVisible();
+  await press(page.getByRole('link', { name: /, back$/ }));
+  await expect(open).toBeFocused();
+});

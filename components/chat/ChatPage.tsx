@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFocusOnReturn } from '@/components/a11y/useFocusOnReturn';
 import ReportReady from '@/components/report/ReportReady';
 import ReportViewingSectionLoader from '@/components/report/ReportViewingSectionLoader';
 import { useChatPageStore } from '@/state/ChatPageStore';
@@ -31,6 +32,7 @@ export default function ChatPage() {
   const [keyboardShown, setKeyboardShown] = useState(false);
 
   useEffect(preloadEngine, []);
+  useFocusOnReturn();
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));

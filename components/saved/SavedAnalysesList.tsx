@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
 import { BAR_TEXT } from '@/components/a11y/barText';
+import { useFocusOnReturn } from '@/components/a11y/useFocusOnReturn';
 import KeyPageDialog from '@/components/analyzer/KeyPageDialog';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
 import { MaterialCommunityIcons } from '@/components/icons';
@@ -56,6 +57,7 @@ export default function SavedAnalysesList() {
   const router = useRouter();
   const palette = usePalette();
   const tabBarHeight = useTabBarHeight();
+  useFocusOnReturn();
   const saved = useSavedAnalysesStore((s) => s.saved);
   const unreadable = useSavedAnalysesStore((s) => s.unreadable);
   const [confirming, setConfirming] = useState(false);
