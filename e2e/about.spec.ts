@@ -102,3 +102,21 @@ test('with the Web Share API, "Share" hands over the title and message; a cancel
     },
   ]);
 });
+
+test('each action button keeps its glyph and label in its middle, also when a neighbour wraps to two lines', async ({ page }) => {
+  await page.goto('/AboutTab/MainPage');
+  for (const width of [320, 390, 1440]) {
+    await page.setViewportSize({ width, height: 900 });
+    for (const label of ['Learn More', 'Email Us', 'Give Rating', 'Share']) {
+      const text = page.getByText(label, { exact: false }).first();
+      await expect(text).toBeVisible();
+      const off = await text.evaluate((el) => {
+        const button = el.closest('[role="button"], [role="link"], a')!;
+        const b = button.getBoundingClientRect();
+        const t = el.getBoundingClientRect();
+        return Math.abs(t.top + t.height / 2 - (b.top + b.height / 2));
+      });
+      expect(off, `${label} at ${width}px is ${off.toFixed(1)}px off the middle`).toBeLessThan(2);
+    }
+  }
+});

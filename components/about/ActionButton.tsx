@@ -44,8 +44,9 @@ const ActionButton = forwardRef<View, ActionButtonProps>(function ActionButton(
 export default ActionButton;
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12, width: 165, alignItems: 'center' },
+  // Centred both ways: a row stretches its buttons to the tallest, whose label may take two lines.
+  button: { borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12, width: 165, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
   content: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: Colors.light.onAccent, fontSize: 20, lineHeight: 26 },
+  label: { color: Colors.light.onAccent, fontSize: 20, lineHeight: 26, flexShrink: 1, textAlign: 'center' },
 });
