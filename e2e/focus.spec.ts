@@ -265,7 +265,7 @@ test('saving, sharing and deleting keep the keyboard focus where the work is', a
 
 test('back from a finding or a saved analysis, the focus is on the row that opened it', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await enterApiKey(page, 'sk-test-focus-back-0001');
+  await enterApiKey(page, 'sk-test-focus-1');
   await page.goto('/');
   await analyse(page, 'A bakery for horses');
   const press = async (target: Locator) => {

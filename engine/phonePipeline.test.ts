@@ -10,7 +10,7 @@ import { doResearchByPrompt } from './research';
 
 let fake: FakeOpenAI;
 let other: FakeOpenAI;
-const KEY = 'sk-test-phone-pipeline-1';
+const KEY = 'sk-test-pipe-1';
 const request = { businessIdea: 'Bike-delivered bread', prompt: 'Research it' };
 
 beforeAll(async () => {
