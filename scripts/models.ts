@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   for (const line of warningLines(check)) console.log(`warning: ${line}`);
   const bad = check.roles.filter((r) => r.state === 'missing' || r.state === 'shut down');
   if (bad.length > 0) {
-    fail(1, `${bad.map((r) => `${r.setting}=${r.model}`).join(', ')}: not offered. Set a model the service lists (README, "Models").`);
+    fail(1, `${bad.map((r) => `${r.setting}=${r.model}`).join(', ')}: not offered. Set a model the service lists (docs/SETTINGS.md, "Models").`);
   }
   console.log(`Every configured model is offered.`);
 }
