@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DEFAULT_MODELS } from '@/engine/models';
+import { readFileSync } from 'node:fs';
+
+import { DEFAULT_MODELS, DEFAULT_REASONING, MODEL_ROLES, modelSettingName, reasoningSettingName, researchAPISettingName } from '@/engine/models';
 
 import { analysisServerTimeoutMs, millisecondsSetting, modelSettings, openAITimeoutMs } from './AppConfig';
 
@@ -27,9 +29,19 @@ test.each([
 
 describe('model settings of a build', () => {
   test('are the defaults when none is set', () => {
-    const set = Object.keys(process.env).filter((n) => /^EXPO_PUBLIC_(MODEL_|RESEARCH_API)/.test(n));
+    const set = Object.keys(process.env).filter((n) => /^EXPO_PUBLIC_(MODEL_|REASONING_|RESEARCH_API)/.test(n));
     if (set.length > 0) return;
-    expect(modelSettings).toEqual({ models: DEFAULT_MODELS, researchAPI: 'responses' });
+    expect(modelSettings).toEqual({ models: DEFAULT_MODELS, reasoning: DEFAULT_REASONING, researchAPI: 'responses' });
+  });
+
+  // The bundler inlines only what the source names in full; a name left out is never read.
+  test('the config names every model, effort and research setting in full', () => {
+    const source = readFileSync(path.join(__dirname, 'AppConfig.ts'), 'utf8');
+    const names = [
+      ...MODEL_ROLES.flatMap((r) => [modelSettingName(r, 'EXPO_PUBLIC_'), reasoningSettingName(r, 'EXPO_PUBLIC_')]),
+      researchAPISettingName('EXPO_PUBLIC_'),
+    ];
+    expect(names.filter((n) => !source.includes(`process.env.${n}`))).toEqual([]);
   });
 
   // Run as the Expo CLI runs it: plain Node, outside Jest's module system.
@@ -49,6 +61,7 @@ describe('model settings of a build', () => {
     [{ EXPO_PUBLIC_MODEL_SUMMARY: 'o4 mini' }, /EXPO_PUBLIC_MODEL_SUMMARY is not a model id/],
     [{ EXPO_PUBLIC_MODEL_QUESTIONS: '' }, /EXPO_PUBLIC_MODEL_QUESTIONS is set but blank/],
     [{ EXPO_PUBLIC_RESEARCH_API: 'web' }, /EXPO_PUBLIC_RESEARCH_API must be "chat" or "responses"/],
+    [{ EXPO_PUBLIC_REASONING_RESEARCH: 'hard' }, /EXPO_PUBLIC_REASONING_RESEARCH must be one of/],
   ])('app.config.js with %j: a build only with sound settings', (env, refusal) => {
     const { status, stderr } = buildConfig(env);
     if (refusal === null) {

@@ -55,8 +55,8 @@ export const productPageURL = setting(process.env.EXPO_PUBLIC_PRODUCT_PAGE_URL, 
 export const contactEmail = setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'hello@veltrana.app');
 
 /**
- * The model of each role and the research API. A blank or malformed setting raises here, at
- * start; app.config.js runs the same check so such a build never gets made.
+ * The model and reasoning effort of each role and the research API. A blank or malformed setting
+ * raises here, at start; app.config.js runs the same check so such a build never gets made.
  */
 export const modelSettings: ModelSettings = readModelSettings(
   {
@@ -66,6 +66,12 @@ export const modelSettings: ModelSettings = readModelSettings(
     EXPO_PUBLIC_MODEL_SUMMARY: process.env.EXPO_PUBLIC_MODEL_SUMMARY,
     EXPO_PUBLIC_MODEL_EXTRACTION: process.env.EXPO_PUBLIC_MODEL_EXTRACTION,
     EXPO_PUBLIC_MODEL_KEY_CHECK: process.env.EXPO_PUBLIC_MODEL_KEY_CHECK,
+    EXPO_PUBLIC_REASONING_SCREENING: process.env.EXPO_PUBLIC_REASONING_SCREENING,
+    EXPO_PUBLIC_REASONING_QUESTIONS: process.env.EXPO_PUBLIC_REASONING_QUESTIONS,
+    EXPO_PUBLIC_REASONING_RESEARCH: process.env.EXPO_PUBLIC_REASONING_RESEARCH,
+    EXPO_PUBLIC_REASONING_SUMMARY: process.env.EXPO_PUBLIC_REASONING_SUMMARY,
+    EXPO_PUBLIC_REASONING_EXTRACTION: process.env.EXPO_PUBLIC_REASONING_EXTRACTION,
+    EXPO_PUBLIC_REASONING_KEY_CHECK: process.env.EXPO_PUBLIC_REASONING_KEY_CHECK,
     EXPO_PUBLIC_RESEARCH_API: process.env.EXPO_PUBLIC_RESEARCH_API,
   },
   'EXPO_PUBLIC_',

@@ -4,7 +4,7 @@ import { CANCELLED_MESSAGE, throwIfCancelled } from './cancel';
 import { FAILURE_TEXTS, isFinalFailure, UNKNOWN_ERROR } from './failures';
 import { failureText } from './messageOf';
 import { DEFAULT_MODELS } from './models';
-import { createSDKTransport, type ChatCompletion, type ResponsesResponse, type ServiceTransport } from './sdkTransport';
+import { createSDKTransport, type ChatCompletion, type ResponsesResponse, type ServiceCall, type ServiceTransport } from './sdkTransport';
 import { OPENAI_API_URL } from './settings';
 import type { ChatMessage, TaskStatus } from './types';
 
@@ -24,7 +24,13 @@ export type QueuedTaskKind = 'chat' | 'web_search';
 /** The answer record of a queued task, as the service returns it. */
 export type QueuedResponse = ChatCompletion | ResponsesResponse;
 
-export interface QueuedChatOptions<R extends QueuedResponse = ChatCompletion> {
+/** How each attempt of a task is sent besides its model: effort, role, usage sink. */
+export type QueuedCallOptions = Pick<ServiceCall, 'effort' | 'role' | 'onUsage'> & {
+  /** A chat completion to a model that searches the web by itself. */
+  searchModel?: boolean;
+};
+
+export interface QueuedChatOptions<R extends QueuedResponse = ChatCompletion> extends QueuedCallOptions {
   /** Model id; the extraction model (the small general one) when left out. */
   model?: string;
   /** Sees "pending" once, "in_progress" per attempt, then "done" or "failed". */
@@ -45,6 +51,8 @@ export interface QueuedChatTask<R extends QueuedResponse = QueuedResponse> {
   kind: QueuedTaskKind;
   messages: ChatMessage[];
   model: string;
+  /** Sent with every attempt; each answered attempt's usage goes to its sink. */
+  call?: QueuedCallOptions;
   /** The latest attempt; absent before the first start. */
   promise?: Promise<R>;
   retries: number;
@@ -187,6 +195,7 @@ export class OpenAIQueuedChat {
         kind,
         messages,
         model: options.model ?? this.defaultModel,
+        call: { effort: options.effort, role: options.role, onUsage: options.onUsage, searchModel: options.searchModel },
         promise: undefined,
         retries: 0,
         onStatusChanged: options.onStatusChanged,
@@ -216,10 +225,11 @@ export class OpenAIQueuedChat {
     schema: z.ZodType,
     model: string,
     signal?: AbortSignal,
+    call: Omit<QueuedCallOptions, 'searchModel'> = {},
   ): Promise<string | undefined> {
     throwIfCancelled(signal);
     try {
-      return await this.transport.structuredResponse({ apiKey: this.openAIKey, model, input, schema, signal });
+      return await this.transport.structuredResponse({ ...call, apiKey: this.openAIKey, model, input, schema, signal });
     } catch (failure) {
       throwIfCancelled(signal);
       throw failure instanceof Error ? failure : new Error(failureText(failure) ?? UNKNOWN_ERROR);
@@ -280,8 +290,9 @@ export class OpenAIQueuedChat {
 
   private request(task: QueuedChatTask, apiKey: string, signal: AbortSignal): Promise<QueuedResponse> {
     const { model, messages } = task;
-    if (task.kind === 'web_search') return this.transport.webSearch({ apiKey, model, input: messages, signal });
-    return this.transport.chatCompletion({ apiKey, model, messages, signal });
+    const { searchModel, ...call } = task.call ?? {};
+    if (task.kind === 'web_search') return this.transport.webSearch({ ...call, apiKey, model, input: messages, signal });
+    return this.transport.chatCompletion({ ...call, apiKey, model, messages, searchModel, signal });
   }
 
   private startAttempt(task: QueuedChatTask, now: number): void {

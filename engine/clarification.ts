@@ -1,6 +1,6 @@
 import { NO_QUESTIONS_MESSAGE } from './answers';
 import { fallbackValue } from './json';
-import { readStructured, type ModelPipeline } from './pipeline';
+import { callFor, readStructured, type ModelPipeline } from './pipeline';
 import {
   buildQuestionMessages,
   buildScreeningMessages,
@@ -28,7 +28,7 @@ export async function checkIsBusinessIdea(
   pipeline: ModelPipeline,
 ): Promise<IdeaCheckResult> {
   const output = await pipeline.transport.structured({
-    model: pipeline.models.screening,
+    ...callFor(pipeline, 'screening'),
     input: buildScreeningMessages(businessIdea ?? ''),
     schema: IdeaCheckResultSchema,
     signal,
@@ -51,7 +51,7 @@ export async function getClarificationQuestions(
     return { success: false, questions: [], comment: fallbackValue(check, 'comment', '') };
   }
   const output = await pipeline.transport.structured({
-    model: pipeline.models.questions,
+    ...callFor(pipeline, 'questions'),
     input: buildQuestionMessages(idea, knowledgeBase),
     schema: ClarificationQuestionsSchema,
     signal,

@@ -1,4 +1,5 @@
 import { failureText } from './messageOf';
+import type { ReasoningEffort } from './models';
 import { KEY_CHECK_PROMPT } from './prompts/keyCheck';
 import { keyCheckCompletion, type OpenAIClientOptions } from './sdkTransport';
 
@@ -11,6 +12,8 @@ export interface OpenAIAPIKeyCheck {
 /** Where and with which model a key is tried. */
 export interface KeyCheckSettings extends OpenAIClientOptions {
   model: string;
+  /** A yes/no answer needs no reasoning; nothing is sent when absent. */
+  effort?: ReasoningEffort;
 }
 
 export const INVALID_API_KEY = 'Invalid API Key';
@@ -21,9 +24,9 @@ export const INVALID_API_KEY = 'Invalid API Key';
  * with the client's message, a retired key check model with a plain sentence saying so. Any
  * successful reply containing "valid" passes; a refused key already fails at the request.
  */
-export async function isOpenAIAPIKeyValid(apiKey: string, { model, ...client }: KeyCheckSettings): Promise<OpenAIAPIKeyCheck> {
+export async function isOpenAIAPIKeyValid(apiKey: string, { model, effort, ...client }: KeyCheckSettings): Promise<OpenAIAPIKeyCheck> {
   try {
-    const text = await keyCheckCompletion(apiKey, model, [{ role: 'assistant', content: KEY_CHECK_PROMPT }], client);
+    const text = await keyCheckCompletion(apiKey, model, [{ role: 'assistant', content: KEY_CHECK_PROMPT }], client, effort);
     const isValid = text.toLowerCase().includes('valid');
     return { isValid, errorMessage: isValid ? '' : INVALID_API_KEY };
   } catch (e) {

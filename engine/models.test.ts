@@ -1,10 +1,12 @@
 import {
   DEFAULT_CHAT_RESEARCH_MODEL,
   DEFAULT_MODELS,
+  DEFAULT_REASONING,
   isModelId,
   MODEL_ROLES,
   modelSettingName,
   ModelSettingError,
+  reasoningSettingName,
   readModelSettings,
 } from './models';
 
@@ -23,7 +25,7 @@ test('the twelve setting names', () => {
 });
 
 test('unset: the defaults, none of them a retired model', () => {
-  expect(readModelSettings({})).toEqual({ models: DEFAULT_MODELS, researchAPI: 'responses' });
+  expect(readModelSettings({})).toEqual({ models: DEFAULT_MODELS, reasoning: DEFAULT_REASONING, researchAPI: 'responses' });
   const retired = ['o4-mini', 'gpt-4o-search-preview', 'gpt-4o-mini', 'gpt-5', 'gpt-5-mini', 'gpt-5-nano', 'o3', 'o3-pro'];
   for (const id of [...Object.values(DEFAULT_MODELS), DEFAULT_CHAT_RESEARCH_MODEL]) expect(retired).not.toContain(id);
 });
@@ -66,4 +68,38 @@ test('a bad setting raises a ModelSettingError naming it', () => {
     /^EXPO_PUBLIC_MODEL_SCREENING is set but blank/,
   );
   expect(() => readModelSettings({ EXPO_PUBLIC_RESEARCH_API: 'web' }, 'EXPO_PUBLIC_')).toThrow(/^EXPO_PUBLIC_RESEARCH_API must be/);
+});
+
+describe('reasoning effort per role', () => {
+  test('the defaults: nothing to weigh reasons not at all, the summary most', () => {
+    expect(DEFAULT_REASONING).toEqual({ screening: 'none', questions: 'low', research: 'low', summary: 'medium', extraction: 'none', keyCheck: 'none' });
+    expect(MODEL_ROLES.map((r) => reasoningSettingName(r, 'EXPO_PUBLIC_'))).toEqual([
+      'EXPO_PUBLIC_REASONING_SCREENING',
+      'EXPO_PUBLIC_REASONING_QUESTIONS',
+      'EXPO_PUBLIC_REASONING_RESEARCH',
+      'EXPO_PUBLIC_REASONING_SUMMARY',
+      'EXPO_PUBLIC_REASONING_EXTRACTION',
+      'EXPO_PUBLIC_REASONING_KEY_CHECK',
+    ]);
+  });
+
+  test.each<[string, Record<string, string>, Partial<Record<string, string>>]>([
+    ['every value is taken, in any case', { REASONING_SUMMARY: ' MAX ', REASONING_SCREENING: 'xhigh', REASONING_QUESTIONS: 'default' }, { summary: 'max', screening: 'xhigh', questions: 'default' }],
+    // Another model may take no effort (the seed's gpt-4o-mini) or other ones (o4-mini has no `none`).
+    ['a role set to another model sends none unless told', { MODEL_SCREENING: 'gpt-4o-mini', MODEL_SUMMARY: 'o4-mini' }, { screening: 'default', summary: 'default' }],
+    ['a model set to its default keeps the default effort', { MODEL_SCREENING: DEFAULT_MODELS.screening }, { screening: 'none' }],
+    ['another model with an effort set takes it', { MODEL_SUMMARY: 'gpt-6.2-sol', REASONING_SUMMARY: 'high' }, { summary: 'high' }],
+    ['research by chat goes to a search model, which takes none', { RESEARCH_API: 'chat' }, { research: 'default' }],
+  ])('%s', (_name, env, expected) => {
+    expect(readModelSettings(env).reasoning).toEqual({ ...DEFAULT_REASONING, ...expected });
+  });
+
+  test.each([
+    [{ EXPO_PUBLIC_REASONING_SUMMARY: 'minimal' }, /^EXPO_PUBLIC_REASONING_SUMMARY must be one of "none", "low", "medium", "high", "xhigh", "max", "default" \(got "minimal"\)/],
+    [{ EXPO_PUBLIC_REASONING_KEY_CHECK: 'fast' }, /^EXPO_PUBLIC_REASONING_KEY_CHECK must be one of/],
+    [{ EXPO_PUBLIC_REASONING_SCREENING: '  ' }, /^EXPO_PUBLIC_REASONING_SCREENING is set but blank/],
+  ])('%j raises a ModelSettingError naming the setting', (env, message) => {
+    expect(() => readModelSettings(env, 'EXPO_PUBLIC_')).toThrow(ModelSettingError);
+    expect(() => readModelSettings(env, 'EXPO_PUBLIC_')).toThrow(message);
+  });
 });

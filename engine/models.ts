@@ -1,6 +1,6 @@
-// Which model answers each kind of call, in the app and in the analysis server alike. Plain
-// TypeScript without imports: the app's config, the server's settings, the build's config check
-// and `npm run models` all read this one table.
+// Which model answers each kind of call, and how hard it reasons, in the app and in the analysis
+// server alike. Plain TypeScript without imports: the app's config, the server's settings, the
+// build's config check and `npm run models` all read this one table.
 
 export const MODEL_ROLES = ['screening', 'questions', 'research', 'summary', 'extraction', 'keyCheck'] as const;
 
@@ -9,8 +9,18 @@ export type ModelRole = (typeof MODEL_ROLES)[number];
 /** How research reaches the web: a responses request with the web search tool, or a chat completion with a search model. */
 export type ResearchAPI = 'responses' | 'chat';
 
+/** The service's reasoning efforts, lowest first. */
+export const REASONING_EFFORTS = ['none', 'low', 'medium', 'high', 'xhigh', 'max'] as const;
+
+export type ReasoningEffort = (typeof REASONING_EFFORTS)[number];
+
+/** An effort to send, or `default`: send none and let the model reason as it does by default. */
+export type ReasoningSetting = ReasoningEffort | 'default';
+
 export interface ModelSettings {
   models: Record<ModelRole, string>;
+  /** The reasoning effort of each role's calls. */
+  reasoning: Record<ModelRole, ReasoningSetting>;
   researchAPI: ResearchAPI;
 }
 
@@ -42,26 +52,46 @@ export function modelSettingName(role: ModelRole, prefix: SettingPrefix = ''): s
   return `${prefix}MODEL_${SETTING_SUFFIX[role]}`;
 }
 
+export function reasoningSettingName(role: ModelRole, prefix: SettingPrefix = ''): string {
+  return `${prefix}REASONING_${SETTING_SUFFIX[role]}`;
+}
+
 export function researchAPISettingName(prefix: SettingPrefix = ''): string {
   return `${prefix}RESEARCH_API`;
 }
 
 /**
- * Chosen on 2026-12-24 from the service's model list and deprecation notices: the seed's models
- * were shut down (o4-mini on 2026-10-23, gpt-4o-search-preview on 2026-07-23) or announced for
- * shutdown (gpt-4o-mini on 2027-01-14). gpt-5.6-terra is the named successor for the reasoning
- * steps and searches the web through the responses API; gpt-6-luna replaces the small model of
- * the quick structured calls and the key check. Confirm with `npm run models` before a release.
+ * Chosen on 2027-01-02 from the service's model notes of that day. gpt-6.1-terra (since
+ * 2026-10-26) is newer than gpt-5.6-terra, the choice of 2026-12-24, and half its list price;
+ * it takes structured output, searches the web through the responses API and reasons at
+ * `none` … `max`, so it writes the questions, the research and the summary. gpt-6-luna stays
+ * for the quick structured calls and the key check: it replaces the gpt-4o-mini snapshots (shut
+ * down on 2027-01-14) and costs a tenth of gpt-6.1-terra. Confirm with `npm run models` before
+ * a release.
  */
-export const DEFAULT_MODELS_CHOSEN_ON = '2026-12-24';
+export const DEFAULT_MODELS_CHOSEN_ON = '2027-01-02';
 
 export const DEFAULT_MODELS: Readonly<Record<ModelRole, string>> = {
   screening: 'gpt-6-luna',
-  questions: 'gpt-5.6-terra',
-  research: 'gpt-5.6-terra',
-  summary: 'gpt-5.6-terra',
+  questions: 'gpt-6.1-terra',
+  research: 'gpt-6.1-terra',
+  summary: 'gpt-6.1-terra',
   extraction: 'gpt-6-luna',
   keyCheck: 'gpt-6-luna',
+};
+
+/**
+ * A yes/no screening, copying an answer into a layout and the key check need no reasoning (the
+ * service's advice for gpt-6-luna is to start at `none`); questions and research reason a
+ * little; the summary weighs everything and reasons most. Each is billed as output.
+ */
+export const DEFAULT_REASONING: Readonly<Record<ModelRole, ReasoningSetting>> = {
+  screening: 'none',
+  questions: 'low',
+  research: 'low',
+  summary: 'medium',
+  extraction: 'none',
+  keyCheck: 'none',
 };
 
 /** Research as a chat completion needs a search model; the service's guide names this one. */
@@ -103,6 +133,15 @@ function readModelId(name: string, raw: string | undefined, fallback: string): s
   return id;
 }
 
+function readReasoning(name: string, raw: string | undefined, fallback: ReasoningSetting): ReasoningSetting {
+  if (raw === undefined) return fallback;
+  const value = raw.trim().toLowerCase();
+  if (value === 'default' || (REASONING_EFFORTS as readonly string[]).includes(value)) return value as ReasoningSetting;
+  const allowed = [...REASONING_EFFORTS, 'default'].map((v) => `"${v}"`).join(', ');
+  if (value === '') throw new ModelSettingError(`${name} is set but blank. Set it to one of ${allowed}, or unset it for "${fallback}".`);
+  throw new ModelSettingError(`${name} must be one of ${allowed} (got ${shown(raw)}).`);
+}
+
 function readResearchAPI(name: string, raw: string | undefined): ResearchAPI {
   const value = raw?.trim().toLowerCase() ?? '';
   if (value === '' || value === 'responses') return 'responses';
@@ -111,16 +150,27 @@ function readResearchAPI(name: string, raw: string | undefined): ResearchAPI {
 }
 
 /**
- * The model of every role from settings named `<prefix>MODEL_<ROLE>` and `<prefix>RESEARCH_API`.
- * An unset model takes its default; a blank or malformed one raises a ModelSettingError naming it.
+ * The model and reasoning effort of every role from settings named `<prefix>MODEL_<ROLE>`,
+ * `<prefix>REASONING_<ROLE>` and `<prefix>RESEARCH_API`. An unset one takes its default; a blank
+ * or malformed one raises a ModelSettingError naming it. A default effort is chosen for its
+ * role's default model: a role set to another model (research by chat goes to a search model)
+ * sends none unless its effort is set too, since that model may take no effort at all.
  */
 export function readModelSettings(source: Record<string, string | undefined>, prefix: SettingPrefix = ''): ModelSettings {
   const researchAPI = readResearchAPI(researchAPISettingName(prefix), source[researchAPISettingName(prefix)]);
   const models = {} as Record<ModelRole, string>;
+  const reasoning = {} as Record<ModelRole, ReasoningSetting>;
   for (const role of MODEL_ROLES) {
     const fallback = role === 'research' && researchAPI === 'chat' ? DEFAULT_CHAT_RESEARCH_MODEL : DEFAULT_MODELS[role];
     const name = modelSettingName(role, prefix);
     models[role] = readModelId(name, source[name], fallback);
+    const effortName = reasoningSettingName(role, prefix);
+    reasoning[role] = readReasoning(effortName, source[effortName], models[role] === DEFAULT_MODELS[role] ? DEFAULT_REASONING[role] : 'default');
   }
-  return { models, researchAPI };
+  return { models, reasoning, researchAPI };
+}
+
+/** The effort a call sends: none at all for `default` (or when nothing is set). */
+export function effortToSend(setting: ReasoningSetting | undefined): ReasoningEffort | undefined {
+  return setting === undefined || setting === 'default' ? undefined : setting;
 }

@@ -2,6 +2,7 @@ import { readChatCompletion, readResponse } from './answers';
 import { OpenAIQueuedChat, type QueuedChatSetup } from './OpenAIQueuedChat';
 import type { ModelPipeline, ModelTransport } from './pipeline';
 import type { EngineSettings } from './settings';
+import type { UsageSink } from './usage';
 
 /**
  * The phone's way to the model: free answers queue on the process-wide queue (spacing, limits,
@@ -12,19 +13,28 @@ import type { EngineSettings } from './settings';
 function queuedTransport(setup: QueuedChatSetup): ModelTransport {
   const queue = () => OpenAIQueuedChat.getInstance(setup);
   return {
-    answer: async ({ model, messages, webSearch, signal }) =>
+    answer: async ({ messages, webSearch, searchModel, ...call }) =>
       webSearch
-        ? readResponse(await queue().sendWebSearch(messages, { model, signal }))
-        : readChatCompletion(await queue().sendMessages(messages, { model, signal })),
-    structured: ({ model, input, schema, signal }) => queue().makeStructuredResponse(input, schema, model, signal),
+        ? readResponse(await queue().sendWebSearch(messages, call))
+        : readChatCompletion(await queue().sendMessages(messages, { ...call, searchModel })),
+    structured: ({ model, input, schema, signal, ...call }) => queue().makeStructuredResponse(input, schema, model, signal, call),
     useKey: (apiKey) => {
       queue().openAIKey = apiKey;
     },
   };
 }
 
-/** The analysis steps as the phone runs them, with the user's key, on the service and models of `settings`. */
-export function phonePipeline(settings: EngineSettings): ModelPipeline {
+/**
+ * The analysis steps as the phone runs them, with the user's key, on the service, models and
+ * reasoning efforts of `settings`; every call's usage goes to `onUsage`.
+ */
+export function phonePipeline(settings: EngineSettings, onUsage?: UsageSink): ModelPipeline {
   const setup = { baseURL: settings.openAIBaseURL, timeoutMs: settings.openAITimeoutMs, defaultModel: settings.models.extraction };
-  return { transport: queuedTransport(setup), models: settings.models, researchAPI: settings.researchAPI };
+  return {
+    transport: queuedTransport(setup),
+    models: settings.models,
+    reasoning: settings.reasoning,
+    researchAPI: settings.researchAPI,
+    ...(onUsage ? { onUsage } : {}),
+  };
 }

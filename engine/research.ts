@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 
-import type { ResearchAPI } from './models';
-import type { ModelPipeline } from './pipeline';
+import type { ModelRole, ResearchAPI } from './models';
+import { callFor, type ModelPipeline } from './pipeline';
 import {
   buildExtractionMessages,
   buildResearchMessages,
@@ -16,8 +16,13 @@ export interface ResearchRequest {
   questionsAndAnswers?: QuestionAndAnswer[];
   knowledgeBase?: Knowledge[];
   prompt: string;
-  /** Model of the free answer; the extraction model (the queue's default) when left out. */
+  /** Model of the free answer; the model of `role` when left out. */
   model?: string;
+  /**
+   * What the free answer is for: its reasoning effort, and its model when `model` is left out.
+   * Extraction when left out. The effort is sent only to the role's own model.
+   */
+  role?: ModelRole;
   /** When given, the free answer is extracted into JSON text in this schema. */
   outputFormat?: z.ZodType;
   /**
@@ -72,12 +77,19 @@ export const RESEARCH_ESTIMATED_DURATION_MS = 15000;
  * refusal or was cut short.
  */
 export async function doResearchByPrompt(request: ResearchRequest, pipeline: ModelPipeline): Promise<ResearchResponse> {
-  const { transport, models } = pipeline;
+  const { transport } = pipeline;
   const messages = buildResearchMessages(request);
+  const { effort, ...call } = callFor(pipeline, request.role ?? 'extraction');
+  const model = request.model ?? call.model;
   const answer = await transport.answer({
-    model: request.model ?? models.extraction,
+    ...call,
+    model,
+    // A role's effort is set for its own model; another one may not take it.
+    ...(effort && model === call.model ? { effort } : {}),
     messages,
     webSearch: request.searchAPI === 'responses',
+    // Asked for research by chat, the model is a search model.
+    searchModel: request.searchAPI === 'chat',
     signal: request.signal,
   });
   const text = answer.text ?? '';
@@ -85,7 +97,7 @@ export async function doResearchByPrompt(request: ResearchRequest, pipeline: Mod
   const sources = answer.sources.length > 0 ? { sources: answer.sources } : {};
   if (!request.outputFormat) return { success: true, comment: '', data: text, ...sources };
   const json = await transport.structured({
-    model: models.extraction,
+    ...callFor(pipeline, 'extraction'),
     input: buildExtractionMessages(messages, text),
     schema: request.outputFormat,
     signal: request.signal,
@@ -100,7 +112,7 @@ export async function doResearchByPrompt(request: ResearchRequest, pipeline: Mod
  */
 export async function performResearches(args: PerformResearchesArgs, pipeline: ModelPipeline): Promise<ResearchResult[]> {
   const { businessIdea, knowledgeBase, questionsAndAnswers, model, researchItems, updateAnalysisStatus, signal } = args;
-  const researchAPI = args.researchAPI ?? pipeline.researchAPI;
+  const researchAPI = args.researchAPI ?? pipeline.researchAPI ?? 'chat';
   pipeline.transport.useKey?.(args.openAIAPIKey);
 
   const subProgresses: ProgressItem[] = [];
@@ -115,6 +127,7 @@ export async function performResearches(args: PerformResearchesArgs, pipeline: M
         knowledgeBase,
         questionsAndAnswers,
         model,
+        role: 'research',
         prompt: buildResearchPrompt(item),
         searchAPI: researchAPI,
         signal,

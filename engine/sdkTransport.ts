@@ -4,14 +4,16 @@
 import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
 import { zodTextFormat } from 'openai/helpers/zod';
 import type { ChatCompletion } from 'openai/resources/chat/completions';
-import type { Response as ResponsesResponse } from 'openai/resources/responses/responses';
+import type { ResponseCreateParamsNonStreaming, Response as ResponsesResponse } from 'openai/resources/responses/responses';
 import type { z } from 'zod';
 
 import { readResponse } from './answers';
 import { CallFailure, callFailure, type FailureFacts } from './failures';
 import { failureText } from './messageOf';
+import type { ModelRole, ReasoningEffort } from './models';
 import { REQUEST_TIMEOUT_MS } from './settings';
 import type { ChatMessage } from './types';
+import { readChatUsage, readResponseUsage, type UsageSink } from './usage';
 
 export type { ChatCompletion, ResponsesResponse };
 
@@ -106,19 +108,27 @@ export function classifyFailure(failure: unknown, model?: string): CallFailure {
   return callFailure('server_error', facts);
 }
 
+/** What every request names besides its messages. */
+export interface ServiceCall {
+  apiKey: string;
+  model: string;
+  /** Sent as `reasoning.effort` (responses) or `reasoning_effort` (chat); nothing when absent. */
+  effort?: ReasoningEffort;
+  /** The role the call is made for; it goes with the call's usage. */
+  role?: ModelRole;
+  /** Told what each answer used the moment it arrives, before it is read (a refusal is billed too). */
+  onUsage?: UsageSink;
+  signal?: AbortSignal;
+}
+
 /** What one request to the model service is; the queue and our server send through it. */
 export interface ServiceTransport {
-  chatCompletion(request: { apiKey: string; model: string; messages: ChatMessage[]; signal?: AbortSignal }): Promise<ChatCompletion>;
+  /** With `searchModel` the model searches the web by itself (and bills a search for it). */
+  chatCompletion(request: ServiceCall & { messages: ChatMessage[]; searchModel?: boolean }): Promise<ChatCompletion>;
   /** A responses request that may search the web; the answer is read by the caller. */
-  webSearch(request: { apiKey: string; model: string; input: ChatMessage[]; signal?: AbortSignal }): Promise<ResponsesResponse>;
+  webSearch(request: ServiceCall & { input: ChatMessage[] }): Promise<ResponsesResponse>;
   /** A structured response in `schema`; its output text, undefined when it has none. */
-  structuredResponse(request: {
-    apiKey: string;
-    model: string;
-    input: ChatMessage[];
-    schema: z.ZodType;
-    signal?: AbortSignal;
-  }): Promise<string | undefined>;
+  structuredResponse(request: ServiceCall & { input: ChatMessage[]; schema: z.ZodType }): Promise<string | undefined>;
 }
 
 export interface SDKTransportOptions extends OpenAIClientOptions {
@@ -163,27 +173,30 @@ export function createSDKTransport(options: SDKTransportOptions = {}): ServiceTr
       throw classifyFailure(failure, model);
     }
   };
-  return {
-    chatCompletion: ({ apiKey, model, messages, signal }) =>
-      calling(model, () =>
-        clientFor(apiKey).chat.completions.create({ model, store: false, messages: wireMessages(messages) }, { signal }),
-      ),
-    webSearch: ({ apiKey, model, input, signal }) =>
-      calling(model, () =>
-        clientFor(apiKey).responses.create(
-          { model, store: false, input: wireMessages(input), tools: [{ type: 'web_search' }] },
-          { signal },
-        ),
-      ),
-    structuredResponse: ({ apiKey, model, input, schema, signal }) =>
-      calling(model, async () => {
-        const response = await clientFor(apiKey).responses.create(
-          { model, store: false, input: wireMessages(input), text: { format: formatOf(schema) } },
-          { signal },
-        );
-        return readResponse(response).text;
-      }),
+  const responses = async ({ apiKey, model, effort, role, onUsage, signal }: ServiceCall, body: Omit<ResponseBody, 'model'>) => {
+    const response = await clientFor(apiKey).responses.create({ model, store: false, ...reasoningOf(effort), ...body }, { signal });
+    onUsage?.(readResponseUsage(response, model, role));
+    return response;
   };
+  return {
+    chatCompletion: ({ apiKey, model, effort, role, onUsage, messages, searchModel, signal }) =>
+      calling(model, async () => {
+        const body = { model, store: false, messages: wireMessages(messages), ...(effort ? { reasoning_effort: effort } : {}) };
+        const completion = await clientFor(apiKey).chat.completions.create(body, { signal });
+        onUsage?.(readChatUsage(completion, model, { role, searchModel }));
+        return completion;
+      }),
+    webSearch: ({ input, ...call }) =>
+      calling(call.model, () => responses(call, { input: wireMessages(input), tools: [{ type: 'web_search' }] })),
+    structuredResponse: ({ input, schema, ...call }) =>
+      calling(call.model, async () => readResponse(await responses(call, { input: wireMessages(input), text: { format: formatOf(schema) } })).text),
+  };
+}
+
+type ResponseBody = ResponseCreateParamsNonStreaming;
+
+function reasoningOf(effort: ReasoningEffort | undefined): Pick<ResponseBody, 'reasoning'> {
+  return effort ? { reasoning: { effort } } : {};
 }
 
 // The SDK refuses to build a client without a key, yet the empty key must still reach the
@@ -200,20 +213,22 @@ function sendingKeyAsGiven(apiKey: string, inner: typeof fetch | undefined): typ
 
 /**
  * The key check's request: one chat completion with `apiKey` exactly as given, the empty key
- * included, and no `store` member. Yields the first choice's content, "" when it has none.
+ * included, and no `store` member, at `effort` when given. Yields the first choice's content, ""
+ * when it has none.
  */
 export async function keyCheckCompletion(
   apiKey: string,
   model: string,
   messages: ChatMessage[],
   options: OpenAIClientOptions = {},
+  effort?: ReasoningEffort,
 ): Promise<string> {
   const client =
     apiKey === ''
       ? createOpenAIClient('sk-empty', { ...options, fetch: sendingKeyAsGiven(apiKey, options.fetch) })
       : createOpenAIClient(apiKey, options);
   try {
-    const completion = await client.chat.completions.create({ model, messages: wireMessages(messages) });
+    const completion = await client.chat.completions.create({ model, messages: wireMessages(messages), ...(effort ? { reasoning_effort: effort } : {}) });
     return completion.choices?.[0]?.message?.content ?? '';
   } catch (failure) {
     throw classifyFailure(failure, model);

@@ -1,5 +1,5 @@
 import type { KeyCheckSettings } from './isOpenAIAPIKeyValid';
-import type { ModelSettings } from './models';
+import { effortToSend, type ModelSettings } from './models';
 
 /** The model service's public address, the default of the app and the server alike. */
 export const OPENAI_API_URL = 'https://api.openai.com/v1';
@@ -26,7 +26,8 @@ export interface EngineSettings extends ModelSettings {
   openAITimeoutMs: number;
 }
 
-/** Where and with which model the key check tries a key. */
+/** Where, with which model and how hard reasoning the key check tries a key. */
 export function keyCheckSettings(settings: EngineSettings): KeyCheckSettings {
-  return { model: settings.models.keyCheck, baseURL: settings.openAIBaseURL, timeout: settings.openAITimeoutMs };
+  const effort = effortToSend(settings.reasoning.keyCheck);
+  return { model: settings.models.keyCheck, baseURL: settings.openAIBaseURL, timeout: settings.openAITimeoutMs, ...(effort ? { effort } : {}) };
 }

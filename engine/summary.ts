@@ -30,7 +30,7 @@ export async function getSummaryAnalysis(
       knowledgeBase,
       prompt: SUMMARY_PROMPT,
       outputFormat: SummarySchema,
-      model: pipeline.models.summary,
+      role: 'summary',
       signal,
     },
     pipeline,

@@ -67,7 +67,7 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
       timeoutMs: settings.requestDeadlineMs,
       fetch: deps.fetch,
     });
-  const pipeline = serverPipeline(transport, settings.models);
+  const pipeline = serverPipeline(transport, settings);
   const gate = new InFlightGate(settings.maxAnalysesInFlight);
   // JSON only: a text body would otherwise be read as a string and fail later with a vaguer message.
   app.removeContentTypeParser('text/plain');
@@ -129,13 +129,17 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     const parsed = parseClarificationRequest(request.body);
     if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
     const { businessIdea } = parsed.value;
-    return runAnalysis(request, reply, analysisOptions, (signal) => getClarificationResult(pipeline, businessIdea, signal));
+    return runAnalysis(request, reply, analysisOptions, (signal, onUsage) =>
+      getClarificationResult(pipeline, businessIdea, signal, onUsage),
+    );
   });
   app.post(SUMMARY_ROUTE, async (request, reply) => {
     const parsed = parseSummaryRequest(request.body);
     if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
     const summaryRequest = parsed.value;
-    return runAnalysis(request, reply, analysisOptions, (signal) => getSummaryResult(pipeline, summaryRequest, signal));
+    return runAnalysis(request, reply, analysisOptions, (signal, onUsage) =>
+      getSummaryResult(pipeline, summaryRequest, signal, onUsage),
+    );
   });
 
   if (settings.webDist) await serveWebApp(app, settings.webDist);

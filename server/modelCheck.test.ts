@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
+import { PRICES_DATE } from '@/engine/cost';
 import { DEFAULT_MODELS } from '@/engine/models';
 
 import { checkModels, checkTable, ModelListError, warningLines, type ModelState } from './modelCheck';
@@ -58,7 +59,7 @@ describe('checkModels', () => {
     expect(table).toMatch(/^role +setting +model +listed +shutdown date +status$/m);
     expect(table).toMatch(/^screening +MODEL_SCREENING +gpt-4o-mini +yes +2027-01-14 +warning: shuts down in 21 days$/m);
     expect(table).toMatch(/^summary +MODEL_SUMMARY +o4-mini +no +- +MISSING: the service does not list it$/m);
-    expect(table).toMatch(/^questions +MODEL_QUESTIONS +gpt-5\.6-terra +yes +none announced +ok$/m);
+    expect(table).toMatch(/^questions +MODEL_QUESTIONS +gpt-6\.1-terra +yes +none announced +ok$/m);
     expect(warningLines(result)).toEqual([
       'MODEL_SCREENING=gpt-4o-mini shuts down on 2027-01-14 (in 21 days): move to a newer model before then.',
     ]);
@@ -133,6 +134,16 @@ describe('npm run models', () => {
     }
   });
 
+  test("each role's price and effort, from the dated table; a model without a price says so", async () => {
+    const result = await run('scripts/models.ts', { OPENAI_BASE_URL: fake.baseURL, MODEL_RESEARCH: 'gpt-5-search-api', RESEARCH_API: 'chat', REASONING_SUMMARY: 'high' });
+    expect(result.code).toBe(0);
+    expect(result.out).toContain(`List prices of ${PRICES_DATE} in USD per million tokens (reasoning is billed as output); a web search costs $0.01 a call.`);
+    expect(result.out).toMatch(/^screening +gpt-6-luna +none \(REASONING_SCREENING\) +\$0\.10 +\$0\.01 +\$0\.50$/m);
+    expect(result.out).toMatch(/^summary +gpt-6\.1-terra +high \(REASONING_SUMMARY\) +\$1\.00 +\$0\.05 +\$5\.00$/m);
+    expect(result.out).toMatch(/^research +gpt-5-search-api +default \(REASONING_RESEARCH\) +no list price$/m);
+    expect(result.out).toMatch(/set here: MODEL_RESEARCH, RESEARCH_API, REASONING_SUMMARY\)/);
+  });
+
   test('without a key for the service itself: exit 2, and nothing is sent', async () => {
     const result = await run('scripts/models.ts', {});
     expect(result.code).toBe(2);
@@ -145,4 +156,10 @@ test('the server refuses to start on a retired model, printing the table', async
   expect(result.code).toBe(2);
   expect(result.err).toMatch(/a model it is set up with is not offered by the model service/);
   expect(result.err).toMatch(/^summary +MODEL_SUMMARY +o4-mini +no +- +MISSING/m);
+});
+
+test('the server does not start on a malformed reasoning setting, naming it', async () => {
+  const result = await run('server/main.ts', { OPENAI_API_KEY: KEY, OPENAI_BASE_URL: fake.baseURL, REASONING_SUMMARY: 'hard', PORT: '0' });
+  expect(result.code).toBe(2);
+  expect(result.err).toMatch(/^analysis server: REASONING_SUMMARY must be one of "none", "low", "medium", "high", "xhigh", "max", "default" \(got "hard"\)/m);
 });

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import { MODEL_ROLES, modelSettingName, ROLE_LABELS, type ModelRole } from '@/engine/models';
+import { formatUSD, priceOf, PRICES_DATE } from '@/engine/cost';
+import { MODEL_ROLES, modelSettingName, reasoningSettingName, ROLE_LABELS, type ModelRole, type ReasoningSetting } from '@/engine/models';
+import { WEB_SEARCH_PER_CALL_USD } from '@/engine/prices';
 
 // Asks the model service which models it offers and when each goes away, for the configured
 // model of each role. `npm run models` prints the answer; the analysis server runs it at start.
@@ -117,6 +119,12 @@ function verdict(r: RoleCheck): string {
   return 'ok';
 }
 
+function table(head: string[], rows: string[][]): string {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
 /** The check as a table for people, one row per role. */
 export function checkTable(check: ModelCheck): string {
   const head = ['role', 'setting', 'model', 'listed', 'shutdown date', 'status'];
@@ -128,9 +136,28 @@ export function checkTable(check: ModelCheck): string {
     r.shutdownDate === undefined ? '-' : (r.shutdownDate ?? 'none announced'),
     verdict(r),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();
-  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+  return table(head, rows);
+}
+
+/** USD per million tokens, as the service's price pages write it. */
+function perMillion(usd: number): string {
+  return `$${usd.toFixed(2)}`;
+}
+
+/**
+ * Each role's model, reasoning effort and list price, for people: what an analysis will cost
+ * before anyone runs one.
+ */
+export function priceTable(models: Readonly<Record<ModelRole, string>>, reasoning: Readonly<Record<ModelRole, ReasoningSetting>>): string {
+  const head = ['role', 'model', 'effort', 'input', 'cached input', 'output'];
+  const rows = MODEL_ROLES.map((role) => {
+    const price = priceOf(models[role]);
+    const effort = `${reasoning[role]} (${reasoningSettingName(role)})`;
+    if (!price) return [ROLE_LABELS[role], models[role], effort, 'no list price', '', ''];
+    return [ROLE_LABELS[role], models[role], effort, perMillion(price.input), price.cachedInput === null ? 'as input' : perMillion(price.cachedInput), perMillion(price.output)];
+  });
+  const note = `List prices of ${PRICES_DATE} in USD per million tokens (reasoning is billed as output); a web search costs ${formatUSD(WEB_SEARCH_PER_CALL_USD)} a call.`;
+  return `${note}\n\n${table(head, rows)}`;
 }
 
 /** One line per model that goes away within WARN_DAYS. */

@@ -2,6 +2,7 @@ import { readChatCompletion, readResponse } from '@/engine/answers';
 import { callFailure, type CallFailure } from '@/engine/failures';
 import type { ModelTransport } from '@/engine/pipeline';
 import { classifyFailure, createSDKTransport } from '@/engine/sdkTransport';
+import type { CallUsage, UsageSink } from '@/engine/usage';
 
 import { Semaphore } from './limits';
 
@@ -24,6 +25,11 @@ export interface ServerTransportOptions {
   /** Per attempt; the request's own deadline comes through the signal. */
   timeoutMs: number;
   fetch?: typeof fetch;
+  /**
+   * Told the usage of every upstream call that was answered, as it arrives and before the
+   * request's own sink: what our key has been billed for, whatever became of the answer.
+   */
+  onUsage?: UsageSink;
 }
 
 /** A call stopped by its request's signal: the deadline passed, or the client went away. */
@@ -46,6 +52,14 @@ export function createServerTransport(options: ServerTransportOptions): ServerTr
     reuseClient: true,
   });
   const apiKey = options.apiKey;
+  const observe = options.onUsage;
+  const sinkOf = (own: UsageSink | undefined): UsageSink | undefined => {
+    if (!observe) return own;
+    return (usage: CallUsage) => {
+      observe(usage);
+      own?.(usage);
+    };
+  };
 
   async function call<T>(signal: AbortSignal | undefined, model: string, send: () => Promise<T>): Promise<T> {
     let release: (() => void) | undefined;
@@ -62,14 +76,15 @@ export function createServerTransport(options: ServerTransportOptions): ServerTr
   }
 
   return {
-    answer: ({ model, messages, webSearch, signal }) =>
-      call(signal, model, async () =>
-        webSearch
-          ? readResponse(await service.webSearch({ apiKey, model, input: messages, signal }))
-          : readChatCompletion(await service.chatCompletion({ apiKey, model, messages, signal })),
-      ),
-    structured: ({ model, input, schema, signal }) =>
-      call(signal, model, () => service.structuredResponse({ apiKey, model, input, schema, signal })),
+    answer: ({ messages, webSearch, searchModel, onUsage, ...request }) =>
+      call(request.signal, request.model, async () => {
+        const sent = { ...request, apiKey, onUsage: sinkOf(onUsage) };
+        return webSearch
+          ? readResponse(await service.webSearch({ ...sent, input: messages }))
+          : readChatCompletion(await service.chatCompletion({ ...sent, messages, searchModel }));
+      }),
+    structured: ({ onUsage, ...request }) =>
+      call(request.signal, request.model, () => service.structuredResponse({ ...request, apiKey, onUsage: sinkOf(onUsage) })),
     load: () => ({ running: slots.inUse, waiting: slots.waiting }),
   };
 }

@@ -44,15 +44,17 @@ function reasonPhrase(message: string): string {
 }
 
 /**
- * Sends a failure record. On the summary route the app shows the status text of any answer
- * other than 200, so that text is our message too, not a bare "Too Many Requests".
+ * Sends a failure record, with `extra` members beside it (the calls' usage). On the summary
+ * route the app shows the status text of any answer other than 200, so that text is our message
+ * too, not a bare "Too Many Requests".
  */
 export function sendFailure(
   request: FastifyRequest,
   reply: FastifyReply,
   status: number,
   message: string,
+  extra: Record<string, unknown> = {},
 ): FastifyReply {
   if (status !== 200 && routeKind(request) === 'summary') reply.raw.statusMessage = reasonPhrase(message);
-  return reply.code(status).send(failureBody(request, message));
+  return reply.code(status).send({ ...failureBody(request, message), ...extra });
 }

@@ -4,6 +4,7 @@ import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/
 import { buildExtractionMessages, buildResearchMessages, EMPTY_ANSWER_COMMENT } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import type { Summary } from '@/engine/types';
+import { fakeTally } from '@/testing/fakeUsage';
 import { SERVER_KEY, startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { REFUSAL_FALLBACK_COMMENT } from './analysis';
@@ -56,15 +57,24 @@ function screeningReply(isBusinessIdea: boolean, hasIssue: boolean, comment: str
   h.fake.enqueue({ match: { model: DEFAULT_MODELS.screening, path: '/v1/responses' }, reply: { json: { isBusinessIdea, hasIssue, comment } } });
 }
 
+/** The body without the usage every analysis answer carries; that is checked where it matters. */
+function withoutUsage(body: Record<string, unknown>): Record<string, unknown> {
+  expect(body.usage).toEqual({ models: expect.any(Array), unreportedCalls: expect.any(Number) });
+  const { usage, ...rest } = body;
+  void usage;
+  return rest;
+}
+
 describe('POST getClarificationQuestions', () => {
-  test('screens, then asks for questions, with the phone\'s messages and models and our key', async () => {
+  test('screens, then asks for questions, with the phone\'s messages, models and efforts and our key; says what the calls used', async () => {
     screeningReply(true, false, '');
     h.fake.enqueue({ match: { model: DEFAULT_MODELS.questions }, reply: { json: { questions: ['Where?', 'Who?', 'How much?'] } } });
 
     const res = await h.post(QUESTIONS_ROUTE, { businessIdea: IDEA });
 
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: true, questions: ['Where?', 'Who?', 'How much?'], comment: '' });
+    expect(res.json()).toEqual({ success: true, questions: ['Where?', 'Who?', 'How much?'], comment: '', usage: fakeTally(h.fake.requests()) });
+    expect(res.json().usage.models.map((m: { model: string }) => m.model)).toEqual([DEFAULT_MODELS.screening, DEFAULT_MODELS.questions]);
     const [screening, questions, ...rest] = h.fake.requests();
     expect(rest).toEqual([]);
     for (const req of [screening!, questions!]) {
@@ -73,7 +83,8 @@ describe('POST getClarificationQuestions', () => {
     }
     expect(screening!.body).toMatchObject({ model: DEFAULT_MODELS.screening, input: buildScreeningMessages(IDEA) });
     expect(questions!.body).toMatchObject({ model: DEFAULT_MODELS.questions, input: buildQuestionMessages(IDEA) });
-    expect(Object.keys(screening!.body as object)).toEqual(['model', 'store', 'input', 'text']);
+    expect(Object.keys(screening!.body as object)).toEqual(['model', 'store', 'reasoning', 'input', 'text']);
+    expect([screening!.body, questions!.body]).toMatchObject([{ reasoning: { effort: 'none' } }, { reasoning: { effort: 'low' } }]);
     expect((screening!.body as { store: unknown }).store).toBe(false);
     expect((questions!.body as { text: unknown }).text).toMatchObject({
       format: { type: 'json_schema', name: 'object', strict: true, schema: { required: ['questions'], additionalProperties: false } },
@@ -88,14 +99,14 @@ describe('POST getClarificationQuestions', () => {
     screeningReply(isIdea, hasIssue, comment);
     const res = await h.post(QUESTIONS_ROUTE, { businessIdea: IDEA });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: false, questions: [], comment: comment || REFUSAL_FALLBACK_COMMENT });
+    expect(withoutUsage(res.json())).toEqual({ success: false, questions: [], comment: comment || REFUSAL_FALLBACK_COMMENT });
     expect(h.fake.requests()).toHaveLength(1);
   });
 
   test('a screening answer without any text is a refusal that says we cannot process it now', async () => {
     h.fake.enqueue({ match: { path: '/v1/responses' }, reply: { content: null } });
     const res = await h.post(QUESTIONS_ROUTE, { businessIdea: IDEA });
-    expect(res.json()).toEqual({ success: false, questions: [], comment: 'We are not able to process the request at the moment' });
+    expect(withoutUsage(res.json())).toEqual({ success: false, questions: [], comment: 'We are not able to process the request at the moment' });
   });
 
   test('fifteen questions come back as fifteen', async () => {
@@ -108,18 +119,18 @@ describe('POST getClarificationQuestions', () => {
 });
 
 describe('POST getSummaryAnalysis', () => {
-  test('free answer then extraction, as the phone does it; the client key goes nowhere', async () => {
+  test('free answer then extraction, as the phone does it, with the usage of both; the client key goes nowhere', async () => {
     h.fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { content: 'A long free-text analysis.' } });
     h.fake.enqueue({ match: { path: '/v1/responses' }, reply: { json: SUMMARY } });
 
     const res = await h.post(SUMMARY_ROUTE, SUMMARY_BODY);
 
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: true, summary: SUMMARY });
+    expect(res.json()).toEqual({ success: true, summary: SUMMARY, usage: fakeTally(h.fake.requests()) });
     const messages = buildResearchMessages({ ...SUMMARY_BODY, prompt: SUMMARY_PROMPT });
     const [free, extraction, ...rest] = h.fake.requests();
     expect(rest).toEqual([]);
-    expect(free).toMatchObject({ path: '/v1/chat/completions', body: { model: DEFAULT_MODELS.summary, store: false, messages } });
+    expect(free).toMatchObject({ path: '/v1/chat/completions', body: { model: DEFAULT_MODELS.summary, store: false, messages, reasoning_effort: 'medium' } });
     expect(extraction).toMatchObject({
       path: '/v1/responses',
       body: { model: DEFAULT_MODELS.extraction, input: buildExtractionMessages(messages, 'A long free-text analysis.') },
@@ -137,7 +148,7 @@ describe('POST getSummaryAnalysis', () => {
     h.fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { content: '' } });
     const res = await h.post(SUMMARY_ROUTE, SUMMARY_BODY);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: false, errorMessage: EMPTY_ANSWER_COMMENT });
+    expect(withoutUsage(res.json())).toEqual({ success: false, errorMessage: EMPTY_ANSWER_COMMENT });
     expect(h.fake.requests()).toHaveLength(1);
   });
 
@@ -224,14 +235,15 @@ describe('upstream failures', () => {
     h.fake.enqueue({ match: { path: '/v1/responses' }, reply, times });
     const questions = await h.post(QUESTIONS_ROUTE, { businessIdea: IDEA });
     expect(questions.statusCode).toBe(message === MESSAGES.timeout ? 504 : 502);
-    expect(questions.json()).toEqual({ success: false, questions: [], comment: message });
+    // What was answered before the failure was paid for, and is said.
+    expect(questions.json()).toEqual({ success: false, questions: [], comment: message, usage: fakeTally(h.fake.requests()) });
     expect(h.fake.requests()).toHaveLength(made);
 
     h.fake.reset();
     h.fake.enqueue({ match: { path: '/v1/responses' }, reply, times });
     const summary = await h.post(SUMMARY_ROUTE, SUMMARY_BODY);
     expect(summary.statusCode).toBe(200);
-    expect(summary.json()).toEqual({ success: false, errorMessage: message });
+    expect(summary.json()).toEqual({ success: false, errorMessage: message, usage: fakeTally(h.fake.requests()) });
     expect(JSON.stringify(summary.json())).not.toMatch(/Incorrect|quota|at \w+ \(/);
     void name;
   });

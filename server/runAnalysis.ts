@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CallFailure, serverFailureText } from '@/engine/failures';
+import { UsageMeter, type UsageSink } from '@/engine/usage';
 
 import type { InFlightGate } from './limits';
 import { CLIENT_GONE, DEADLINE_PASSED } from './modelTransport';
@@ -40,12 +41,15 @@ function logFields(failure: CallFailure) {
  * Upstream failures: the summary route answers 200 with the failure record, because the app
  * shows only the status text of any other status; the questions route answers 502 (504 on a
  * time-out) with the record, whose comment the app shows whatever the status.
+ *
+ * Every answer, success or failure, carries `usage`: what the request's model calls used, so the
+ * app can show what the analysis cost our server.
  */
-export async function runAnalysis<T>(
+export async function runAnalysis<T extends object>(
   request: FastifyRequest,
   reply: FastifyReply,
   { gate, settings }: AnalysisOptions,
-  work: (signal: AbortSignal) => Promise<T>,
+  work: (signal: AbortSignal, onUsage: UsageSink) => Promise<T>,
 ): Promise<FastifyReply> {
   if (!gate.tryEnter()) {
     reply.header('retry-after', String(settings.busyRetryAfterSeconds));
@@ -57,9 +61,10 @@ export async function runAnalysis<T>(
     if (!reply.raw.writableFinished) controller.abort(CLIENT_GONE);
   };
   reply.raw.on('close', onClose);
+  const meter = new UsageMeter();
   try {
-    const result = await work(controller.signal);
-    return reply.code(200).send(result);
+    const result = await work(controller.signal, meter.add);
+    return reply.code(200).send({ ...result, usage: meter.tally });
   } catch (error) {
     if (!(error instanceof CallFailure)) throw error;
     const fields = { route: request.routeOptions.url, ...logFields(error) };
@@ -72,7 +77,7 @@ export async function runAnalysis<T>(
     }
     const onSummary = request.routeOptions.url === SUMMARY_ROUTE;
     const status = onSummary ? 200 : error.kind === 'timeout' ? 504 : 502;
-    return sendFailure(request, reply, status, serverFailureText(error));
+    return sendFailure(request, reply, status, serverFailureText(error), { usage: meter.tally });
   } finally {
     clearTimeout(deadline);
     reply.raw.off('close', onClose);

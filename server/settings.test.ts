@@ -84,6 +84,8 @@ test.each([
   [{ ...KEY, MODEL_KEY_CHECK: '"gpt-6-luna"' }, /^MODEL_KEY_CHECK is not a model id/],
   [{ ...KEY, MODEL_EXTRACTION: 'gpt-6-luna\n' + 'x'.repeat(300) }, /^MODEL_EXTRACTION is not a model id/],
   [{ ...KEY, RESEARCH_API: 'search' }, /^RESEARCH_API must be "chat" or "responses" \(got "search"\)/],
+  [{ ...KEY, REASONING_SUMMARY: 'minimal' }, /^REASONING_SUMMARY must be one of "none", "low", "medium", "high", "xhigh", "max", "default" \(got "minimal"\)/],
+  [{ ...KEY, REASONING_QUESTIONS: ' ' }, /^REASONING_QUESTIONS is set but blank/],
 ])('refuses %j', (env, message) => {
   expect(() => readSettings(env)).toThrow(SettingsError);
   expect(() => readSettings(env)).toThrow(message);

@@ -1,5 +1,12 @@
 import { LARGEST_REQUEST_BYTES } from './validation';
-import { ModelSettingError, readModelSettings, type ModelRole, type ModelSettings, type ResearchAPI } from '@/engine/models';
+import {
+  ModelSettingError,
+  readModelSettings,
+  type ModelRole,
+  type ModelSettings,
+  type ReasoningSetting,
+  type ResearchAPI,
+} from '@/engine/models';
 
 /** A setting that cannot be used; main prints the message and exits. */
 export class SettingsError extends Error {
@@ -37,6 +44,8 @@ export interface ServerSettings {
   logLevel: string;
   /** The model of each role: MODEL_SCREENING, MODEL_QUESTIONS, … */
   models: Record<ModelRole, string>;
+  /** The reasoning effort of each role: REASONING_SCREENING, … */
+  reasoning: Record<ModelRole, ReasoningSetting>;
   /** RESEARCH_API; it also picks the research role's default model. */
   researchAPI: ResearchAPI;
 }

@@ -1,6 +1,6 @@
 import { engineSettings } from '@/config/AppConfig';
 
-import type { ModelRole } from '@/engine/models';
+import { MODEL_ROLES, type ModelRole, type ReasoningSetting } from '@/engine/models';
 import type { EngineSettings } from '@/engine/settings';
 
 /** The seed's models, retired since; they must still work when a build sets them. */
@@ -13,9 +13,19 @@ export const SEED_MODELS: Readonly<Record<ModelRole, string>> = {
   keyCheck: 'gpt-4o-mini',
 };
 
-export type SettingsChanges = Partial<Omit<EngineSettings, 'models'>> & { models?: Partial<Record<ModelRole, string>> };
+export type SettingsChanges = Partial<Omit<EngineSettings, 'models' | 'reasoning'>> & {
+  models?: Partial<Record<ModelRole, string>>;
+  reasoning?: Partial<Record<ModelRole, ReasoningSetting>>;
+};
 
-/** Test only: the build's settings with a test's own addresses and models, as another build would have them. */
-export function settingsWith({ models, ...rest }: SettingsChanges = {}): EngineSettings {
-  return { ...engineSettings, ...rest, models: { ...engineSettings.models, ...models } };
+/**
+ * Test only: the build's settings with a test's own addresses, models and efforts, as another
+ * build would have them: a role given another model sends no effort unless the test sets one.
+ */
+export function settingsWith({ models, reasoning, ...rest }: SettingsChanges = {}): EngineSettings {
+  const chosen = { ...engineSettings.models, ...models };
+  const efforts = Object.fromEntries(
+    MODEL_ROLES.map((role) => [role, chosen[role] === engineSettings.models[role] ? engineSettings.reasoning[role] : 'default']),
+  ) as Record<ModelRole, ReasoningSetting>;
+  return { ...engineSettings, ...rest, models: chosen, reasoning: { ...efforts, ...reasoning } };
 }

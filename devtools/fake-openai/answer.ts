@@ -2,6 +2,7 @@ import type { CitedText } from './demo/cited';
 import { ideaOf, shortIdea } from './demo/idea';
 import { demoChat, demoResponse } from './demo/model';
 import type { FakeModel } from './models';
+import { effortOf } from './validation/rules';
 import type { FakePath, FakeReply, FakeSource } from './types';
 import { chatCompletion, responseObject, type Answer, type Citation } from './wire';
 
@@ -49,13 +50,18 @@ export function answerBody(path: FakePath, body: Body, reply: FakeReply | undefi
         : demoResponse(body, searched);
   const sourced = reply?.sources ? { text: base.text, citations: citeWhole(base.text, reply.sources) } : base;
   const { text, citations } = cut(sourced, reply);
+  const asked = effortOf(path, body).effort;
+  const effort = typeof asked === 'string' ? asked : model?.reasoning ? (model.defaultEffort ?? 'medium') : null;
   const answer: Answer = {
     model: String(body.model),
     text,
     refusal: reply?.refusal,
     incomplete: reply?.incomplete,
     citations,
-    reasoning: model?.reasoning === true,
+    // At effort `none` a reasoning model answers straight away.
+    reasoning: model?.reasoning === true && effort !== 'none',
+    effort,
+    usage: !reply?.withoutUsage,
     searchQuery: path === '/v1/responses' && searched ? shortIdea(ideaOf(body)) : undefined,
     promptText: promptText(body),
   };

@@ -1,6 +1,6 @@
 import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
 import { submitBusinessIdea } from '@/engine/dispatch';
-import { DEFAULT_CHAT_RESEARCH_MODEL, DEFAULT_MODELS_CHOSEN_ON } from '@/engine/models';
+import { DEFAULT_CHAT_RESEARCH_MODEL, DEFAULT_MODELS_CHOSEN_ON, DEFAULT_REASONING } from '@/engine/models';
 import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { createSDKTransport } from '@/engine/sdkTransport';
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
@@ -12,6 +12,7 @@ import { startServer, type Harness } from '@/testing/serverHarness';
 import { findModel, isServed } from './models';
 import { startFakeOpenAI, type FakeOpenAI, type FakePath, type RecordedRequest } from './server';
 import { requestError } from './validation';
+import { effortOf } from './validation/rules';
 
 // The contract with the service: every request the app's engine and our server really make,
 // recorded off the wire while the real code runs, must pass the service's own schemas and
@@ -92,6 +93,23 @@ afterAll(async () => {
   await fake?.close();
 });
 
+/** The role of each step, whose default effort it must ask for; research by chat goes to a search model and asks none. */
+const ROLE_OF: Record<string, keyof typeof DEFAULT_REASONING | null> = {
+  'key check': 'keyCheck',
+  screening: 'screening',
+  questions: 'questions',
+  'research: List of Competitors': 'research',
+  'research: Market Research': 'research',
+  'summary answer': 'summary',
+  'summary extraction': 'extraction',
+  'chat research: List of Competitors': null,
+  'chat research: Market Research': null,
+  'server: screening': 'screening',
+  'server: questions': 'questions',
+  'server: summary answer': 'summary',
+  'server: summary extraction': 'extraction',
+};
+
 const STEPS = [
   'key check',
   'screening',
@@ -136,4 +154,29 @@ test('the capture holds what each step is: research names its item and path, the
   expect(text('server: summary extraction')).toContain('porters_five_forces_analysis');
   expect(captured.get('key check')?.path).toBe('/v1/chat/completions');
   expect(captured.get('screening')?.path).toBe('/v1/responses');
+});
+
+describe('reasoning effort', () => {
+  const sent = (step: string) => {
+    const request = captured.get(step)!;
+    return { path: request.path as FakePath, body: request.body as Record<string, unknown> };
+  };
+
+  test.each(STEPS)('%s: asks for its role\'s default effort', (step) => {
+    const role = ROLE_OF[step];
+    const { path, body } = sent(step);
+    expect(effortOf(path, body).effort).toBe(role === null || role === undefined ? undefined : DEFAULT_REASONING[role]);
+  });
+
+  // What the service refuses, made of each real request: sampling while the model reasons, and an
+  // effort the model does not take. At `none` sampling is allowed, so the rule is not "never".
+  test.each(STEPS.filter((step) => ROLE_OF[step]))('%s: the fake refuses the forbidden pairs made of it', (step) => {
+    const { path, body } = sent(step);
+    const { effort, param } = effortOf(path, body);
+    const sampled = requestError(path, { ...body, temperature: 0.5 }, findModel(String(body.model)));
+    if (effort === 'none') expect(sampled).toBeUndefined();
+    else expect(sampled).toMatchObject({ param: 'temperature', code: 'unsupported_parameter' });
+    const withNone = path === '/v1/responses' ? { ...body, reasoning: { effort: 'none' } } : { ...body, reasoning_effort: 'none' };
+    expect(requestError(path, { ...withNone, model: 'gpt-6.1-sol' }, findModel('gpt-6.1-sol'))).toMatchObject({ param, code: 'unsupported_value' });
+  });
 });

@@ -1,7 +1,11 @@
+import { NEWER_MODELS, type NewerModel } from './newerModels';
 import type { FakePath } from './types';
 
 // The models the fake serves, with the service's published shutdown dates. Only ids the app
-// has used or may move to are listed; the dates come from the service's deprecations page.
+// has used or may move to are listed; the dates come from the service's deprecations page, the
+// newer models' rows from its model notes (generated into newerModels.ts).
+
+export type ReasoningEffort = NewerModel['efforts'][number];
 
 export interface FakeModel {
   id: string;
@@ -13,6 +17,13 @@ export interface FakeModel {
   search: boolean;
   /** "YYYY-MM-DD" from which the model is gone; null when none is announced. */
   shutdown_date: string | null;
+  /**
+   * The reasoning efforts it takes; any other is refused, and sampling parameters come only with
+   * `none`. Absent where the notes say nothing: the request schema alone judges the effort.
+   */
+  efforts?: readonly ReasoningEffort[];
+  /** The effort it reasons at when a request names none. */
+  defaultEffort?: ReasoningEffort;
 }
 
 const BOTH: readonly FakePath[] = ['/v1/chat/completions', '/v1/responses'];
@@ -40,15 +51,22 @@ export const MODEL_TABLE: readonly FakeModel[] = [
   }),
   // The API description lists o3-pro among the models served by the responses endpoint only.
   ...rows(['o3-pro'], { endpoints: RESPONSES, reasoning: true, search: false, shutdown_date: '2026-12-11' }),
-  ...rows(['gpt-5.6-luna', 'gpt-5.6-terra', 'gpt-5.6-sol', 'gpt-5.4-mini', 'gpt-5.4-nano'], {
+  ...rows(['gpt-5.6-luna', 'gpt-5.6-sol', 'gpt-5.4-mini', 'gpt-5.4-nano'], {
     endpoints: BOTH,
     reasoning: true,
     search: false,
     shutdown_date: null,
   }),
-  // Announced as the successor of the gpt-4o-mini snapshots; nothing published says it does not
-  // reason, and its family does, so it is treated as a reasoning model.
-  ...rows(['gpt-6-luna'], { endpoints: BOTH, reasoning: true, search: false, shutdown_date: null }),
+  // Reasoning models of both endpoints with no shutdown announced, as the notes describe them.
+  ...NEWER_MODELS.map(({ id, efforts, defaultEffort }): FakeModel => ({
+    id,
+    endpoints: BOTH,
+    reasoning: true,
+    search: false,
+    shutdown_date: null,
+    efforts,
+    ...(defaultEffort ? { defaultEffort } : {}),
+  })),
   // The name the service's guide gives for search in chat completions; its dates are not known.
   ...rows(['gpt-5-search-api'], { endpoints: CHAT, reasoning: false, search: true, shutdown_date: null }),
 ];

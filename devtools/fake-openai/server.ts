@@ -62,7 +62,21 @@ function matches(rule: FakeRule, path: string, body: Record<string, unknown>, ra
   return true;
 }
 
-function answer(req: IncomingMessage, res: ServerResponse, path: FakePath, body: Record<string, unknown>, reply: FakeReply | undefined, model: FakeModel | undefined) {
+/** What an answer body says it used: its `usage` as sent, and its web search calls. */
+function usedBy(answered: Record<string, unknown>): NonNullable<RecordedRequest['answered']> {
+  const output = Array.isArray(answered.output) ? (answered.output as { type?: unknown }[]) : [];
+  return { usage: answered.usage, webSearches: output.filter((item) => item.type === 'web_search_call').length };
+}
+
+function answer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: FakePath,
+  body: Record<string, unknown>,
+  reply: FakeReply | undefined,
+  model: FakeModel | undefined,
+  entry: RecordedRequest,
+) {
   if (reply?.raw !== undefined) {
     send(req, res, reply.status ?? 200, reply.raw, reply.contentType);
     return;
@@ -73,7 +87,9 @@ function answer(req: IncomingMessage, res: ServerResponse, path: FakePath, body:
     sendError(req, res, status, reply?.error ?? defaultError(status), limited ? rateLimitHeaders(true, reply?.retryAfter ?? 1) : {});
     return;
   }
-  send(req, res, status, answerBody(path, body, reply, model), 'application/json', rateLimitHeaders(false));
+  const answered = answerBody(path, body, reply, model);
+  entry.answered = usedBy(answered);
+  send(req, res, status, answered, 'application/json', rateLimitHeaders(false));
 }
 
 /** Refused before any rule is consulted: the model is gone, the endpoint is wrong, or the body is. */
@@ -151,8 +167,10 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
   };
   const record = (req: IncomingMessage, path: string, raw: string) => {
     const body = raw.length > MAX_RECORDED_BODY ? `${raw.slice(0, MAX_RECORDED_BODY)}...(cut)` : (parseJSON(raw) ?? raw);
-    recorded.push({ method: req.method ?? 'GET', path, headers: flatHeaders(req), body, at: Date.now() });
+    const entry: RecordedRequest = { method: req.method ?? 'GET', path, headers: flatHeaders(req), body, at: Date.now() };
+    recorded.push(entry);
     if (recorded.length > maxRecorded) recorded.splice(0, recorded.length - maxRecorded);
+    return entry;
   };
 
   function control(req: IncomingMessage, res: ServerResponse, path: string, raw: string) {
@@ -222,7 +240,7 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
       send(req, res, 200, 'Fake OpenAI service with the demo model. API base: /v1\n', 'text/plain; charset=utf-8');
       return;
     }
-    record(req, path, raw);
+    const entry = record(req, path, raw);
     const refused = authFailure(req.headers.authorization);
     if (refused) {
       sendError(req, res, 401, refused);
@@ -260,7 +278,7 @@ export async function startFakeOpenAI(options: FakeOpenAIOptions = {}): Promise<
     const reply = active?.rule.reply;
     const finish = () => {
       if (reply?.drop) req.socket.destroy();
-      else answer(req, res, apiPath, fields, reply, model);
+      else answer(req, res, apiPath, fields, reply, model, entry);
     };
     if (reply?.delayMs && reply.delayMs > 0) {
       const timer = setTimeout(() => {

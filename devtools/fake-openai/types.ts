@@ -34,6 +34,8 @@ export interface FakeReply {
   retryAfter?: number;
   /** Wait this long before answering (or dropping). */
   delayMs?: number;
+  /** Answer without the `usage` member (as some gateways and older services do). */
+  withoutUsage?: boolean;
   /** Destroy the socket without any answer. */
   drop?: boolean;
   /** A body that is sent as it is (status 200 unless `status` says otherwise). */
@@ -64,6 +66,8 @@ export interface RecordedRequest {
   body: unknown;
   /** Milliseconds since the epoch. */
   at: number;
+  /** A model answer that was sent: its `usage` member as sent (undefined when left out) and its web search calls. */
+  answered?: { usage: unknown; webSearches: number };
 }
 
 /** What the fake enforces; each can be changed at run time through `configure` or the control route. */

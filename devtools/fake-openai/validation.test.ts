@@ -54,6 +54,51 @@ describe('bodies the service takes', () => {
   });
 });
 
+// The newer families take the efforts the service's notes list, and sample only at `none`.
+describe('reasoning effort', () => {
+  test.each<[string, string, Body, string | null]>([
+    ['effort none with sampling', '/responses', { model: 'gpt-6-luna', reasoning: { effort: 'none' }, temperature: 0.2, top_p: 0.9, input: 'x' }, null],
+    ['the top effort by chat', '/chat/completions', { model: 'gpt-6.1-terra', reasoning_effort: 'max', messages }, null],
+    ['low on a model that refuses none', '/responses', { model: 'gpt-6.1-sol', reasoning: { effort: 'low' }, input: 'x' }, null],
+    ['none on a model that refuses it', '/responses', { model: 'gpt-6.1-sol', reasoning: { effort: 'none' }, input: 'x' }, 'reasoning.effort'],
+    ['none by chat on a model that refuses it', '/chat/completions', { model: 'gpt-6.2-sol', reasoning_effort: 'none', messages }, 'reasoning_effort'],
+    ['an effort of older models the newer ones do not take', '/responses', { model: 'gpt-6-luna', reasoning: { effort: 'minimal' }, input: 'x' }, 'reasoning.effort'],
+    ['temperature while reasoning', '/responses', { model: 'gpt-6.1-terra', reasoning: { effort: 'low' }, temperature: 0.2, input: 'x' }, 'temperature'],
+    ['top_p at the default effort, which reasons', '/responses', { model: 'gpt-6-sol', top_p: 0.5, input: 'x' }, 'top_p'],
+    ['logprobs while reasoning', '/chat/completions', { model: 'gpt-6.1-terra', reasoning_effort: 'medium', logprobs: true, messages }, 'logprobs'],
+    ['an effort for a search model', '/chat/completions', { model: 'gpt-5-search-api', reasoning_effort: 'low', messages }, 'reasoning_effort'],
+  ])('%s', async (_name, path, body, refused) => {
+    const res = await post(path, body);
+    if (refused === null) {
+      expect([res.status, res.body.error ?? null]).toEqual([200, null]);
+    } else {
+      expect(res.status).toBe(400);
+      expect(res.body.error).toMatchObject({ param: refused, type: 'invalid_request_error' });
+    }
+  });
+
+  test('a refused effort names what the model takes', async () => {
+    const res = await post('/responses', { model: 'gpt-6.1-sol', reasoning: { effort: 'none' }, input: 'x' });
+    expect(res.body.error).toEqual({
+      message: "Unsupported value: 'reasoning.effort' does not support 'none' with this model. Supported values are: 'low', 'medium', 'high', 'xhigh', 'max'.",
+      type: 'invalid_request_error',
+      param: 'reasoning.effort',
+      code: 'unsupported_value',
+    });
+  });
+
+  test('at none a model answers without reasoning; otherwise it reasons and echoes its effort', async () => {
+    const plain = await post('/responses', { model: 'gpt-6-luna', reasoning: { effort: 'none' }, input: 'x' });
+    const deep = await post('/responses', { model: 'gpt-6.1-terra', input: 'x' });
+    const body = (r: typeof plain) => r.body as unknown as { output: Body[]; reasoning: Body; usage: { output_tokens_details: { reasoning_tokens: number } } };
+    expect(body(plain).output.map((o) => o.type)).toEqual(['message']);
+    expect(body(plain).usage.output_tokens_details.reasoning_tokens).toBe(0);
+    expect(body(plain).reasoning).toMatchObject({ effort: 'none' });
+    expect(body(deep).output.map((o) => o.type)).toEqual(['reasoning', 'message']);
+    expect(body(deep).reasoning).toMatchObject({ effort: 'medium' });
+  });
+});
+
 describe('bodies the service refuses', () => {
   test.each<[string, string, Body, string, string]>([
     ['an empty conversation', '/chat/completions', { model: 'gpt-4o-mini', messages: [] }, 'messages', 'empty_array'],
@@ -112,7 +157,7 @@ describe('bodies the service refuses', () => {
 
   test('the SDK reports a refused body as a BadRequestError that names the parameter', async () => {
     const client = new OpenAI({ apiKey: KEY, baseURL: fake.baseURL, maxRetries: 0 });
-    const call = client.chat.completions.create({ model: 'gpt-5.6-terra', temperature: 1, messages: [{ role: 'user', content: 'x' }] });
+    const call = client.chat.completions.create({ model: 'gpt-5.6-luna', temperature: 1, messages: [{ role: 'user', content: 'x' }] });
     await expect(call).rejects.toBeInstanceOf(OpenAI.BadRequestError);
     await expect(call).rejects.toMatchObject({
       status: 400,

@@ -32,8 +32,12 @@ export interface Answer {
   /** Cut short by the output limit or the content filter. */
   incomplete?: 'max_output_tokens' | 'content_filter';
   citations: Citation[];
-  /** A reasoning model: reasoning items first, reasoning tokens counted. */
+  /** The model reasoned: reasoning items first, reasoning tokens counted. */
   reasoning: boolean;
+  /** The effort echoed in a response object; null for a model that does not reason. */
+  effort: string | null;
+  /** Whether the body carries `usage`; a scripted reply may leave it out. */
+  usage: boolean;
   /** The query of a web search that ran before the answer (responses with the web search tool). */
   searchQuery?: string;
   promptText: string;
@@ -75,6 +79,15 @@ export function chatCompletion(answer: Answer) {
         finish_reason: FINISH[answer.incomplete ?? 'done'],
       },
     ],
+    ...chatUsage(answer, prompt, completion, reasoning),
+    service_tier: 'default',
+    system_fingerprint: 'fp_fake0000',
+  };
+}
+
+function chatUsage(answer: Answer, prompt: number, completion: number, reasoning: number) {
+  if (!answer.usage) return {};
+  return {
     usage: {
       prompt_tokens: prompt,
       completion_tokens: completion,
@@ -87,8 +100,6 @@ export function chatCompletion(answer: Answer) {
         rejected_prediction_tokens: 0,
       },
     },
-    service_tier: 'default',
-    system_fingerprint: 'fp_fake0000',
   };
 }
 
@@ -157,7 +168,7 @@ export function responseObject(answer: Answer, request: Record<string, unknown>)
     output: outputItems(answer),
     parallel_tool_calls: request.parallel_tool_calls ?? true,
     previous_response_id: request.previous_response_id ?? null,
-    reasoning: answer.reasoning ? { effort: 'medium', summary: null } : { effort: null, summary: null },
+    reasoning: { effort: answer.effort, summary: null },
     service_tier: 'default',
     store: request.store ?? true,
     temperature: answer.reasoning ? 1 : (request.temperature ?? 1),
@@ -166,13 +177,17 @@ export function responseObject(answer: Answer, request: Record<string, unknown>)
     tools: request.tools ?? [],
     top_p: answer.reasoning ? 1 : (request.top_p ?? 1),
     truncation: 'disabled',
-    usage: {
-      input_tokens: input,
-      input_tokens_details: { cached_tokens: 0, cache_write_tokens: 0 },
-      output_tokens: output,
-      output_tokens_details: { reasoning_tokens: reasoning },
-      total_tokens: input + output,
-    },
+    ...(answer.usage
+      ? {
+          usage: {
+            input_tokens: input,
+            input_tokens_details: { cached_tokens: 0, cache_write_tokens: 0 },
+            output_tokens: output,
+            output_tokens_details: { reasoning_tokens: reasoning },
+            total_tokens: input + output,
+          },
+        }
+      : {}),
     metadata: request.metadata ?? {},
   };
 }

@@ -9,7 +9,7 @@ import { emptyError } from './errors';
 
 type Body = Record<string, unknown>;
 
-const SAMPLING = ['temperature', 'top_p'] as const;
+const SAMPLING = ['temperature', 'top_p', 'logprobs'] as const;
 // Search models answer a conversation with a web search, nothing else.
 const NOT_WITH_SEARCH = ['temperature', 'top_p', 'presence_penalty', 'frequency_penalty', 'logprobs', 'top_logprobs', 'tools', 'n'] as const;
 
@@ -21,18 +21,51 @@ function unsupported(param: string): WireError {
   return { message: `Unsupported parameter: '${param}' is not supported with this model.`, param, code: 'unsupported_parameter' };
 }
 
+/** The reasoning effort a body asks for, and the parameter that names it on its endpoint. */
+export function effortOf(path: FakePath, body: Body): { effort: unknown; param: string } {
+  if (path === '/v1/responses') return { effort: (body.reasoning as Body | undefined)?.effort ?? undefined, param: 'reasoning.effort' };
+  return { effort: body.reasoning_effort ?? undefined, param: 'reasoning_effort' };
+}
+
+function quoted(values: readonly string[]): string {
+  return values.map((v) => `'${v}'`).join(', ');
+}
+
+/** An effort the model does not take, or sampling parameters while it reasons. */
+function reasoningError(path: FakePath, body: Body, model: FakeModel): WireError | undefined {
+  const { effort, param } = effortOf(path, body);
+  const { efforts } = model;
+  if (efforts && effort !== undefined && !efforts.includes(effort as never)) {
+    return {
+      message: `Unsupported value: '${param}' does not support '${String(effort)}' with this model. Supported values are: ${quoted(efforts)}.`,
+      param,
+      code: 'unsupported_value',
+    };
+  }
+  const sampling = SAMPLING.find((k) => present(body, k));
+  if (!sampling) return undefined;
+  // The newer families sample only when they do not reason; the older reasoning models never do.
+  if (efforts?.includes('none') && effort === 'none') return undefined;
+  if (!efforts) return unsupported(sampling);
+  return {
+    message: `Unsupported parameter: '${sampling}' is only supported with '${param}' set to 'none' on this model.`,
+    param: sampling,
+    code: 'unsupported_parameter',
+  };
+}
+
 /** The first rule of the model that the body breaks. */
 export function modelRuleError(path: FakePath, body: Body, model: FakeModel | undefined): WireError | undefined {
   if (!model) return undefined;
   if (model.reasoning) {
-    const sampling = SAMPLING.find((k) => present(body, k));
-    if (sampling) return unsupported(sampling);
+    const refused = reasoningError(path, body, model);
+    if (refused) return refused;
     if (path === '/v1/chat/completions' && present(body, 'max_tokens')) {
       return { ...unsupported('max_tokens'), message: "Unsupported parameter: 'max_tokens' is not supported with this model. Use 'max_completion_tokens' instead." };
     }
   } else {
-    const effort = path === '/v1/responses' ? (body.reasoning as Body | undefined)?.effort : body.reasoning_effort;
-    if (effort !== undefined && effort !== null) return unsupported(path === '/v1/responses' ? 'reasoning.effort' : 'reasoning_effort');
+    const { effort, param } = effortOf(path, body);
+    if (effort !== undefined) return unsupported(param);
   }
   if (path === '/v1/chat/completions') {
     if (model.search) {
