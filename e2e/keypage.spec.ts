@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEFAULT_MODELS } from '../engine/models';
+import { DEFAULT_MODELS, DEFAULT_REASONING } from '../engine/models';
 
 import { fakeEnqueue, fakeRequests, fakeReset } from './support/fake';
 
@@ -80,6 +80,8 @@ test('a key typed with blanks is checked and stored trimmed, shown masked, kept 
         content: "This is a test for OpenAI API Key. Please return the string 'valid' and nothing else.",
       },
     ],
+    // A yes/no answer needs no reasoning.
+    reasoning_effort: DEFAULT_REASONING.keyCheck,
   });
 
   await page.reload();
