@@ -72,7 +72,7 @@ mkdirSync(logDir, { recursive: true });
 
 // ---- web build ----
 
-const SOURCES = ['engine', 'state', 'components', 'screens', 'render', 'config', 'assets', 'app.json', 'package.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const SOURCES = ['engine', 'state', 'components', 'screens', 'render', 'config', 'assets', 'public', 'app.json', 'package.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -8,20 +8,25 @@ rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+// Offline, expo-doctor cannot fetch the config schema or the React Native Directory: the first
+// becomes a warning, the second is skipped (README, "Building for the stores").
+const doctorEnv = { EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1', EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0' };
 const steps = [
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['typecheck', 'npm', ['run', '-s', 'typecheck']],
+  ['expo doctor', 'npx', ['expo-doctor'], doctorEnv],
   ['jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${resultsDir}/jest.json`]],
   ['web export', 'npm', ['run', '-s', 'build:web']],
   ['native export', 'npm', ['run', '-s', 'build:native']],
+  ['native projects', 'npm', ['run', '-s', 'check:native']],
   ['browser tests', 'npm', ['run', '-s', 'e2e']],
 ];
 
 let failedStep = null;
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, stepEnv = {}] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...stepEnv } });
   console.log(`=== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   if (r.status !== 0) {
     failedStep = name;
