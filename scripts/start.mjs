@@ -5,6 +5,8 @@
 //   npm start -- --localhost       everything stays on this machine
 //   npm start -- --port 8082       other arguments go to `expo start`
 //   npm start -- --online          let Expo reach its online services (off by default)
+//   npm start -- --dev-client      phones open a development build (eas.json "development")
+//                                  instead of Expo Go
 //
 // Settings: OPENAI_API_KEY (our key for the analysis server), PORT (analysis server, 8787),
 // FAKE_OPENAI_PORT (demo model, 8788), and whatever the server reads (see server/settings.ts).
@@ -54,6 +56,9 @@ const lan = localOnly ? undefined : lanAddress();
 const publicHost = lan ?? '127.0.0.1';
 const bindHost = lan ? '0.0.0.0' : '127.0.0.1';
 if (!localOnly && !lan) expoArgs.push('--localhost');
+// With expo-dev-client installed Expo would open phones in a development build; without one
+// built, Expo Go is what a phone has.
+if (!expoArgs.some((a) => ['--dev-client', '-d', '--go', '-g'].includes(a))) expoArgs.push('--go');
 
 const demo = !process.env.OPENAI_API_KEY?.trim();
 const serverPort = port('PORT', 8787);
