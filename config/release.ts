@@ -59,27 +59,28 @@ export interface ReleaseSettings {
   allowsLocalNetworking: boolean;
 }
 
-/**
- * Checks the config and the build's settings; throws one error naming every problem. A build
- * without a variant needs no server address (the default is the local server).
- */
-export function releaseSettings(config: { version?: unknown }, env: Env): ReleaseSettings {
-  const problems: string[] = [];
-  let variant: AppVariant = 'development';
-  try {
-    checkVersion(config.version);
-  } catch (error) {
-    problems.push((error as Error).message);
-  }
+/** What is wrong with a build's settings (the variant, the server address); empty when nothing is. */
+export function buildEnvProblems(env: Env): string[] {
+  let variant: AppVariant;
   try {
     variant = appVariantOf(env);
   } catch (error) {
-    problems.push((error as Error).message);
+    return [(error as Error).message];
   }
-  if (env.APP_VARIANT?.trim()) {
-    const problem = serverAddressProblem(env.EXPO_PUBLIC_ANALYSIS_SERVER_URL, variant);
-    if (problem) problems.push(problem);
+  // A build without a variant needs no server address (the default is the local server).
+  const problem = env.APP_VARIANT?.trim() ? serverAddressProblem(env.EXPO_PUBLIC_ANALYSIS_SERVER_URL, variant) : null;
+  return problem ? [problem] : [];
+}
+
+/** Checks the config and the build's settings; throws one error naming every problem. */
+export function releaseSettings(config: { version?: unknown }, env: Env): ReleaseSettings {
+  const problems = buildEnvProblems(env);
+  try {
+    checkVersion(config.version);
+  } catch (error) {
+    problems.unshift((error as Error).message);
   }
   if (problems.length > 0) throw new ReleaseConfigError(problems.join('\n'));
+  const variant = appVariantOf(env);
   return { variant, allowsLocalNetworking: variant === 'development' };
 }

@@ -31,7 +31,8 @@ function report(results: CheckResult[]): number {
 async function main(keep: boolean): Promise<number> {
   const expo = readAppJson(root);
   const { results, envs } = await checkProfiles(EasJsonAccessor.fromProjectPath(root), expo);
-  if (!envs.production) return report(results);
+  // A profile the build would refuse is reported alone, not again as a failed prebuild.
+  if (!envs.production || results.some((r) => r.problems.length > 0)) return report(results);
   const config = appConfigOf(expo);
   const prebuilt = prebuildCopy(root, envs.production);
   try {

@@ -47,9 +47,9 @@ test.each<[string, (eas: any) => void, RegExp]>([
 });
 
 test.each([
-  ['a version that is not semver', { version: '1.0' }, /^production: app.json: expo.version "1.0" is not a semver version/],
+  ['a version that is not semver', { version: '1.0' }, /^app.json: expo.version "1.0" is not a semver version/],
   ['a build number of its own in app.json', { ...APP, ios: { buildNumber: '7' } }, /app.json sets ios.buildNumber/],
   ['a version code of its own in app.json', { ...APP, android: { versionCode: 7 } }, /app.json sets android.versionCode/],
-])('%s fails, named', async (_case, app, problem) => {
-  expect(await problemsOf(EasJsonAccessor.fromProjectPath(ROOT), app)).toEqual(expect.arrayContaining([expect.stringMatching(problem)]));
+])('%s fails, named once', async (_case, app, problem) => {
+  expect((await problemsOf(EasJsonAccessor.fromProjectPath(ROOT), app)).filter((p) => problem.test(p))).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { EasJsonAccessor, EasJsonUtils, Platform, type BuildProfile } from '@expo/eas-json';
 
-import { releaseSettings } from '../../config/release';
+import { buildEnvProblems, checkVersion } from '../../config/release';
 import type { CheckResult } from './types';
 
 /** The profiles a maker builds with, and what each must be. */
@@ -16,7 +16,7 @@ const SECRET_VALUE = /^(sk-|ghp_|xox[bp]-)|-----BEGIN/;
 
 type Env = Record<string, string>;
 
-function profileProblems(name: ProfileName, profile: BuildProfile<Platform>, appConfig: { version?: unknown }): string[] {
+function profileProblems(name: ProfileName, profile: BuildProfile<Platform>): string[] {
   const problems: string[] = [];
   const wanted = PROFILES[name];
   if (profile.distribution !== wanted.distribution) problems.push(`${name}: distribution is ${profile.distribution}, not ${wanted.distribution}`);
@@ -27,11 +27,7 @@ function profileProblems(name: ProfileName, profile: BuildProfile<Platform>, app
   for (const [key, value] of Object.entries(env)) {
     if (SECRET_NAME.test(key) || SECRET_VALUE.test(value)) problems.push(`${name}: env.${key} looks like a secret; keep secrets in EAS environment variables, not in eas.json`);
   }
-  try {
-    releaseSettings(appConfig, env);
-  } catch (error) {
-    problems.push(...(error as Error).message.split('\n').map((line) => `${name}: ${line}`));
-  }
+  problems.push(...buildEnvProblems(env).map((line) => `${name}: ${line}`));
   return problems;
 }
 
@@ -47,6 +43,11 @@ export async function checkProfiles(
   const problems: string[] = [];
   const envs: Partial<Record<ProfileName, Env>> = {};
   try {
+    checkVersion(appConfig.version);
+  } catch (error) {
+    problems.push((error as Error).message);
+  }
+  try {
     const cli = await EasJsonUtils.getCliConfigAsync(accessor);
     if (cli?.appVersionSource !== 'remote') problems.push('cli.appVersionSource must be "remote": EAS keeps the build numbers, app.json the version');
     const names = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
@@ -57,7 +58,7 @@ export async function checkProfiles(
       }
       for (const platform of [Platform.ANDROID, Platform.IOS]) {
         const profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
-        for (const p of profileProblems(name, profile, appConfig)) if (!problems.includes(p)) problems.push(p);
+        for (const p of profileProblems(name, profile)) if (!problems.includes(p)) problems.push(p);
         envs[name] = profile.env ?? {};
       }
     }
