@@ -1,13 +1,13 @@
-import { submitForSummaryAnalysis } from './dispatch';
+import { submitForEvidence, submitForResearch, submitForSummaryAnalysis } from './dispatch';
+import type { EvidenceResult } from './evidenceSchemas';
 import { numberAnswers, summaryRequestProblem } from './limits';
 import { messageOf } from './messageOf';
-import { phonePipeline } from './phonePipeline';
 import { researchItems, type ResearchItem } from './prompts/research';
-import { isRecord } from './readAnswers';
+import { isRecord, type EvidenceAnswer } from './readAnswers';
 import { buildReport } from './report';
-import { performResearches, type ResearchResult } from './research';
+import type { ResearchResult } from './research';
 import type { EngineSettings } from './settings';
-import type { Knowledge, ProgressItem, QuestionAndAnswer, Report, SummaryResult } from './types';
+import type { Knowledge, ProgressItem, QuestionAndAnswer, Report, SummaryResult, UsedModels } from './types';
 
 export const RESEARCH_PROGRESS_TITLE = 'Doing Research';
 export const SUMMARY_PROGRESS_TITLE = 'Preparing Report';
@@ -22,6 +22,8 @@ export interface AnalysisRunState {
   clarificationQuestions?: readonly string[] | null;
   answers: Map<string, string>;
   knowledgeBase: Knowledge[];
+  /** Our server said, with the questions, that it researches too. */
+  serverResearch?: boolean;
   setIsProcessing: (value: boolean) => void;
   setAnalysisStatuses: (list: ProgressItem[] | null) => void;
   updateAnalysisStatus: (item: ProgressItem) => void;
@@ -117,8 +119,9 @@ function errorTextOf(result: SummaryResult): string {
 }
 
 /**
- * From answered questions to a stored report: research (with a key), then the summary, then the
- * report, or an error text. The busy flag and the progress list are cleared whatever happens.
+ * From answered questions to a stored report: research (with a key, or on our server when it
+ * researches), then the summary and, beside it, the evidence; then the report, or an error text.
+ * The busy flag and the progress list are cleared whatever happens.
  */
 export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, settings }: RunAnalysisArgs): Promise<void> {
   const start = store.getState();
@@ -128,11 +131,12 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
   let knowledgeBase = uniqueByTitle(start.knowledgeBase);
   const key = openAIApiKey ?? '';
   const updateAnalysisStatus = (item: ProgressItem) => store.getState().updateAnalysisStatus(item);
+  const clarificationQuestions = start.clarificationQuestions;
 
   // Past a limit nothing is sent (and nothing paid for): the refusal our server would give, with a
   // key too, where only what the user typed is bounded.
   const problem = summaryRequestProblem(
-    { businessIdea, questionsAndAnswers: numberAnswers(questionsAndAnswers, start.clarificationQuestions), knowledgeBase },
+    { businessIdea, questionsAndAnswers: numberAnswers(questionsAndAnswers, clarificationQuestions), knowledgeBase },
     key === '' ? 'all' : 'typed',
   );
   if (problem !== undefined) {
@@ -144,46 +148,47 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
   start.setAnalysisStatuses([]);
 
   let result: SummaryResult;
+  let evidence: EvidenceAnswer = { success: false, errorMessage: '' };
+  const models: UsedModels = {};
   try {
-    if (key !== '') {
-      const pipeline = phonePipeline(settings);
-      // After a failed summary the findings already made are kept; only the missing items run.
-      const missing = itemsToResearch(researchItems, knowledgeBase);
-      if (missing.length > 0) {
-        const findings = await performResearches(
-          {
-            businessIdea,
-            knowledgeBase,
-            questionsAndAnswers,
-            model: settings.models.research,
-            researchItems: missing,
-            updateAnalysisStatus,
-            progressReporterTitle: RESEARCH_PROGRESS_TITLE,
-            openAIAPIKey: key,
-            signal,
-          },
-          pipeline,
-        );
-        knowledgeBase = withFindings(knowledgeBase, findings);
-        console.log('researchResult: ', findings);
-      } else {
-        // The summary's queued calls go out with the key the research step would have set.
-        pipeline.transport.useKey?.(key);
-      }
+    // After a failed summary the findings already made are kept; only the missing items run.
+    const research = await submitForResearch(
+      {
+        businessIdea,
+        questionsAndAnswers,
+        openAIAPIKey: key,
+        knowledgeBase,
+        researchItems: itemsToResearch(researchItems, knowledgeBase),
+        serverResearch: start.serverResearch,
+        updateAnalysisStatus,
+        progressReporterTitle: RESEARCH_PROGRESS_TITLE,
+        signal,
+      },
+      settings,
+    );
+    if (research.ran) {
+      knowledgeBase = withFindings(knowledgeBase, research.findings);
+      console.log('researchResult: ', research.findings);
     }
+    // Findings kept from an earlier try were made by the same model in this mode.
+    if (knowledgeBase.length > 0) Object.assign(models, key !== '' ? { research: settings.models.research } : {}, research.models);
     store.getState().setKnowledgeBase([...knowledgeBase]);
+    // The evidence runs beside the summary, not after it: the report waits for the slower one.
+    const evidenceRequest = { businessIdea, questionsAndAnswers, openAIAPIKey: key, knowledgeBase, clarificationQuestions, signal };
+    const pendingEvidence = submitForEvidence(evidenceRequest, settings);
     result = await performSummaryAnalysis({
       updateAnalysisStatus,
       businessIdea,
       questionsAndAnswers,
       openAIAPIKey: key,
       knowledgeBase,
-      clarificationQuestions: start.clarificationQuestions,
+      clarificationQuestions,
       signal,
       settings,
     });
+    evidence = await pendingEvidence;
   } catch (failure) {
-    // Both steps report failures as results; this only guards the busy flag against a fault.
+    // Every step reports failures as results; this only guards the busy flag against a fault.
     result = { success: false, errorMessage: messageOf(failure) };
   }
 
@@ -198,7 +203,20 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
     return;
   }
   setErrorText('');
-  const report = buildReport({ businessIdea, summary, questionsAndAnswers, knowledgeBase });
+  const report = buildReport({
+    businessIdea,
+    summary,
+    questionsAndAnswers,
+    knowledgeBase,
+    evidence: withoutModels(evidence),
+    researchedAt: knowledgeBase.length > 0 ? Date.now() : null,
+    models: { ...models, ...result.models, ...evidence.models },
+    clarificationQuestions: clarificationQuestions ?? [],
+  });
   end.setReport(report);
   console.log('report: ', report);
+}
+
+function withoutModels(answer: EvidenceAnswer): EvidenceResult {
+  return answer.success ? { success: true, evidence: answer.evidence } : { success: false, errorMessage: answer.errorMessage };
 }

@@ -1,11 +1,16 @@
 import { getClarificationQuestions } from './clarification';
-import { ideaProblem, numberAnswers } from './limits';
+import { getEvidence } from './evidence';
+import { ideaProblem, numberAnswers, sourcesProblem, summaryRequestProblem } from './limits';
+import { messageOf } from './messageOf';
 import { phonePipeline } from './phonePipeline';
 import { postJSON } from './postJSON';
-import { readClarificationResult, readSummaryResult } from './readAnswers';
+import type { ResearchItem } from './prompts/research';
+import { readClarificationResult, readEvidenceAnswer, readResearchAnswer, readSummaryResult, type EvidenceAnswer } from './readAnswers';
+import { performResearches, runResearchItems, type ResearchProgress, type ResearchResult } from './research';
 import type { EngineSettings } from './settings';
+import { numberSources } from './sources';
 import { getSummaryAnalysis } from './summary';
-import type { ClarificationResult, Knowledge, QuestionAndAnswer, SummaryResult } from './types';
+import type { ClarificationResult, Knowledge, QuestionAndAnswer, SummaryResult, UsedModels } from './types';
 
 export interface SubmitBusinessIdeaRequest {
   businessIdea: string;
@@ -78,4 +83,96 @@ export async function submitForSummaryAnalysis(
   if (answer.status !== 200) return { success: false, errorMessage: answer.statusText };
   // A body that is not a record carries no result; the caller shows its own fixed message.
   return readSummaryResult(answer.data);
+}
+
+export interface SubmitForResearchRequest extends ResearchProgress {
+  businessIdea: string;
+  questionsAndAnswers: QuestionAndAnswer[];
+  /** Empty or absent: our server researches, when it said so with the questions. */
+  openAIAPIKey?: string;
+  /** What was found before; sent as background to each item. */
+  knowledgeBase: Knowledge[];
+  /** Our server said, with the questions, that it researches too. */
+  serverResearch?: boolean;
+  signal?: AbortSignal;
+}
+
+export interface ResearchOutcome {
+  /** Whether any item was researched. */
+  ran: boolean;
+  findings: ResearchResult[];
+  /** The research model, when research ran. */
+  models: UsedModels;
+}
+
+/**
+ * The research items: through the phone's queue with a key (which binds the key for the calls
+ * after it too), one request per item to our server without one when it researches, none
+ * otherwise. Never fails: an item that fails shows failed and yields no finding.
+ */
+export async function submitForResearch(request: SubmitForResearchRequest, settings: EngineSettings): Promise<ResearchOutcome> {
+  const { researchItems, openAIAPIKey, serverResearch, signal } = request;
+  const key = openAIAPIKey ?? '';
+  if (key !== '') {
+    const pipeline = phonePipeline(settings);
+    // Bound even when nothing is left to research: the summary's queued calls go out with it.
+    pipeline.transport.useKey?.(key);
+    if (researchItems.length === 0) return { ran: false, findings: [], models: {} };
+    const findings = await performResearches({ ...request, model: settings.models.research, openAIAPIKey: key }, pipeline);
+    return { ran: true, findings, models: { research: settings.models.research } };
+  }
+  if (!serverResearch || researchItems.length === 0) return { ran: false, findings: [], models: {} };
+  const models: UsedModels = {};
+  const body = { businessIdea: request.businessIdea, questionsAndAnswers: request.questionsAndAnswers, knowledgeBase: request.knowledgeBase };
+  const findings = await runResearchItems(request, async (item: ResearchItem) => {
+    const answer = await postJSON(
+      `${settings.serverAPIUrl}/getResearch`,
+      { ...body, researchItem: item.title },
+      { signal, timeoutMs: settings.serverTimeoutMs },
+    );
+    const read = readResearchAnswer(answer);
+    Object.assign(models, read.models);
+    return read;
+  });
+  return { ran: true, findings, models };
+}
+
+export interface SubmitForEvidenceRequest {
+  businessIdea: string;
+  questionsAndAnswers: QuestionAndAnswer[];
+  /** Empty or absent: ask our server. */
+  openAIAPIKey?: string;
+  knowledgeBase: Knowledge[];
+  clarificationQuestions?: readonly string[] | null;
+  signal?: AbortSignal;
+}
+
+/**
+ * The evidence blocks: from the phone's own model call with a key, from our server without one.
+ * Never fails: a failure of either way is a result with the reason, so the rest of the report
+ * stands without the evidence.
+ */
+export async function submitForEvidence(request: SubmitForEvidenceRequest, settings: EngineSettings): Promise<EvidenceAnswer> {
+  const { businessIdea, questionsAndAnswers, knowledgeBase, clarificationQuestions, signal } = request;
+  const key = request.openAIAPIKey ?? '';
+  try {
+    if (key !== '') {
+      const pipeline = phonePipeline(settings);
+      pipeline.transport.useKey?.(key);
+      const evidence = await getEvidence({ businessIdea, questionsAndAnswers, knowledgeBase, signal }, pipeline);
+      return { success: true, evidence, models: { evidence: settings.models.evidence } };
+    }
+    const answers = numberAnswers(questionsAndAnswers, clarificationQuestions);
+    // What our server would refuse is refused here, in its words, before anything is sent.
+    const problem = summaryRequestProblem({ businessIdea, questionsAndAnswers: answers, knowledgeBase }, 'all') ?? sourcesProblem(knowledgeBase);
+    if (problem !== undefined) return { success: false, errorMessage: problem };
+    const answer = await postJSON(
+      `${settings.serverAPIUrl}/getEvidence`,
+      { businessIdea, questionsAndAnswers: answers, knowledgeBase },
+      { signal, timeoutMs: settings.serverTimeoutMs },
+    );
+    return readEvidenceAnswer(answer, numberSources(knowledgeBase).length);
+  } catch (failure) {
+    return { success: false, errorMessage: messageOf(failure) };
+  }
 }

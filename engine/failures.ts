@@ -77,6 +77,13 @@ export const LINK_FAILURE_TEXT = {
 
 export const INVALID_JSON_MESSAGE = "The model's answer could not be read: it was cut off or is not valid JSON. Please try again.";
 
+/** Shown in place of the report's evidence blocks when they could not be made; the rest of the report stands. */
+export function evidenceFailureText(reason: string): string {
+  const said = reason.trim() === '' ? UNKNOWN_ERROR : reason.trim();
+  // The reason may end a sentence of its own; the text ends with one full stop either way.
+  return `The evidence section could not be prepared: ${/[.!?…]$/.test(said) ? said : `${said}.`}`;
+}
+
 export function modelNotFoundMessage(model: string): string {
   return `The model ${model} is no longer offered by the OpenAI service.`;
 }

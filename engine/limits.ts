@@ -15,6 +15,10 @@ export const LIMITS = {
   knowledgeEntries: 10,
   knowledgeTitleChars: 300,
   knowledgeContentChars: 20000,
+  /** Cited pages sent with the findings, all findings together. */
+  sources: 60,
+  sourceTitleChars: 300,
+  sourceURLChars: 1000,
 } as const;
 
 /** A count with thousands separators ("10,000"), the same on every platform. */
@@ -81,6 +85,8 @@ export const LIMIT_MESSAGES = {
   tooManyFindings: `Too many research findings: at most ${formatCount(LIMITS.knowledgeEntries)} can be sent.`,
   findingTitleTooLong: `The title of a research finding is too long: ${atMost(LIMITS.knowledgeTitleChars)}.`,
   findingTooLong: (title: string) => `The research finding "${title}" is too long: ${atMost(LIMITS.knowledgeContentChars)}.`,
+  tooManySources: `Too many sources in the research findings: at most ${formatCount(LIMITS.sources)} can be sent.`,
+  sourceTooLong: `The title or address of a source is too long: at most ${formatCount(LIMITS.sourceTitleChars)} and ${formatCount(LIMITS.sourceURLChars)} characters.`,
 } as const;
 
 /** Why the idea cannot be sent, or undefined. */
@@ -125,4 +131,12 @@ export function summaryRequestProblem(request: LimitedSummaryRequest, scope: 'ty
     answersProblem(request.questionsAndAnswers, all) ??
     (all ? knowledgeProblem(request.knowledgeBase) : undefined)
   );
+}
+
+/** Why the findings' sources cannot be sent with them, or undefined. */
+export function sourcesProblem(knowledgeBase: Knowledge[]): string | undefined {
+  const sources = knowledgeBase.flatMap((k) => k.sources ?? []);
+  if (sources.length > LIMITS.sources) return LIMIT_MESSAGES.tooManySources;
+  const tooLong = sources.some(({ title, url }) => title.length > LIMITS.sourceTitleChars || url.length > LIMITS.sourceURLChars);
+  return tooLong ? LIMIT_MESSAGES.sourceTooLong : undefined;
 }

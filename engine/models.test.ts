@@ -10,7 +10,7 @@ import {
   readModelSettings,
 } from './models';
 
-test('the twelve setting names', () => {
+test('the setting names', () => {
   expect(MODEL_ROLES.map((r) => modelSettingName(r))).toEqual([
     'MODEL_SCREENING',
     'MODEL_QUESTIONS',
@@ -18,6 +18,7 @@ test('the twelve setting names', () => {
     'MODEL_SUMMARY',
     'MODEL_EXTRACTION',
     'MODEL_KEY_CHECK',
+    'MODEL_EVIDENCE',
   ]);
   expect(MODEL_ROLES.map((r) => modelSettingName(r, 'EXPO_PUBLIC_'))).toEqual(
     MODEL_ROLES.map((r) => `EXPO_PUBLIC_${modelSettingName(r)}`),

@@ -2,7 +2,7 @@
 // server alike. Plain TypeScript without imports: the app's config, the server's settings, the
 // build's config check and `npm run models` all read this one table.
 
-export const MODEL_ROLES = ['screening', 'questions', 'research', 'summary', 'extraction', 'keyCheck'] as const;
+export const MODEL_ROLES = ['screening', 'questions', 'research', 'summary', 'extraction', 'keyCheck', 'evidence'] as const;
 
 export type ModelRole = (typeof MODEL_ROLES)[number];
 
@@ -31,6 +31,7 @@ const SETTING_SUFFIX: Record<ModelRole, string> = {
   summary: 'SUMMARY',
   extraction: 'EXTRACTION',
   keyCheck: 'KEY_CHECK',
+  evidence: 'EVIDENCE',
 };
 
 /** What each role's model does, for tables meant for people. */
@@ -41,6 +42,7 @@ export const ROLE_LABELS: Record<ModelRole, string> = {
   summary: 'summary',
   extraction: 'extraction',
   keyCheck: 'key check',
+  evidence: 'evidence',
 };
 
 /** The app's settings carry this prefix; the server reads the same names without it. */
@@ -64,7 +66,8 @@ export function researchAPISettingName(prefix: SettingPrefix = ''): string {
  * Chosen on 2027-01-02 from the service's model notes of that day. gpt-6.1-terra (since
  * 2026-10-26) is newer than gpt-5.6-terra, the choice of 2026-12-24, and half its list price;
  * it takes structured output, searches the web through the responses API and reasons at
- * `none` … `max`, so it writes the questions, the research and the summary. gpt-6-luna stays
+ * `none` … `max`, so it writes the questions, the research, the summary and the evidence (a
+ * strict structured answer, the newer and cheaper of the models that take one). gpt-6-luna stays
  * for the quick structured calls and the key check: it replaces the gpt-4o-mini snapshots (shut
  * down on 2027-01-14) and costs a tenth of gpt-6.1-terra. Confirm with `npm run models` before
  * a release.
@@ -78,12 +81,14 @@ export const DEFAULT_MODELS: Readonly<Record<ModelRole, string>> = {
   summary: 'gpt-6.1-terra',
   extraction: 'gpt-6-luna',
   keyCheck: 'gpt-6-luna',
+  // The report's evidence: one structured answer beside the summary, from the same findings.
+  evidence: 'gpt-6.1-terra',
 };
 
 /**
  * A yes/no screening, copying an answer into a layout and the key check need no reasoning (the
  * service's advice for gpt-6-luna is to start at `none`); questions and research reason a
- * little; the summary weighs everything and reasons most. Each is billed as output.
+ * little; the summary and the evidence weigh everything and reason most. Each is billed as output.
  */
 export const DEFAULT_REASONING: Readonly<Record<ModelRole, ReasoningSetting>> = {
   screening: 'none',
@@ -92,6 +97,7 @@ export const DEFAULT_REASONING: Readonly<Record<ModelRole, ReasoningSetting>> = 
   summary: 'medium',
   extraction: 'none',
   keyCheck: 'none',
+  evidence: 'medium',
 };
 
 /** Research as a chat completion needs a search model; the service's guide names this one. */

@@ -1,5 +1,11 @@
-import { ClarificationResultRecordSchema, SummaryRecordSchema } from './schemas';
-import type { ClarificationResult, Summary, SummaryResult } from './types';
+import { z } from 'zod';
+
+import { readEvidence, type EvidenceResult } from './evidenceSchemas';
+import { LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from './failures';
+import type { JSONAnswer } from './postJSON';
+import type { ResearchResponse } from './research';
+import { ClarificationResultRecordSchema, ReadText, ReadUsedModels, SummaryRecordSchema } from './schemas';
+import type { ClarificationResult, KnowledgeSource, Summary, SummaryResult, UsedModels } from './types';
 
 /** A JSON object: not null, not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -22,7 +28,8 @@ export function readSummaryResult(value: unknown): SummaryResult {
   if (!isRecord(value)) return { success: false, errorMessage: '' };
   if (value.success) {
     const summary = readSummary(value.summary);
-    return summary === undefined ? { success: true } : { success: true, summary };
+    const models = value.models === undefined ? {} : { models: ReadUsedModels.parse(value.models) };
+    return summary === undefined ? { success: true } : { success: true, summary, ...models };
   }
   return { success: false, errorMessage: typeof value.errorMessage === 'string' ? value.errorMessage : '' };
 }
@@ -31,4 +38,45 @@ export function readSummaryResult(value: unknown): SummaryResult {
 export function readClarificationResult(value: unknown): ClarificationResult {
   const result = ClarificationResultRecordSchema.parse(isRecord(value) ? value : {});
   return result.success ? result : { ...result, questions: [] };
+}
+
+/** The reason a failure record of our server gives, else what the way to it says of the answer. */
+function failureReason(answer: JSONAnswer): string {
+  const said = isRecord(answer.data) ? (answer.data.errorMessage ?? answer.data.comment) : undefined;
+  if (typeof said === 'string' && said.trim() !== '') return said;
+  return answer.status === 200 ? SERVER_FAILURE_TEXT.output : LINK_FAILURE_TEXT.unreadable(answer.status, answer.statusText);
+}
+
+const ReadSources = z
+  .array(z.object({ title: z.string(), url: z.string() }).nullable().catch(null))
+  .catch([])
+  .transform((list) => list.filter((s): s is KnowledgeSource => s !== null && s.url !== ''));
+
+/** One research item as our server answers it: the finding's text and sources, or why there is none. */
+export function readResearchAnswer(answer: JSONAnswer): ResearchResponse & { models: UsedModels } {
+  const value = answer.data;
+  if (answer.status === 200 && isRecord(value) && value.success === true) {
+    const data = ReadText.parse(value.data);
+    if (data.trim() !== '') {
+      const sources = ReadSources.parse(value.sources);
+      return { success: true, comment: '', data, ...(sources.length > 0 ? { sources } : {}), models: ReadUsedModels.parse(value.models) };
+    }
+  }
+  return { success: false, comment: failureReason(answer), data: '', models: {} };
+}
+
+/** The evidence step's result with the model that wrote it. */
+export type EvidenceAnswer = EvidenceResult & { models?: UsedModels };
+
+/**
+ * The evidence as our server answers it, read as the phone's own is: markers past the
+ * `sourceCount` numbered sources are dropped. Anything else is a failure with its reason.
+ */
+export function readEvidenceAnswer(answer: JSONAnswer, sourceCount: number): EvidenceAnswer {
+  const value = answer.data;
+  if (answer.status === 200 && isRecord(value) && value.success === true) {
+    const evidence = readEvidence(value.evidence, sourceCount);
+    if (evidence) return { success: true, evidence, models: ReadUsedModels.parse(value.models) };
+  }
+  return { success: false, errorMessage: failureReason(answer) };
 }

@@ -1,4 +1,4 @@
-import type { Knowledge, QuestionAndAnswer, Report, Summary } from './types';
+import type { EvidenceResult, Knowledge, QuestionAndAnswer, Report, Summary, UsedModels } from './types';
 
 export const REPORT_VERSION = '1';
 
@@ -7,13 +7,19 @@ export interface ReportInputs {
   summary: Summary;
   questionsAndAnswers: QuestionAndAnswer[];
   knowledgeBase: Knowledge[];
+  evidence?: EvidenceResult;
+  /** When the findings were researched; null when nothing was researched online. */
+  researchedAt?: number | null;
+  models?: UsedModels;
+  /** Every question shown to the user. */
+  clarificationQuestions?: readonly string[];
 }
 
 /**
  * Assembles the finished report in one step. The summary is taken as it comes: scores out of
  * range stay as the model gave them. The lists are copied so later store changes leave it alone.
  */
-export function buildReport({ businessIdea, summary, questionsAndAnswers, knowledgeBase }: ReportInputs): Report {
+export function buildReport({ businessIdea, summary, questionsAndAnswers, knowledgeBase, ...rest }: ReportInputs): Report {
   return {
     version: REPORT_VERSION,
     user_language: summary.user_language,
@@ -22,5 +28,9 @@ export function buildReport({ businessIdea, summary, questionsAndAnswers, knowle
     questionsAndAnswers: [...questionsAndAnswers],
     knowledgeBase: [...knowledgeBase],
     additionalReports: [],
+    ...(rest.evidence ? { evidence: rest.evidence } : {}),
+    ...(rest.researchedAt !== undefined ? { researchedAt: rest.researchedAt } : {}),
+    ...(rest.models ? { models: { ...rest.models } } : {}),
+    ...(rest.clarificationQuestions ? { clarificationQuestions: [...rest.clarificationQuestions] } : {}),
   };
 }

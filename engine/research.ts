@@ -105,35 +105,29 @@ export async function doResearchByPrompt(request: ResearchRequest, pipeline: Mod
   return { success: true, comment: '', data: json ?? '', ...sources };
 }
 
-/**
- * Runs every item side by side through the queue, publishing one parent progress line with a
- * sub-line per item. Never fails: a failed item only yields no finding. Findings come back in
- * item order, not in the order the items ended.
- */
-export async function performResearches(args: PerformResearchesArgs, pipeline: ModelPipeline): Promise<ResearchResult[]> {
-  const { businessIdea, knowledgeBase, questionsAndAnswers, model, researchItems, updateAnalysisStatus, signal } = args;
-  const researchAPI = args.researchAPI ?? pipeline.researchAPI ?? 'chat';
-  pipeline.transport.useKey?.(args.openAIAPIKey);
+export interface ResearchProgress {
+  researchItems: ResearchItem[];
+  updateAnalysisStatus: (item: ProgressItem) => void;
+  /** Title of the progress line that stands for the whole research. */
+  progressReporterTitle: string;
+}
 
+/**
+ * Runs every item side by side, publishing one parent progress line with a sub-line per item.
+ * Never fails: a failed item only yields no finding. Findings come back in item order, not in
+ * the order the items ended. `research` answers one item, on the phone or on our server.
+ */
+export async function runResearchItems(
+  { researchItems, updateAnalysisStatus, progressReporterTitle }: ResearchProgress,
+  research: (item: ResearchItem) => Promise<ResearchResponse>,
+): Promise<ResearchResult[]> {
   const subProgresses: ProgressItem[] = [];
-  const parent: ProgressItem = { title: args.progressReporterTitle, status: 'pending', subProgresses };
+  const parent: ProgressItem = { title: progressReporterTitle, status: 'pending', subProgresses };
   updateAnalysisStatus(parent);
 
   const outcomes = researchItems.map(async (item): Promise<ResearchResult | null> => {
     // Started before the progress line exists so the call enters the queue at once.
-    const call = doResearchByPrompt(
-      {
-        businessIdea,
-        knowledgeBase,
-        questionsAndAnswers,
-        model,
-        role: 'research',
-        prompt: buildResearchPrompt(item),
-        searchAPI: researchAPI,
-        signal,
-      },
-      pipeline,
-    );
+    const call = research(item);
     const line: ProgressItem = {
       title: item.title,
       status: 'in_progress',
@@ -168,4 +162,39 @@ export async function performResearches(args: PerformResearchesArgs, pipeline: M
   parent.status = 'done';
   updateAnalysisStatus(parent);
   return findings.filter((f): f is ResearchResult => f !== null);
+}
+
+export interface ItemResearchRequest {
+  businessIdea: string;
+  knowledgeBase: Knowledge[];
+  questionsAndAnswers: QuestionAndAnswer[];
+  /** The research model; the pipeline's when left out. */
+  model?: string;
+  /** How the item searches the web; the pipeline's way when left out. */
+  researchAPI?: ResearchAPI;
+  signal?: AbortSignal;
+}
+
+/** One research item's free answer with its prompt: what the phone and our server both run per item. */
+export function researchItem(item: ResearchItem, request: ItemResearchRequest, pipeline: ModelPipeline): Promise<ResearchResponse> {
+  const { businessIdea, knowledgeBase, questionsAndAnswers, signal } = request;
+  return doResearchByPrompt(
+    {
+      businessIdea,
+      knowledgeBase,
+      questionsAndAnswers,
+      model: request.model ?? pipeline.models.research,
+      role: 'research',
+      prompt: buildResearchPrompt(item),
+      searchAPI: request.researchAPI ?? pipeline.researchAPI ?? 'chat',
+      signal,
+    },
+    pipeline,
+  );
+}
+
+/** The research items through the phone's queue with the user's key. */
+export async function performResearches(args: PerformResearchesArgs, pipeline: ModelPipeline): Promise<ResearchResult[]> {
+  pipeline.transport.useKey?.(args.openAIAPIKey);
+  return runResearchItems(args, (item) => researchItem(item, args, pipeline));
 }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { isModelId, MODEL_ROLES, type ModelRole } from './models';
+
 // Output schemas of the structured model requests. Every object is strict so the JSON Schema
 // sent to the service lists every member as required and allows no others.
 
@@ -76,17 +78,17 @@ export type ForceAssessmentOutput = z.infer<typeof ForceAssessmentSchema>;
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A finite number, or null when missing. A text that is only a number ("72") reads as that number. */
-const ReadNumber = z
+export const ReadNumber = z
   .union([z.number(), z.string().regex(NUMERIC_TEXT).transform(Number).pipe(z.number())])
   .nullable()
   .catch(null);
 
 /** A text; a number where text is expected reads as its decimal form; anything else is empty. */
 const TextEntry = z.union([z.string(), z.number().transform(String)]);
-const ReadText = TextEntry.catch('');
+export const ReadText = TextEntry.catch('');
 
 /** A list of texts: entries that are not text are left out; a single text is a list of one. */
-const ReadTextList = z
+export const ReadTextList = z
   .union([
     z.array(TextEntry.nullable().catch(null)).transform((list) => list.filter((entry) => entry !== null)),
     z.string().transform((text) => (text.trim() === '' ? [] : [text])),
@@ -94,7 +96,7 @@ const ReadTextList = z
   .catch([]);
 
 /** A list of records; an entry that is not a record reads as null. */
-const readRecords = <T extends z.ZodType>(entry: T) => z.array(entry.nullable().catch(null)).catch([]);
+export const readRecords = <T extends z.ZodType>(entry: T) => z.array(entry.nullable().catch(null)).catch([]);
 
 const ReadScoreBreakdownItem = z.object({ title: ReadText, score: ReadNumber, comment: ReadText });
 
@@ -123,7 +125,7 @@ const ReadCostEstimate = z.object({
 });
 
 /** A block that is absent, null or not a record reads as absent. */
-const optionalBlock = <T extends z.ZodType>(block: T) => block.optional().catch(undefined);
+export const optionalBlock = <T extends z.ZodType>(block: T) => block.optional().catch(undefined);
 
 /**
  * A summary as the app holds it, keys in the order of the report record. Unknown keys are
@@ -160,9 +162,24 @@ export const ClarificationResultRecordSchema = z.object({
   success: ReadSuccess,
   questions: ReadTextList,
   comment: ReadText,
+  /** Our server says it researches too; only its answers carry this, and only when it does. */
+  serverResearch: z.literal(true).optional().catch(undefined),
 });
 
 export type ClarificationResult = z.infer<typeof ClarificationResultRecordSchema>;
+
+/** Models by role: roles the app does not know and texts that are not model ids are left out. */
+export const ReadUsedModels = z
+  .record(z.string(), z.unknown())
+  .catch({})
+  .transform((record) => {
+    const known: Partial<Record<ModelRole, string>> = {};
+    for (const role of MODEL_ROLES) {
+      const id = record[role];
+      if (typeof id === 'string' && isModelId(id)) known[role] = id;
+    }
+    return known;
+  });
 
 // Whatever passes the strict output schema is a complete record as the app holds it.
 type Assignable<A, B> = [A] extends [B] ? true : false;

@@ -37,5 +37,6 @@ export async function getSummaryAnalysis(
   );
   if (!response.success) return { success: false, errorMessage: response.comment };
   const summary = readSummary(readStructured(pipeline, response.data, SummarySchema));
-  return summary === undefined ? { success: true } : { success: true, summary };
+  if (summary === undefined) return { success: true };
+  return { success: true, summary, models: { summary: pipeline.models.summary, extraction: pipeline.models.extraction } };
 }

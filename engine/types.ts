@@ -1,3 +1,5 @@
+import type { EvidenceResult } from './evidenceSchemas';
+import type { ModelRole } from './models';
 import type { Summary } from './schemas';
 
 /** Status of a queued model task and of every progress line. */
@@ -50,11 +52,18 @@ export type {
   SwotAnalysis,
 } from './schemas';
 
+/** The model that wrote each part of an analysis, by role. */
+export type UsedModels = Partial<Record<ModelRole, string>>;
+
 export interface SummaryResult {
   success: boolean;
   summary?: Summary;
   errorMessage?: string;
+  /** The models that wrote the summary; our server names its own. */
+  models?: UsedModels;
 }
+
+export type { EvidenceResult } from './evidenceSchemas';
 
 export interface Report {
   version: '1';
@@ -64,4 +73,14 @@ export interface Report {
   questionsAndAnswers: QuestionAndAnswer[];
   knowledgeBase: Knowledge[];
   additionalReports: unknown[];
+  // What the report rests on. Absent in reports made before the app kept it; such a report is
+  // shown without these parts.
+  /** The evidence blocks, or why they could not be made. */
+  evidence?: EvidenceResult;
+  /** When the research of the findings was done (ms since the epoch); null when nothing was researched online. */
+  researchedAt?: number | null;
+  /** The models that wrote the report, by role. */
+  models?: UsedModels;
+  /** Every question the user was shown, answered or not, in the order shown. */
+  clarificationQuestions?: string[];
 }

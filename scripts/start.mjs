@@ -284,7 +284,8 @@ async function main() {
     banner(demoLines);
     const fake = run('demo', process.execPath, [...tsx, 'devtools/fake-openai/main.ts', '--port', String(fakePort), '--host', bindHost]);
     if (!(await waitFor('demo model', fake, `http://127.0.0.1:${fakePort}/__control/health`))) return stopAll(1);
-    Object.assign(serverEnv, { DEMO_MODE: '1', OPENAI_API_KEY: '', OPENAI_BASE_URL: `http://127.0.0.1:${fakePort}/v1` });
+    // Research costs nothing against the demo model, so key-less analyses get findings too.
+    Object.assign(serverEnv, { DEMO_MODE: '1', OPENAI_API_KEY: '', OPENAI_BASE_URL: `http://127.0.0.1:${fakePort}/v1`, SERVER_RESEARCH: process.env.SERVER_RESEARCH ?? 'on' });
     appEnv.EXPO_PUBLIC_OPENAI_BASE_URL = fakeBaseURL;
   }
 

@@ -4,21 +4,48 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 
 import { OPENAI_API_URL } from '@/engine/settings';
+import type { UsageSink } from '@/engine/usage';
 
-import { getClarificationResult, getSummaryResult, serverPipeline } from './analysis';
+import { getClarificationResult, getEvidenceResult, getResearchResult, getSummaryResult, serverPipeline } from './analysis';
 import { InFlightGate } from './limits';
 import { loggerOptions, RequestLog } from './logging';
 import { createServerTransport, type ServerTransport } from './modelTransport';
 import { rateLimitStore, RateLimitedError } from './rateLimitStore';
-import { MESSAGES, QUESTIONS_ROUTE, sendFailure, SUMMARY_ROUTE } from './replies';
+import { EVIDENCE_ROUTE, MESSAGES, QUESTIONS_ROUTE, RESEARCH_ROUTE, sendFailure, SUMMARY_ROUTE } from './replies';
 import { runAnalysis } from './runAnalysis';
 import { addSecurityHeaders } from './securityHeaders';
 import type { ServerSettings } from './settings';
-import { SERVER_MODEL_ROLES } from './startupCheck';
-import { parseClarificationRequest, parseSummaryRequest } from './validation';
+import { serverModelRoles } from './startupCheck';
+import {
+  parseClarificationRequest,
+  parseEvidenceRequest,
+  parseResearchRequest,
+  parseSummaryRequest,
+  type Parsed,
+} from './validation';
 import { isAppPath, serveWebApp } from './webApp';
 
-const ANALYSIS_ROUTES = [QUESTIONS_ROUTE, SUMMARY_ROUTE];
+/** One analysis route: its body read, then either why it cannot be run or the work it runs. */
+interface AnalysisRoute {
+  path: string;
+  read: (body: unknown) => { ok: false; message: string } | { ok: true; run: Work };
+}
+
+type Work = (signal: AbortSignal, onUsage: UsageSink) => Promise<object>;
+
+function route<T>(
+  path: string,
+  parse: (body: unknown) => Parsed<T>,
+  run: (request: T, signal: AbortSignal, onUsage: UsageSink) => Promise<object>,
+): AnalysisRoute {
+  return {
+    path,
+    read: (body) => {
+      const parsed = parse(body);
+      return parsed.ok ? { ok: true, run: (signal, onUsage) => run(parsed.value, signal, onUsage) } : parsed;
+    },
+  };
+}
 
 export interface ServerDeps {
   /** Capture log lines (tests); standard output otherwise. */
@@ -67,7 +94,20 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
       timeoutMs: settings.requestDeadlineMs,
       fetch: deps.fetch,
     });
-  const pipeline = serverPipeline(transport, settings);
+  const pipeline = serverPipeline(transport, settings, settings.researchAPI);
+  // Every analysis route goes through the same body limit, rate limit, validation, in-flight
+  // gate and logging; only what it reads and runs differs. Research is a route only when on.
+  const analysisRoutes: AnalysisRoute[] = [
+    route(QUESTIONS_ROUTE, parseClarificationRequest, ({ businessIdea }, signal, onUsage) =>
+      getClarificationResult(pipeline, businessIdea, signal, onUsage, settings.serverResearch),
+    ),
+    route(SUMMARY_ROUTE, parseSummaryRequest, (request, signal, onUsage) => getSummaryResult(pipeline, request, signal, onUsage)),
+    route(EVIDENCE_ROUTE, parseEvidenceRequest, (request, signal, onUsage) => getEvidenceResult(pipeline, request, signal, onUsage)),
+    ...(settings.serverResearch
+      ? [route(RESEARCH_ROUTE, parseResearchRequest, (request, signal, onUsage) => getResearchResult(pipeline, request, signal, onUsage))]
+      : []),
+  ];
+  const analysisPaths = analysisRoutes.map((r) => r.path);
   const gate = new InFlightGate(settings.maxAnalysesInFlight);
   // JSON only: a text body would otherwise be read as a string and fail later with a vaguer message.
   app.removeContentTypeParser('text/plain');
@@ -110,37 +150,28 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     allowedHeaders: ['content-type'],
     maxAge: 600,
   });
-  // One counter per client for both analysis routes together; health checks and the web app's
+  // One counter per client for the analysis routes together; health checks and the web app's
   // files are not counted.
   await app.register(rateLimit, {
     global: true,
     max: settings.rateLimitMax,
     timeWindow: settings.rateLimitWindowMs,
-    allowList: (request) => !ANALYSIS_ROUTES.includes(request.routeOptions.url ?? ''),
+    allowList: (request) => !analysisPaths.includes(request.routeOptions.url ?? ''),
     ...rateLimitStore(settings, app),
     errorResponseBuilder: (_request, context) => new RateLimitedError(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
 
-  const models = Object.fromEntries(SERVER_MODEL_ROLES.map((role) => [role, settings.models[role]]));
+  const models = Object.fromEntries(serverModelRoles(settings).map((role) => [role, settings.models[role]]));
   app.get('/healthz', async () => ({ status: 'ok', analysesInFlight: gate.inFlight, upstream: transport.load(), models }));
 
   const analysisOptions = { gate, settings };
-  app.post(QUESTIONS_ROUTE, async (request, reply) => {
-    const parsed = parseClarificationRequest(request.body);
-    if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
-    const { businessIdea } = parsed.value;
-    return runAnalysis(request, reply, analysisOptions, (signal, onUsage) =>
-      getClarificationResult(pipeline, businessIdea, signal, onUsage),
-    );
-  });
-  app.post(SUMMARY_ROUTE, async (request, reply) => {
-    const parsed = parseSummaryRequest(request.body);
-    if (!parsed.ok) return sendFailure(request, reply, 400, parsed.message);
-    const summaryRequest = parsed.value;
-    return runAnalysis(request, reply, analysisOptions, (signal, onUsage) =>
-      getSummaryResult(pipeline, summaryRequest, signal, onUsage),
-    );
-  });
+  for (const { path, read } of analysisRoutes) {
+    app.post(path, async (request, reply) => {
+      const work = read(request.body);
+      if (!work.ok) return sendFailure(request, reply, 400, work.message);
+      return runAnalysis(request, reply, analysisOptions, work.run);
+    });
+  }
 
   if (settings.webDist) await serveWebApp(app, settings.webDist);
   app.setNotFoundHandler((request, reply) => {

@@ -2,7 +2,7 @@ import { OPENAI_API_URL } from '@/engine/settings';
 
 import { buildServer } from './app';
 import { readSettings, SettingsError } from './settings';
-import { SERVER_MODEL_ROLES, startupModelCheck } from './startupCheck';
+import { serverModelRoles, startupModelCheck } from './startupCheck';
 
 // `npm run server`: settings from the environment, the model check, then listen until SIGINT or
 // SIGTERM. On a signal the server stops taking requests (503 while closing) and lets running
@@ -44,7 +44,8 @@ async function main(): Promise<void> {
       demoMode: settings.demoMode,
       sharedRateLimit: settings.redisUrl !== undefined,
       webApp: settings.webDist !== undefined,
-      models: Object.fromEntries(SERVER_MODEL_ROLES.map((role) => [role, settings.models[role]])),
+      serverResearch: settings.serverResearch,
+      models: Object.fromEntries(serverModelRoles(settings).map((role) => [role, settings.models[role]])),
     },
     'analysis server ready',
   );

@@ -5,6 +5,9 @@ import { SERVER_FAILURE_TEXT } from '@/engine/failures';
 export const API_PREFIX = '/api/v1';
 export const QUESTIONS_ROUTE = `${API_PREFIX}/getClarificationQuestions`;
 export const SUMMARY_ROUTE = `${API_PREFIX}/getSummaryAnalysis`;
+/** One research item; only when SERVER_RESEARCH is on. */
+export const RESEARCH_ROUTE = `${API_PREFIX}/getResearch`;
+export const EVIDENCE_ROUTE = `${API_PREFIX}/getEvidence`;
 
 /** The server's own texts; those for a failed upstream call come from the failure table. */
 export const MESSAGES = {
@@ -21,21 +24,34 @@ export const MESSAGES = {
     `Too many requests. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
 } as const;
 
-type RouteKind = 'questions' | 'summary' | 'other';
+/**
+ * How each analysis route's client reads a failure: the record it expects, and whether it reads
+ * only the status text of an answer other than 200 (the summary's app does), so that text must
+ * be our message too.
+ */
+const FAILURE_RECORDS: Record<string, { body: (message: string) => Record<string, unknown>; statusTextIsMessage?: boolean }> = {
+  [QUESTIONS_ROUTE]: { body: (message) => ({ success: false, questions: [], comment: message }) },
+  [SUMMARY_ROUTE]: { body: (message) => ({ success: false, errorMessage: message }), statusTextIsMessage: true },
+  [RESEARCH_ROUTE]: { body: (message) => ({ success: false, comment: message, data: '' }) },
+  [EVIDENCE_ROUTE]: { body: (message) => ({ success: false, errorMessage: message }) },
+};
 
-function routeKind(request: FastifyRequest): RouteKind {
-  const route = request.routeOptions.url;
-  if (route === QUESTIONS_ROUTE) return 'questions';
-  if (route === SUMMARY_ROUTE) return 'summary';
-  return 'other';
+function failureRecord(request: FastifyRequest) {
+  return FAILURE_RECORDS[request.routeOptions.url ?? ''];
 }
 
 /** A failure in the record the calling route's client reads. */
 export function failureBody(request: FastifyRequest, message: string): Record<string, unknown> {
-  const kind = routeKind(request);
-  if (kind === 'questions') return { success: false, questions: [], comment: message };
-  if (kind === 'summary') return { success: false, errorMessage: message };
-  return { success: false, message };
+  return failureRecord(request)?.body(message) ?? { success: false, message };
+}
+
+/**
+ * The status of a failed upstream call: 200 with the failure record where the client would read
+ * only the status text otherwise, else 502 (504 on a time-out) with the record.
+ */
+export function upstreamFailureStatus(request: FastifyRequest, timedOut: boolean): number {
+  if (failureRecord(request)?.statusTextIsMessage) return 200;
+  return timedOut ? 504 : 502;
 }
 
 // A status line may carry only visible ASCII and spaces.
@@ -44,9 +60,10 @@ function reasonPhrase(message: string): string {
 }
 
 /**
- * Sends a failure record, with `extra` members beside it (the calls' usage). On the summary
- * route the app shows the status text of any answer other than 200, so that text is our message
- * too, not a bare "Too Many Requests".
+  /**
+   * Sends a failure record, with `extra` members beside it (the calls' usage). Where the app shows
+   * the status text of any answer other than 200 (the summary route), that text is our message too,
+   * not a bare "Too Many Requests".
  */
 export function sendFailure(
   request: FastifyRequest,
@@ -55,6 +72,6 @@ export function sendFailure(
   message: string,
   extra: Record<string, unknown> = {},
 ): FastifyReply {
-  if (status !== 200 && routeKind(request) === 'summary') reply.raw.statusMessage = reasonPhrase(message);
+  if (status !== 200 && failureRecord(request)?.statusTextIsMessage) reply.raw.statusMessage = reasonPhrase(message);
   return reply.code(status).send({ ...failureBody(request, message), ...extra });
 }

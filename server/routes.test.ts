@@ -126,7 +126,12 @@ describe('POST getSummaryAnalysis', () => {
     const res = await h.post(SUMMARY_ROUTE, SUMMARY_BODY);
 
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: true, summary: SUMMARY, usage: fakeTally(h.fake.requests()) });
+    expect(res.json()).toEqual({
+      success: true,
+      summary: SUMMARY,
+      models: { summary: DEFAULT_MODELS.summary, extraction: DEFAULT_MODELS.extraction },
+      usage: fakeTally(h.fake.requests()),
+    });
     const messages = buildResearchMessages({ ...SUMMARY_BODY, prompt: SUMMARY_PROMPT });
     const [free, extraction, ...rest] = h.fake.requests();
     expect(rest).toEqual([]);

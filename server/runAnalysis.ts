@@ -5,7 +5,7 @@ import { UsageMeter, type UsageSink } from '@/engine/usage';
 
 import type { InFlightGate } from './limits';
 import { CLIENT_GONE, DEADLINE_PASSED } from './modelTransport';
-import { MESSAGES, sendFailure, SUMMARY_ROUTE } from './replies';
+import { MESSAGES, sendFailure, upstreamFailureStatus } from './replies';
 import type { ServerSettings } from './settings';
 
 export interface AnalysisOptions {
@@ -38,9 +38,8 @@ function logFields(failure: CallFailure) {
  * Runs one analysis under the in-flight cap and the request's deadline. Model calls stop when
  * the deadline passes or the client hangs up, so nobody pays for an answer no one reads.
  *
- * Upstream failures: the summary route answers 200 with the failure record, because the app
- * shows only the status text of any other status; the questions route answers 502 (504 on a
- * time-out) with the record, whose comment the app shows whatever the status.
+ * Upstream failures answer with the route's failure record, under the status its client reads
+ * (`upstreamFailureStatus`).
  *
  * Every answer, success or failure, carries `usage`: what the request's model calls used, so the
  * app can show what the analysis cost our server.
@@ -75,9 +74,9 @@ export async function runAnalysis<T extends object>(
       // A client that went away is routine; the others may need someone to look (quota, key).
       request.log[error.kind === 'cancelled' ? 'info' : 'warn'](fields, 'upstream failure');
     }
-    const onSummary = request.routeOptions.url === SUMMARY_ROUTE;
-    const status = onSummary ? 200 : error.kind === 'timeout' ? 504 : 502;
-    return sendFailure(request, reply, status, serverFailureText(error), { usage: meter.tally });
+    return sendFailure(request, reply, upstreamFailureStatus(request, error.kind === 'timeout'), serverFailureText(error), {
+      usage: meter.tally,
+    });
   } finally {
     clearTimeout(deadline);
     reply.raw.off('close', onClose);

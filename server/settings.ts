@@ -48,6 +48,8 @@ export interface ServerSettings {
   reasoning: Record<ModelRole, ReasoningSetting>;
   /** RESEARCH_API; it also picks the research role's default model. */
   researchAPI: ResearchAPI;
+  /** SERVER_RESEARCH: research the findings here, with our key, for apps without one. */
+  serverResearch: boolean;
 }
 
 export const DEMO_API_KEY = 'sk-demo-local-model';
@@ -104,6 +106,15 @@ function trustProxy(env: Env): boolean | number | string {
   return raw;
 }
 
+/** A switch written "on" or "off"; unset is `fallback`. */
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (raw === 'on') return true;
+  if (raw === 'off') return false;
+  throw new SettingsError(`${name} must be "on" or "off" (got "${env[name]}").`);
+}
+
 const MINUTE = 60000;
 
 function modelSettings(env: Env): ModelSettings {
@@ -151,6 +162,7 @@ export function readSettings(env: Env): ServerSettings {
     trustProxy: trustProxy(env),
     webDist: text(env, 'WEB_DIST'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    serverResearch: onOff(env, 'SERVER_RESEARCH', false),
     ...modelSettings(env),
   };
 }

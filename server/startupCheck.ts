@@ -4,8 +4,13 @@ import { OPENAI_API_URL } from '@/engine/settings';
 import { checkModels, checkTable, ModelListError, warningLines } from './modelCheck';
 import type { ServerSettings } from './settings';
 
-/** The roles whose models the analysis server itself calls; research and the key check are the app's. */
-export const SERVER_MODEL_ROLES: readonly ModelRole[] = ['screening', 'questions', 'summary', 'extraction'];
+/** The roles whose models the analysis server itself calls; the key check is the app's, and research too unless SERVER_RESEARCH is on. */
+const SERVER_MODEL_ROLES: readonly ModelRole[] = ['screening', 'questions', 'summary', 'extraction', 'evidence'];
+
+/** The roles this server calls with its settings. */
+export function serverModelRoles(settings: Pick<ServerSettings, 'serverResearch'>): ModelRole[] {
+  return settings.serverResearch ? [...SERVER_MODEL_ROLES, 'research'] : [...SERVER_MODEL_ROLES];
+}
 
 export type StartupCheck =
   | { ok: true; warnings: string[] }
@@ -18,14 +23,14 @@ export type StartupCheck =
  * service down for a moment), is a warning only. The demo model is not asked.
  */
 export async function startupModelCheck(
-  settings: Pick<ServerSettings, 'demoMode' | 'models' | 'openAIBaseURL' | 'openAIApiKey'>,
+  settings: Pick<ServerSettings, 'demoMode' | 'models' | 'openAIBaseURL' | 'openAIApiKey' | 'serverResearch'>,
   options: { fetch?: typeof fetch; today?: string } = {},
 ): Promise<StartupCheck> {
   if (settings.demoMode) return { ok: true, warnings: [] };
   try {
     const check = await checkModels({
       models: settings.models,
-      roles: SERVER_MODEL_ROLES,
+      roles: serverModelRoles(settings),
       baseURL: settings.openAIBaseURL ?? OPENAI_API_URL,
       apiKey: settings.openAIApiKey,
       ...options,

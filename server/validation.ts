@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { ideaProblem, isQuestionNumber, LIMIT_MESSAGES, LIMITS, summaryRequestProblem } from '@/engine/limits';
+import { ideaProblem, isQuestionNumber, LIMIT_MESSAGES, LIMITS, sourcesProblem, summaryRequestProblem } from '@/engine/limits';
+import { researchItems, type ResearchItem } from '@/engine/prompts/research';
 import type { Knowledge, QuestionAndAnswer } from '@/engine/types';
 
 // Every text and list that reaches a prompt has a bound (engine/limits.ts, shared with the app),
@@ -16,8 +17,9 @@ export const LARGEST_REQUEST_BYTES = (() => {
   const chars =
     LIMITS.ideaChars +
     LIMITS.answers * (LIMITS.questionChars + LIMITS.answerChars) +
-    LIMITS.knowledgeEntries * (LIMITS.knowledgeTitleChars + LIMITS.knowledgeContentChars);
-  const punctuation = 1024 + 96 * (LIMITS.answers + LIMITS.knowledgeEntries);
+    LIMITS.knowledgeEntries * (LIMITS.knowledgeTitleChars + LIMITS.knowledgeContentChars) +
+    LIMITS.sources * (LIMITS.sourceTitleChars + LIMITS.sourceURLChars);
+  const punctuation = 1024 + 96 * (LIMITS.answers + LIMITS.knowledgeEntries + LIMITS.sources);
   const step = 64 * 1024;
   return Math.ceil((3 * chars + punctuation) / step) * step;
 })();
@@ -43,30 +45,60 @@ const UNREADABLE_FINDING = 'One of the research findings could not be read.';
 
 export const ClarificationRequestSchema = z.object({ businessIdea });
 
+const answersList = list(
+  'The answers',
+  z
+    .object(
+      {
+        question: z.string({ error: 'One of the questions could not be read.' }),
+        answer: z.string({ error: UNREADABLE_ANSWER }),
+        // The question's place in the list the user saw, for messages; older apps send none.
+        questionNumber: z.unknown().optional(),
+      },
+      { error: UNREADABLE_ANSWER },
+    )
+    .transform(({ question, answer, questionNumber }) =>
+      isQuestionNumber(questionNumber) ? { question, answer, questionNumber } : { question, answer },
+    ),
+);
+
+const finding = { title: z.string({ error: UNREADABLE_FINDING }), content: z.string({ error: UNREADABLE_FINDING }) };
+
 // `openAIAPIKey` is not declared: the parse drops it, so the user's key goes no further.
 export const SummaryRequestSchema = z.object({
   businessIdea,
-  questionsAndAnswers: list(
-    'The answers',
-    z
-      .object(
-        {
-          question: z.string({ error: 'One of the questions could not be read.' }),
-          answer: z.string({ error: UNREADABLE_ANSWER }),
-          // The question's place in the list the user saw, for messages; older apps send none.
-          questionNumber: z.unknown().optional(),
-        },
-        { error: UNREADABLE_ANSWER },
-      )
-      .transform(({ question, answer, questionNumber }) =>
-        isQuestionNumber(questionNumber) ? { question, answer, questionNumber } : { question, answer },
-      ),
-  ),
+  questionsAndAnswers: answersList,
   // Findings carry their sources too; only title and content are read.
+  knowledgeBase: list('The research findings', z.object(finding, { error: UNREADABLE_FINDING })),
+});
+
+const UNREADABLE_SOURCE = 'One of the sources of the research findings could not be read.';
+
+/** The evidence cites the findings' sources by number, so they are read too. */
+export const EvidenceRequestSchema = SummaryRequestSchema.extend({
   knowledgeBase: list(
     'The research findings',
-    z.object({ title: z.string({ error: UNREADABLE_FINDING }), content: z.string({ error: UNREADABLE_FINDING }) }, { error: UNREADABLE_FINDING }),
+    z.object(
+      {
+        ...finding,
+        sources: z
+          .array(z.object({ title: z.string({ error: UNREADABLE_SOURCE }), url: z.string({ error: UNREADABLE_SOURCE }) }, { error: UNREADABLE_SOURCE }), {
+            error: UNREADABLE_SOURCE,
+          })
+          .optional(),
+      },
+      { error: UNREADABLE_FINDING },
+    ),
   ),
+});
+
+const RESEARCH_ITEM_TITLES = researchItems.map((item) => item.title);
+
+/** One research item, named by its title, with what the summary gets. */
+export const ResearchRequestSchema = SummaryRequestSchema.extend({
+  researchItem: z.string({ error: 'The research item is missing.' }).refine((title) => RESEARCH_ITEM_TITLES.includes(title), {
+    error: `The research item must be one of: ${RESEARCH_ITEM_TITLES.map((t) => `"${t}"`).join(', ')}.`,
+  }),
 });
 
 export interface ClarificationRequest {
@@ -77,6 +109,10 @@ export interface SummaryRequest {
   businessIdea: string;
   questionsAndAnswers: QuestionAndAnswer[];
   knowledgeBase: Knowledge[];
+}
+
+export interface ResearchRequest extends SummaryRequest {
+  researchItem: ResearchItem;
 }
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -107,11 +143,20 @@ function parseWith<T, V>(schema: z.ZodType<T>, body: unknown, check: (value: T) 
 export const parseClarificationRequest = (body: unknown): Parsed<ClarificationRequest> =>
   parseWith(ClarificationRequestSchema, body, (r) => ideaProblem(r.businessIdea), (r) => r);
 
+// The numbers served the messages; the prompts get the pairs alone.
+const pairsOnly = <T extends { questionsAndAnswers: QuestionAndAnswer[] }>(r: T): T => ({
+  ...r,
+  questionsAndAnswers: r.questionsAndAnswers.map(({ question, answer }) => ({ question, answer })),
+});
+
 export const parseSummaryRequest = (body: unknown): Parsed<SummaryRequest> =>
-  parseWith(
-    SummaryRequestSchema,
-    body,
-    (r) => summaryRequestProblem(r, 'all'),
-    // The numbers served the messages; the prompts get the pairs alone.
-    (r) => ({ ...r, questionsAndAnswers: r.questionsAndAnswers.map(({ question, answer }) => ({ question, answer })) }),
-  );
+  parseWith(SummaryRequestSchema, body, (r) => summaryRequestProblem(r, 'all'), pairsOnly);
+
+export const parseEvidenceRequest = (body: unknown): Parsed<SummaryRequest> =>
+  parseWith(EvidenceRequestSchema, body, (r) => summaryRequestProblem(r, 'all') ?? sourcesProblem(r.knowledgeBase), pairsOnly);
+
+export const parseResearchRequest = (body: unknown): Parsed<ResearchRequest> =>
+  parseWith(ResearchRequestSchema, body, (r) => summaryRequestProblem(r, 'all'), ({ researchItem, ...r }) => ({
+    ...pairsOnly(r),
+    researchItem: researchItems.find((item) => item.title === researchItem)!,
+  }));

@@ -119,6 +119,12 @@ test('GET /healthz', async () => {
     analysesInFlight: 0,
     upstream: { running: 0, waiting: 0 },
     // The models the server calls, so a look at a running instance tells what it is set up with.
-    models: { screening: DEFAULT_MODELS.screening, questions: DEFAULT_MODELS.questions, summary: DEFAULT_MODELS.summary, extraction: DEFAULT_MODELS.extraction },
+    models: {
+      screening: DEFAULT_MODELS.screening,
+      questions: DEFAULT_MODELS.questions,
+      summary: DEFAULT_MODELS.summary,
+      extraction: DEFAULT_MODELS.extraction,
+      evidence: DEFAULT_MODELS.evidence,
+    },
   });
 });

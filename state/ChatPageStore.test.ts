@@ -26,6 +26,7 @@ test('starts with the initial values, fields in order', () => {
     'analysisStatuses',
     'businessIdea',
     'clarificationQuestions',
+    'serverResearch',
     'isGeneratingClarificationQuestions',
     'answers',
     'report',
@@ -119,13 +120,14 @@ test('list operations append to and clear new lists; setters hold values as give
   expect(store().answers.size).toBe(0);
 });
 
-test('resetPage returns every field to its initial value in nine notified updates', () => {
+test('resetPage returns every field to its initial value in ten notified updates', () => {
   const s = store();
   s.setQuickMessageModal({ title: 'T', message: 'M', visible: true });
   s.setIsProcessing(true);
   s.setAnalysisStatuses([item('a')]);
   s.setBusinessIdea('idea');
   s.setClarificationQuestions(['q']);
+  s.setServerResearch(true);
   s.setIsGeneratingClarificationQuestions(true);
   s.putAnswers({ q: 'a' });
   s.setReport({ version: '1' } as Report);
@@ -136,7 +138,7 @@ test('resetPage returns every field to its initial value in nine notified update
   store().resetPage();
   unsubscribe();
 
-  expect(listener).toHaveBeenCalledTimes(9);
+  expect(listener).toHaveBeenCalledTimes(10);
   const { answers, ...rest } = store();
   const { answers: initialAnswers, ...initialRest } = initialChatPageState();
   expect(rest).toMatchObject(initialRest);

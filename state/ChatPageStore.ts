@@ -14,6 +14,8 @@ export interface ChatPageState {
   analysisStatuses: ProgressItem[] | null;
   businessIdea: string;
   clarificationQuestions: string[] | null;
+  /** Our server said, with the questions, that it researches the findings too. */
+  serverResearch: boolean;
   isGeneratingClarificationQuestions: boolean;
   /** Keyed by the question's full text; a Map keeps insertion order. */
   answers: Map<string, string>;
@@ -28,6 +30,7 @@ export interface ChatPageActions {
   setAnalysisStatuses: (list: ProgressItem[] | null) => void;
   setBusinessIdea: (text: string) => void;
   setClarificationQuestions: (list: string[] | null) => void;
+  setServerResearch: (value: boolean) => void;
   setIsGeneratingClarificationQuestions: (value: boolean) => void;
   putAnswers: (answers: Map<string, string> | Record<string, string>) => void;
   clearAnswers: () => void;
@@ -47,6 +50,7 @@ export function initialChatPageState(): ChatPageState {
     analysisStatuses: null,
     businessIdea: '',
     clarificationQuestions: null,
+    serverResearch: false,
     isGeneratingClarificationQuestions: false,
     answers: new Map(),
     report: null,
@@ -68,6 +72,7 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
   setAnalysisStatuses: (list) => set({ analysisStatuses: list }),
   setBusinessIdea: (text) => set({ businessIdea: text }),
   setClarificationQuestions: (list) => set({ clarificationQuestions: list }),
+  setServerResearch: (value) => set({ serverResearch: value }),
   setIsGeneratingClarificationQuestions: (value) => set({ isGeneratingClarificationQuestions: value }),
   putAnswers: (answers) => {
     const next = new Map(get().answers);
@@ -87,6 +92,7 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
     s.setAnalysisStatuses(null);
     s.setBusinessIdea('');
     s.setClarificationQuestions(null);
+    s.setServerResearch(false);
     s.setIsGeneratingClarificationQuestions(false);
     s.clearAnswers();
     s.setReport(null);

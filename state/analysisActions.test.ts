@@ -8,6 +8,7 @@ import { createSDKTransport } from '@/engine/sdkTransport';
 import { EMPTY_ANSWER_COMMENT, RESEARCH_OPENING } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import type { EngineSettings } from '@/engine/settings';
+import type { Evidence } from '@/engine/evidenceSchemas';
 import type { ProgressItem, Summary } from '@/engine/types';
 import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } from '@/testing/fakeAnalysisServer';
 import { settingsWith } from '@/testing/models';
@@ -44,6 +45,17 @@ const SUMMARY: Summary = {
   challenges: ['Winter'],
 };
 
+const EVIDENCE: Evidence = {
+  market_size: {
+    tam: { value: 2e9, unit: 'pro Jahr', currency: 'EUR', method: 'top-down', assumptions: ['Brot in Deutschland'], sources: [] },
+    sam: { value: 5e7, unit: 'pro Jahr', currency: 'EUR', method: 'top-down', assumptions: ['Leipzig'], sources: [] },
+    som: { value: 2e5, unit: 'pro Jahr', currency: 'EUR', method: 'bottom-up', assumptions: ['Ein Rad'], sources: [] },
+  },
+  competitors: [{ name: 'Bäckerei Kunze', offer: 'Brot', price: '', website: '', sources: [1] }],
+  reasons_against: [{ reason: 'Winter', early_signal: 'Weniger Bestellungen im November', sources: [] }],
+  experiments: [{ action: 'Vorbestellungen', metric: 'Bestellungen', pass_mark: '30 in einer Woche', cost: '1 Woche' }],
+};
+
 let fake: FakeOpenAI;
 let server: FakeAnalysisServer;
 let settings: EngineSettings;
@@ -70,7 +82,7 @@ beforeEach(() => {
 
   const chat = useChatPageStore.getState();
   chat.setBusinessIdea(IDEA);
-  chat.setClarificationQuestions(['Wo?', 'Budget?', 'Erfahrung?', 'Nie berührt?']);
+  chat.setClarificationQuestions(QUESTIONS);
   // Answered in this order; "Erfahrung?" typed and deleted again; the last never touched.
   chat.putAnswers({ 'Budget?': '20k' });
   chat.putAnswers({ 'Wo?': 'Leipzig' });
@@ -123,7 +135,11 @@ type Body = {
   tools?: unknown[];
   text?: { format: Record<string, unknown> };
 };
-const sent = () => fake.requests().map((r) => ({ path: r.path, auth: r.headers.authorization, body: r.body as Body }));
+const all = () => fake.requests().map((r) => ({ path: r.path, auth: r.headers.authorization, body: r.body as Body }));
+/** The evidence request, which runs beside the summary and so arrives anywhere among its calls. */
+const isEvidence = (r: { body: Body }) => JSON.stringify(r.body.text?.format ?? {}).includes('"market_size"');
+const sent = () => all().filter((r) => !isEvidence(r));
+const QUESTIONS = ['Wo?', 'Budget?', 'Erfahrung?', 'Nie berührt?'];
 
 function expectIdleStore() {
   const s = useChatPageStore.getState();
@@ -133,7 +149,7 @@ function expectIdleStore() {
   expect([...s.answers]).toEqual(QA.map((p) => [p.question, p.answer]));
 }
 
-function expectReport(knowledgeBase: { title: string; content: string }[]) {
+function expectReport(knowledgeBase: { title: string; content: string }[], rests: Record<string, unknown>) {
   expect(useChatPageStore.getState().report).toEqual({
     version: '1',
     user_language: 'German',
@@ -142,6 +158,8 @@ function expectReport(knowledgeBase: { title: string; content: string }[]) {
     questionsAndAnswers: QA,
     knowledgeBase,
     additionalReports: [],
+    clarificationQuestions: QUESTIONS,
+    ...rests,
   });
 }
 
@@ -155,8 +173,11 @@ describe('with a key', () => {
 
     const { lists, busy, errorTexts } = await proceed();
 
-    // On the wire: two web searches side by side, then the summary's free answer and its extraction.
+    // On the wire: two web searches side by side, then the summary's free answer and its extraction,
+    // with the evidence beside them.
     const requests = sent();
+    const evidence = all().filter(isEvidence);
+    expect(evidence.map((r) => [r.path, r.body.model, r.auth])).toEqual([['/v1/responses', modelSettings.models.evidence, `Bearer ${KEY}`]]);
     expect(requests.map((r) => [r.path, r.body.model, r.auth])).toEqual([
       ['/v1/responses', modelSettings.models.research, `Bearer ${KEY}`],
       ['/v1/responses', modelSettings.models.research, `Bearer ${KEY}`],
@@ -195,6 +216,8 @@ describe('with a key', () => {
     const format = extract!.text!.format as { type: string; name: string; strict: boolean; schema: { properties: object } };
     expect([format.type, format.name, format.strict]).toEqual(['json_schema', 'object', true]);
     expect(Object.keys(format.schema.properties)).toEqual(Object.keys(SUMMARY));
+    // The evidence sees what the summary sees: the idea, the answers and this run's findings.
+    expect(evidence[0]!.body.input!.slice(0, -1)).toEqual(free!.messages!.slice(0, -1));
 
     // Progress: research first, then the report line beside it.
     expect(busy).toEqual([true, false]);
@@ -225,7 +248,12 @@ describe('with a key', () => {
     expectIdleStore();
     expect(errorTexts).toEqual(['']);
     expect(useChatPageStore.getState().knowledgeBase).toEqual(findings);
-    expectReport(findings);
+    const { research: r, summary: s, extraction: x, evidence: e } = modelSettings.models;
+    expectReport(findings, {
+      evidence: { success: true, evidence: expect.objectContaining({ experiments: expect.any(Array) }) },
+      researchedAt: expect.any(Number),
+      models: { research: r, summary: s, extraction: x, evidence: e },
+    });
     expect(log.mock.calls.map((c) => c[0])).toEqual(['researchResult: ', 'report: ']);
     expect(JSON.stringify(log.mock.calls)).not.toContain(KEY);
   });
@@ -361,24 +389,32 @@ describe('with a key', () => {
 });
 
 describe('without a key', () => {
-  test('the server gives the summary; no model call, no research, one progress line', async () => {
-    server.reply('/getSummaryAnalysis', { json: { success: true, summary: SUMMARY } });
+  test('the server gives the summary and the evidence; no model call, no research, one progress line', async () => {
+    server.reply('/getSummaryAnalysis', { json: { success: true, summary: SUMMARY, models: { summary: 'their-big', extraction: 'their-small' } } });
+    server.reply('/getEvidence', { json: { success: true, evidence: EVIDENCE, models: { evidence: 'their-big' } } });
 
     const { lists, errorTexts } = await proceed();
 
     expect(fake.requests()).toEqual([]);
-    const [request, ...more] = server.requests();
-    expect(more).toEqual([]);
-    expect(request!.path).toBe('/api/v1/getSummaryAnalysis');
+    expect(server.requests().map((r) => r.path).sort()).toEqual(['/api/v1/getEvidence', '/api/v1/getSummaryAnalysis']);
+    const request = server.requests().find((r) => r.path === '/api/v1/getSummaryAnalysis');
+    const evidence = server.requests().find((r) => r.path === '/api/v1/getEvidence');
     // Each answer names its question's place in the list shown ("Wo?" is question 1, typed second).
     const numbered = QA.map((qa) => ({ ...qa, questionNumber: ['Wo?', 'Budget?', 'Erfahrung?'].indexOf(qa.question) + 1 }));
     expect(numbered.map((qa) => qa.questionNumber)).toEqual([2, 1, 3]);
     expect(request!.raw).toBe(JSON.stringify({ businessIdea: IDEA, questionsAndAnswers: numbered, openAIAPIKey: '', knowledgeBase: [] }));
+    // No key goes to the evidence route at all.
+    expect(evidence!.raw).toBe(JSON.stringify({ businessIdea: IDEA, questionsAndAnswers: numbered, knowledgeBase: [] }));
     expect(lists.every((l) => l.every((p) => p.title === 'Preparing Report'))).toBe(true);
     expect(lineOf(lists, 'Preparing Report').map((p) => p.status)).toEqual(['pending', 'in_progress', 'done']);
     expectIdleStore();
     expect(errorTexts).toEqual(['']);
-    expectReport([]);
+    expectReport([], {
+      // Nothing was researched, so no marker can point anywhere.
+      evidence: { success: true, evidence: { ...EVIDENCE, competitors: [{ ...EVIDENCE.competitors[0]!, sources: [] }] } },
+      researchedAt: null,
+      models: { summary: 'their-big', extraction: 'their-small', evidence: 'their-big' },
+    });
     expect(log.mock.calls.map((c) => c[0])).toEqual(['report: ']);
   });
 
@@ -449,9 +485,11 @@ describe('from an idea to a stored report, headless', () => {
       '/v1/responses',
       '/v1/responses',
       '/v1/responses',
+      '/v1/responses',
       '/v1/chat/completions',
       '/v1/responses',
     ]);
+    expect(report.evidence?.success).toBe(true);
     expect(server.requests()).toEqual([]);
   });
 
@@ -467,8 +505,17 @@ describe('from an idea to a stored report, headless', () => {
       questionsAndAnswers: [{ question: 'Who buys?', answer: 'Families nearby' }],
       knowledgeBase: [],
       additionalReports: [],
+      // The evidence route was not scripted: the report stands without the evidence.
+      evidence: { success: false, errorMessage: 'The analysis server sent an answer that could not be read (HTTP 599 Unscripted).' },
+      researchedAt: null,
+      models: {},
+      clarificationQuestions: ['Who buys?', 'Where?'],
     });
-    expect(server.requests().map((r) => r.path)).toEqual(['/api/v1/getClarificationQuestions', '/api/v1/getSummaryAnalysis']);
+    expect(server.requests().map((r) => r.path).sort()).toEqual([
+      '/api/v1/getClarificationQuestions',
+      '/api/v1/getEvidence',
+      '/api/v1/getSummaryAnalysis',
+    ]);
     expect(fake.requests()).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ function storeFor(step: StepHandle): AnalysisRunStore {
         clarificationQuestions: s.clarificationQuestions,
         answers: s.answers,
         knowledgeBase: s.knowledgeBase,
+        serverResearch: s.serverResearch,
         setIsProcessing: write(s.setIsProcessing),
         setAnalysisStatuses: write(s.setAnalysisStatuses),
         updateAnalysisStatus: write(s.updateAnalysisStatus),

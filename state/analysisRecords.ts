@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { SummaryRecordSchema } from '@/engine/schemas';
+import { EvidenceResultRecordSchema } from '@/engine/evidenceSchemas';
+import { ReadUsedModels, SummaryRecordSchema } from '@/engine/schemas';
 import type { Report } from '@/engine/types';
 
 // What the device keeps of analyses, read back through these schemas once where it enters the
@@ -24,6 +25,11 @@ export const ReportRecordSchema = z.object({
   questionsAndAnswers: z.array(z.object({ question: z.string(), answer: z.string() })),
   knowledgeBase: z.array(KnowledgeRecordSchema),
   additionalReports: z.array(z.unknown()),
+  // Kept since the report shows what it rests on; reports kept before have none of these.
+  evidence: EvidenceResultRecordSchema.optional().catch(undefined),
+  researchedAt: z.number().nullable().optional(),
+  models: ReadUsedModels.optional(),
+  clarificationQuestions: z.array(z.string()).optional(),
 }) satisfies z.ZodType<Report>;
 
 /** The analysis on the chat page, kept until "New Chat". */
@@ -31,6 +37,8 @@ export const KeptAnalysisSchema = z.object({
   format: z.literal(1),
   businessIdea: z.string(),
   clarificationQuestions: z.array(z.string()).nullable(),
+  /** our server researches too; absent in analyses kept before it could */
+  serverResearch: z.literal(true).optional(),
   /** question → answer, in the order the questions first got text */
   answers: z.array(z.tuple([z.string(), z.string()])),
   knowledgeBase: z.array(KnowledgeRecordSchema),

@@ -45,6 +45,7 @@ export async function submitIdea(
     const result = await pending;
     if (!step.isCurrent()) return;
     if (result.success) {
+      store.setServerResearch(result.serverResearch === true);
       store.setClarificationQuestions(result.questions ?? []);
     } else {
       store.setQuickMessageModal({ title: 'Error', message: result.comment ?? '', visible: true });

@@ -17,6 +17,7 @@ export function keptOf(s: ChatPageState): KeptAnalysis | null {
     format: 1,
     businessIdea: s.businessIdea,
     clarificationQuestions: s.clarificationQuestions,
+    ...(s.serverResearch ? { serverResearch: true } : {}),
     answers: [...s.answers],
     knowledgeBase: s.knowledgeBase,
     report: s.report,
@@ -26,6 +27,7 @@ export function keptOf(s: ChatPageState): KeptAnalysis | null {
 /** Puts a kept analysis back on the page through the store's own operations. */
 export function restoreKept(kept: KeptAnalysis, store: ChatPageStore): void {
   store.setBusinessIdea(kept.businessIdea);
+  store.setServerResearch(kept.serverResearch === true);
   store.setClarificationQuestions(kept.clarificationQuestions);
   store.clearAnswers();
   store.putAnswers(new Map(kept.answers));

@@ -144,6 +144,9 @@ describe('with a key', () => {
 });
 
 describe('cancelling the analysis run', () => {
+  // The evidence request goes out beside it.
+  const summaryRequest = () => server.requests().find((r) => r.path.endsWith('/getSummaryAnalysis'));
+
   beforeEach(() => {
     chat().setClarificationQuestions(['Wo?', 'Budget?']);
     chat().putAnswers({ 'Wo?': 'Leipzig' });
@@ -154,13 +157,13 @@ describe('cancelling the analysis run', () => {
     server.reply('/getSummaryAnalysis', { json: { success: true, summary: demoSummary(IDEA) }, delayMs: 300 });
     const errorText = jest.fn();
     const running = onProceedClicked(errorText, loadEngineNow, settings);
-    await until(() => server.requests().length === 1, 'the summary request');
+    await until(() => summaryRequest() !== undefined, 'the summary request');
     expect(chat().analysisStatuses?.map((p) => p.title)).toEqual(['Preparing Report']);
 
     expect(cancelStep()).toBe(true);
     expectUnlocked(['Wo?', 'Budget?'], [['Wo?', 'Leipzig']]);
     await running;
-    await until(() => server.requests()[0]!.clientGone === true, 'the hang-up');
+    await until(() => summaryRequest()!.clientGone === true, 'the hang-up');
     await sleep(350);
     expectUnlocked(['Wo?', 'Budget?'], [['Wo?', 'Leipzig']]);
     expect(chat().knowledgeBase).toEqual([EARLIER]);
@@ -176,7 +179,7 @@ describe('cancelling the analysis run', () => {
     server.reply('/getSummaryAnalysis', { json: { success: false, errorMessage: 'late' }, delayMs: 100 });
     const errorText = jest.fn();
     const running = onProceedClicked(errorText, loadEngineNow, settings);
-    await until(() => server.requests().length === 1, 'the summary request');
+    await until(() => summaryRequest() !== undefined, 'the summary request');
     const listener = jest.fn();
     expect(cancelStep()).toBe(true);
     const unsubscribe = useChatPageStore.subscribe(listener);
@@ -191,7 +194,7 @@ describe('cancelling the analysis run', () => {
   test('"New Chat" during the run stops it and the late answer does not refill the fresh page', async () => {
     server.reply('/getSummaryAnalysis', { json: { success: true, summary: demoSummary(IDEA) }, delayMs: 200 });
     const running = onProceedClicked(() => undefined, loadEngineNow, settings);
-    await until(() => server.requests().length === 1, 'the summary request');
+    await until(() => summaryRequest() !== undefined, 'the summary request');
     startNewChat();
     await running;
     await sleep(250);

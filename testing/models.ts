@@ -11,6 +11,7 @@ export const SEED_MODELS: Readonly<Record<ModelRole, string>> = {
   summary: 'o4-mini',
   extraction: 'gpt-4o-mini',
   keyCheck: 'gpt-4o-mini',
+  evidence: 'o4-mini',
 };
 
 export type SettingsChanges = Partial<Omit<EngineSettings, 'models' | 'reasoning'>> & {

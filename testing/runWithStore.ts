@@ -19,6 +19,7 @@ export async function runWithStore(
   answers: Map<string, string>,
   knowledgeBase: Knowledge[] = [],
   clarificationQuestions: string[] | null = [...answers.keys()],
+  { serverResearch = false }: { serverResearch?: boolean } = {},
 ): Promise<RunOutcome> {
   const lines = new Map<string, ProgressItem[]>();
   const note = (item: ProgressItem) => {
@@ -30,6 +31,7 @@ export async function runWithStore(
     clarificationQuestions,
     answers,
     knowledgeBase,
+    serverResearch,
     statuses: null,
     report: null,
     setIsProcessing: () => undefined,

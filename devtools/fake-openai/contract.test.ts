@@ -3,7 +3,9 @@ import { submitBusinessIdea } from '@/engine/dispatch';
 import { DEFAULT_CHAT_RESEARCH_MODEL, DEFAULT_MODELS_CHOSEN_ON, DEFAULT_REASONING } from '@/engine/models';
 import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { createSDKTransport } from '@/engine/sdkTransport';
-import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
+import { KEY_CHECK_PROMPT } from '@/engine/prompts/keyCheck';
+import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
+import { EVIDENCE_ROUTE, QUESTIONS_ROUTE, RESEARCH_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
 import { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
 import { keyCheckSettings } from '@/engine/settings';
 import { settingsWith } from '@/testing/models';
@@ -26,14 +28,29 @@ let fake: FakeOpenAI;
 let server: Harness;
 const captured = new Map<string, RecordedRequest>();
 
-/** Runs one piece of the app and names the requests it made, in their order. */
-async function capture(names: string[], run: () => Promise<unknown>) {
+/** Which step made a request, told by what it asks for: steps that run side by side arrive in any order. */
+function stepOf(request: RecordedRequest): string {
+  const text = JSON.stringify(request.body);
+  const properties = ((request.body as { text?: { format?: { schema?: { properties?: object } } } }).text?.format?.schema?.properties ?? {}) as object;
+  if (text.includes(JSON.stringify(KEY_CHECK_PROMPT).slice(1, -1))) return 'key check';
+  if ('isBusinessIdea' in properties) return 'screening';
+  if ('questions' in properties) return 'questions';
+  if ('user_language' in properties) return 'summary extraction';
+  if ('market_size' in properties) return 'evidence';
+  const item = /Title: \\"([^\\]*)\\"/.exec(text)?.[1];
+  if (item !== undefined) return `research: ${item}`;
+  if (text.includes(JSON.stringify(SUMMARY_PROMPT.split('\n')[0]).slice(1, -1))) return 'summary answer';
+  return 'unknown';
+}
+
+/** Runs one piece of the app and names the requests it made, each by its step with `label`. */
+async function capture(names: string[], run: () => Promise<unknown>, label = (step: string) => step) {
   fake.reset();
   fake.configure({ validate: false, enforceModels: false });
   await run();
-  const seen = fake.requests();
-  expect(seen).toHaveLength(names.length);
-  names.forEach((name, i) => captured.set(name, seen[i] as RecordedRequest));
+  const seen = fake.requests().map((request) => [label(stepOf(request)), request] as const);
+  expect(seen.map(([name]) => name).sort()).toEqual([...names].sort());
+  for (const [name, request] of seen) captured.set(name, request);
 }
 
 function runState(onReport: (report: unknown) => void): AnalysisRunState {
@@ -54,7 +71,7 @@ function runState(onReport: (report: unknown) => void): AnalysisRunState {
 
 beforeAll(async () => {
   fake = await startFakeOpenAI();
-  server = await startServer({ OPENAI_BASE_URL: fake.baseURL });
+  server = await startServer({ OPENAI_BASE_URL: fake.baseURL, SERVER_RESEARCH: 'on' });
   OpenAIQueuedChat.resetForTesting({ transport: createSDKTransport({ baseURL: fake.baseURL }), timeScale: 0.01 });
 
   const settings = settingsWith({ openAIBaseURL: fake.baseURL });
@@ -68,23 +85,26 @@ beforeAll(async () => {
   };
   // The run logs its findings and report by design; not wanted in the test output.
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await capture(['research: List of Competitors', 'research: Market Research', 'summary answer', 'summary extraction'], () => run());
+  await capture(['research: List of Competitors', 'research: Market Research', 'summary answer', 'summary extraction', 'evidence'], () => run());
   const chatResearch = settingsWith({ openAIBaseURL: fake.baseURL, models: { research: DEFAULT_CHAT_RESEARCH_MODEL }, researchAPI: 'chat' });
   await capture(
-    ['chat research: List of Competitors', 'chat research: Market Research', 'summary answer (chat research)', 'summary extraction (chat research)'],
+    ['chat research: List of Competitors', 'chat research: Market Research', 'summary answer (chat research)', 'summary extraction (chat research)', 'evidence (chat research)'],
     () => run(chatResearch),
+    (step) => (step.startsWith('research') ? `chat ${step}` : `${step} (chat research)`),
   );
   log.mockRestore();
   expect(errors).toEqual([]);
   expect(reports).toHaveLength(2);
-  await capture(['server: screening', 'server: questions'], () => server.post(QUESTIONS_ROUTE, { businessIdea: IDEA }));
-  await capture(['server: summary answer', 'server: summary extraction'], () =>
-    server.post(SUMMARY_ROUTE, {
-      businessIdea: IDEA,
-      questionsAndAnswers: [{ question: 'Where?', answer: 'Leipzig' }],
-      knowledgeBase: [{ title: 'Market Research', content: 'Growing.' }],
-    }),
-  );
+  const onServer = (step: string) => `server: ${step}`;
+  await capture(['server: screening', 'server: questions'], () => server.post(QUESTIONS_ROUTE, { businessIdea: IDEA }), onServer);
+  const body = {
+    businessIdea: IDEA,
+    questionsAndAnswers: [{ question: 'Where?', answer: 'Leipzig' }],
+    knowledgeBase: [{ title: 'Market Research', content: 'Growing.', sources: [{ title: 'A page', url: 'https://example.com/a' }] }],
+  };
+  await capture(['server: summary answer', 'server: summary extraction'], () => server.post(SUMMARY_ROUTE, body), onServer);
+  await capture(['server: evidence'], () => server.post(EVIDENCE_ROUTE, body), onServer);
+  await capture(['server: research: List of Competitors'], () => server.post(RESEARCH_ROUTE, { ...body, researchItem: 'List of Competitors' }), onServer);
 }, 30000);
 
 afterAll(async () => {
@@ -118,12 +138,15 @@ const STEPS = [
   'research: Market Research',
   'summary answer',
   'summary extraction',
+  'evidence',
   'chat research: List of Competitors',
   'chat research: Market Research',
   'server: screening',
   'server: questions',
   'server: summary answer',
   'server: summary extraction',
+  'server: evidence',
+  'server: research: List of Competitors',
 ];
 
 test.each(STEPS)('%s: the body passes the service\'s schema and model rules', (step) => {
@@ -152,6 +175,13 @@ test('the capture holds what each step is: research names its item and path, the
   }
   expect(text('summary extraction')).toContain('porters_five_forces_analysis');
   expect(text('server: summary extraction')).toContain('porters_five_forces_analysis');
+  expect(captured.get('server: research: List of Competitors')?.body).toMatchObject({ store: false, tools: [{ type: 'web_search' }] });
+  // The evidence is one strict structured answer that cites the numbered sources it was given.
+  for (const step of ['evidence', 'server: evidence']) {
+    expect(captured.get(step)?.path).toBe('/v1/responses');
+    expect(captured.get(step)?.body).toMatchObject({ text: { format: { type: 'json_schema', strict: true } } });
+  }
+  expect(text('server: evidence')).toContain('[1] A page <https://example.com/a>');
   expect(captured.get('key check')?.path).toBe('/v1/chat/completions');
   expect(captured.get('screening')?.path).toBe('/v1/responses');
 });

@@ -2,6 +2,7 @@ import { KEY_CHECK_PROMPT } from '@/engine/prompts/keyCheck';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 
 import type { CitedText } from './cited';
+import { demoEvidence } from './evidence';
 import { ideaOf, messagesOf, quoteIdea, shortIdea } from './idea';
 import { competitorsMarkdown, genericResearchMarkdown, marketMarkdown } from './research';
 import { fillSchema } from './schemaFill';
@@ -68,6 +69,7 @@ export function demoResponse(body: Body, searched: boolean): CitedText {
   if (has(schema, 'isBusinessIdea')) return plain(JSON.stringify(demoScreening(idea)));
   if (has(schema, 'questions')) return plain(JSON.stringify({ questions: demoQuestions(idea) }));
   if (has(schema, 'user_language')) return plain(JSON.stringify(demoSummary(idea)));
+  if (has(schema, 'market_size')) return plain(JSON.stringify(demoEvidence(idea, body)));
   if (schema) return plain(JSON.stringify(fillSchema(schema)));
   if (isSummaryRequest(body)) return plain(summaryText(idea));
   return research(body, searched) ?? plain(`(demo model) ${shortIdea(idea)}`);

@@ -17,7 +17,14 @@ const ASPECTS = [
   'Timing',
 ];
 
-const VERDICTS = ['Proceed with Caution', 'Good idea', 'Great Potential', 'Go Ahead!', 'Better not Proceed'];
+/** The verdict the overall score calls for, so the demo never cheers an idea it scores low. */
+export function demoVerdict(overall: number): string {
+  if (overall >= 80) return 'Great Potential';
+  if (overall >= 70) return 'Good idea';
+  if (overall >= 55) return 'Proceed with Caution';
+  if (overall >= 45) return 'Better not Proceed';
+  return 'Do not proceed';
+}
 
 function force(rng: Rng, what: string): ForceAssessment {
   const score = rng.int(0, 5);
@@ -42,7 +49,7 @@ export function demoSummary(idea: string): Summary {
     overall_score: overall,
     likelihood_of_success: Math.max(5, Math.min(95, overall + rng.int(-15, 10))),
     score_breakdown,
-    single_sentence_comment: rng.pick(VERDICTS),
+    single_sentence_comment: demoVerdict(overall),
     advise: [
       `This report was written by the demo model: its numbers are invented from the text of "${name}".`,
       'Start small: test demand with a simple offer before spending on fit-out or stock.',
