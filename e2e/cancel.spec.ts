@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-import { fakeEnqueue, fakeRequests, fakeReset } from './support/fake';
+import { fakeEnqueue, fakeRequests, fakeReset, isEvidence } from './support/fake';
 import { expectReadableAndInside } from './support/layout';
 import { enterApiKey } from './support/ui';
 
@@ -71,7 +71,9 @@ test('without a key, cancel during the run: no extraction is asked for; the answ
   await fakeEnqueue({ match: { path: '/v1/chat/completions' }, reply: { delayMs: SLOW_MS } });
   await proceed(page).click();
   await expect(page.getByText('Preparing Report')).toBeVisible();
-  await expect.poll(async () => (await fakeRequests()).length).toBe(1);
+  // The evidence, asked for beside the summary, is not what this test holds back.
+  const summaryCalls = async () => (await fakeRequests()).filter((r) => !isEvidence(r));
+  await expect.poll(async () => (await summaryCalls()).length).toBe(1);
 
   await cancel(page).click();
   await expect(page.getByText('Preparing Report')).toHaveCount(0);
@@ -80,7 +82,7 @@ test('without a key, cancel during the run: no extraction is asked for; the answ
   await expect(answerField(page)).toHaveValue(ANSWER);
   await expect(ideaField(page)).toHaveValue(IDEA);
   await expect(proceed(page)).toBeEnabled();
-  expect(await requestsAfterTheSlowAnswer()).toHaveLength(1);
+  expect((await requestsAfterTheSlowAnswer()).filter((r) => !isEvidence(r))).toHaveLength(1);
   await expect(page.getByText('That is all for now!')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 

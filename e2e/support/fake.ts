@@ -46,3 +46,8 @@ export const SUMMARY_ANSWER: FakeMatch = { path: '/v1/chat/completions', contain
 
 /** Whether a recorded request is one of the research web searches. */
 export const isResearch = (r: RecordedRequest) => r.path === '/v1/responses' && JSON.stringify(r.body).includes(RESEARCH.contains!);
+/** The evidence request, a structured answer that runs beside the summary. */
+export const EVIDENCE: FakeMatch = { path: '/v1/responses', contains: '"market_size"' };
+
+/** Whether a recorded request is the evidence request. */
+export const isEvidence = (r: RecordedRequest) => r.path === EVIDENCE.path && JSON.stringify(r.body).includes(EVIDENCE.contains!);
