@@ -1,6 +1,6 @@
 import { EvidenceSchema, readEvidence, type Evidence } from './evidenceSchemas';
 import { invalidAnswer } from './answers';
-import { readStructured, type ModelPipeline } from './pipeline';
+import { callFor, readStructured, type ModelPipeline } from './pipeline';
 import { buildEvidenceMessages } from './prompts/evidence';
 import { numberSources } from './sources';
 import type { Knowledge, QuestionAndAnswer } from './types';
@@ -21,7 +21,7 @@ export interface EvidenceRequest {
 export async function getEvidence({ businessIdea, questionsAndAnswers, knowledgeBase, signal }: EvidenceRequest, pipeline: ModelPipeline): Promise<Evidence> {
   const sources = numberSources(knowledgeBase);
   const text = await pipeline.transport.structured({
-    model: pipeline.models.evidence,
+    ...callFor(pipeline, 'evidence'),
     input: buildEvidenceMessages({ businessIdea, questionsAndAnswers, knowledgeBase, sources }),
     schema: EvidenceSchema,
     signal,

@@ -72,8 +72,16 @@ test('a bad setting raises a ModelSettingError naming it', () => {
 });
 
 describe('reasoning effort per role', () => {
-  test('the defaults: nothing to weigh reasons not at all, the summary most', () => {
-    expect(DEFAULT_REASONING).toEqual({ screening: 'none', questions: 'low', research: 'low', summary: 'medium', extraction: 'none', keyCheck: 'none' });
+  test('the defaults: nothing to weigh reasons not at all, the summary and the evidence most', () => {
+    expect(DEFAULT_REASONING).toEqual({
+      screening: 'none',
+      questions: 'low',
+      research: 'low',
+      summary: 'medium',
+      extraction: 'none',
+      keyCheck: 'none',
+      evidence: 'medium',
+    });
     expect(MODEL_ROLES.map((r) => reasoningSettingName(r, 'EXPO_PUBLIC_'))).toEqual([
       'EXPO_PUBLIC_REASONING_SCREENING',
       'EXPO_PUBLIC_REASONING_QUESTIONS',
@@ -81,6 +89,7 @@ describe('reasoning effort per role', () => {
       'EXPO_PUBLIC_REASONING_SUMMARY',
       'EXPO_PUBLIC_REASONING_EXTRACTION',
       'EXPO_PUBLIC_REASONING_KEY_CHECK',
+      'EXPO_PUBLIC_REASONING_EVIDENCE',
     ]);
   });
 

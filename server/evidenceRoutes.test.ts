@@ -66,7 +66,7 @@ describe('POST getEvidence', () => {
     on.fake.enqueue({ match: { path: '/v1/responses' }, reply });
     const res = await on.post(EVIDENCE_ROUTE, BODY);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ success: false, errorMessage: message });
+    expect(res.json()).toEqual({ success: false, errorMessage: message, usage: expect.any(Object) });
   });
 
   test.each([
@@ -91,7 +91,14 @@ describe('POST getResearch', () => {
     on.fake.enqueue({ match: { contains: 'research instructions' }, reply: { content: 'Three rivals.', sources: SOURCES } });
     const res = await on.post(RESEARCH_ROUTE, { ...BODY, researchItem: 'List of Competitors' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: true, comment: '', data: 'Three rivals.', sources: SOURCES, models: { research: DEFAULT_MODELS.research } });
+    expect(res.json()).toEqual({
+      success: true,
+      comment: '',
+      data: 'Three rivals.',
+      sources: SOURCES,
+      models: { research: DEFAULT_MODELS.research },
+      usage: expect.objectContaining({ models: [expect.objectContaining({ model: DEFAULT_MODELS.research, webSearches: 1 })] }),
+    });
     const [request, ...more] = on.fake.requests();
     expect(more).toEqual([]);
     expect(request!.body).toMatchObject({ model: DEFAULT_MODELS.research, tools: [{ type: 'web_search' }] });
@@ -106,7 +113,7 @@ describe('POST getResearch', () => {
     on.fake.enqueue({ match: { contains: 'research instructions' }, reply: { status: 500 } });
     const failed = await on.post(RESEARCH_ROUTE, { ...BODY, researchItem: 'Market Research' });
     expect(failed.statusCode).toBe(502);
-    expect(failed.json()).toEqual({ success: false, comment: MESSAGES.unavailable, data: '' });
+    expect(failed.json()).toMatchObject({ success: false, comment: MESSAGES.unavailable, data: '' });
   });
 
   test('on: an item the server does not research is refused', async () => {
@@ -126,7 +133,9 @@ describe('POST getResearch', () => {
 
   test('on: the questions say so; a refusal does not', async () => {
     expect((await on.post(QUESTIONS_ROUTE, { businessIdea: IDEA })).json()).toMatchObject({ success: true, serverResearch: true });
-    expect((await on.post(QUESTIONS_ROUTE, { businessIdea: 'hello' })).json()).toEqual({ success: false, questions: [], comment: "It's not a business idea." });
+    const refused = (await on.post(QUESTIONS_ROUTE, { businessIdea: 'hello' })).json();
+    expect(refused).toMatchObject({ success: false, questions: [], comment: "It's not a business idea." });
+    expect(refused).not.toHaveProperty('serverResearch');
   });
 });
 

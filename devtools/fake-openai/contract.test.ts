@@ -122,12 +122,15 @@ const ROLE_OF: Record<string, keyof typeof DEFAULT_REASONING | null> = {
   'research: Market Research': 'research',
   'summary answer': 'summary',
   'summary extraction': 'extraction',
+  evidence: 'evidence',
   'chat research: List of Competitors': null,
   'chat research: Market Research': null,
   'server: screening': 'screening',
   'server: questions': 'questions',
   'server: summary answer': 'summary',
   'server: summary extraction': 'extraction',
+  'server: evidence': 'evidence',
+  'server: research: List of Competitors': 'research',
 };
 
 const STEPS = [
