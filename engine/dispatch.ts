@@ -137,15 +137,8 @@ export async function submitForResearch(request: SubmitForResearchRequest, setti
   return { ran: true, findings, models };
 }
 
-export interface SubmitForEvidenceRequest {
-  businessIdea: string;
-  questionsAndAnswers: QuestionAndAnswer[];
-  /** Empty or absent: ask our server. */
-  openAIAPIKey?: string;
-  knowledgeBase: Knowledge[];
-  clarificationQuestions?: readonly string[] | null;
-  signal?: AbortSignal;
-}
+/** The evidence is asked for with what the summary is asked for. */
+export type SubmitForEvidenceRequest = SubmitForSummaryRequest;
 
 /**
  * The evidence blocks: from the phone's own model call with a key, from our server without one.
