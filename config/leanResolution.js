@@ -9,6 +9,33 @@ const ZOD_ROOT = path.dirname(require.resolve('zod/package.json'));
 const IN_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
 const WORKLETS = /^react-native-worklets(\/|$)/;
 const WORKLETS_USERS = /[\\/]node_modules[\\/]react-native-(worklets|reanimated)[\\/]/;
+const ZOD_FROM_JSON_SCHEMA = require.resolve('./zodFromJsonSchemaLeftOut.js');
+const IN_ZOD_CLASSIC = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]classic[\\/]/;
+const ZOD_COMPILER = require.resolve('./zodCompilerLeftOut.js');
+const ZOD_CORE_INDEX = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/]index\.js$/;
+const SDK_LEFT_OUT = require.resolve('./sdkLeftOut.js');
+const EXPO_UI_LEFT_OUT = require.resolve('./expoUiLeftOut.js');
+const IN_ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]/;
+const SDK_FILE = /[\\/]node_modules[\\/]openai[\\/](.+)$/;
+
+/**
+ * What the app calls of the model SDK is chat completions and responses (`engine/sdkTransport.ts`);
+ * imports of anything else, by the SDK file that imports it, go to a stand-in.
+ * @type {Record<string, RegExp>}
+ */
+const SDK_UNUSED = {
+  'client.mjs': /^\.\/resources\/(?!index\.mjs$|chat\/|responses\/)/,
+  'resources/index.mjs': /^\.\/(?!chat\/|responses\/|shared\.mjs$)/,
+  'index.mjs': /^\.\/(azure|bedrock)\.mjs$/,
+  'resources/chat/completions/completions.mjs': /^\.\.\/\.\.\/\.\.\/lib\/ChatCompletion(Runner|StreamingRunner|Stream)\.mjs$/,
+  'resources/responses/responses.mjs': /^\.\.\/\.\.\/lib\/responses\/ResponseStream\.mjs$/,
+};
+
+/** Whether an import made by a file of the model SDK is of a part the app never calls. */
+function unusedSDKPart(moduleName, originModulePath) {
+  const sdkFile = SDK_FILE.exec(originModulePath)?.[1]?.split(path.sep).join('/');
+  return sdkFile !== undefined && SDK_UNUSED[sdkFile]?.test(moduleName) === true;
+}
 
 /**
  * The ES build of a zod entry point. The SDK's own imports of `zod/v4` and `zod/v3` reach the
@@ -33,6 +60,11 @@ function leanRule(moduleName, originModulePath) {
   if (/^\.\.\/_vendor\/zod-to-json-schema\/index\.m?js$/.test(moduleName) && SDK_ZOD_HELPER.test(originModulePath)) {
     return { kind: 'file', filePath: NO_ZOD3_CONVERTER };
   }
+  if (moduleName === './from-json-schema.js' && IN_ZOD_CLASSIC.test(originModulePath)) return { kind: 'file', filePath: ZOD_FROM_JSON_SCHEMA };
+  if (moduleName === './compile.js' && ZOD_CORE_INDEX.test(originModulePath)) return { kind: 'file', filePath: ZOD_COMPILER };
+  if (unusedSDKPart(moduleName, originModulePath)) return { kind: 'file', filePath: SDK_LEFT_OUT };
+  // The router's stacks draw toolbars with it on Android; the app's stacks have none.
+  if (/^@expo\/ui(\/|$)/.test(moduleName) && IN_ROUTER.test(originModulePath)) return { kind: 'file', filePath: EXPO_UI_LEFT_OUT };
   // Installed only as a peer of the router's drawer (reanimated); the router's UI kit loads it
   // inside a try block and does without it, and nothing of the app animates on worklets.
   if (WORKLETS.test(moduleName) && !WORKLETS_USERS.test(originModulePath)) {

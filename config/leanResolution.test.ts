@@ -1,12 +1,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import * as expoUiLeftOut from './expoUiLeftOut';
 import { leanRule, withLeanResolution, ZOD_ROOT } from './leanResolution';
+import * as sdkLeftOut from './sdkLeftOut';
 
 const NM = path.join(path.sep, 'app', 'node_modules');
 const APP_FILE = path.join(path.sep, 'app', 'engine', 'schemas.ts');
 const SDK_HELPER = path.join(NM, 'openai', 'helpers', 'zod.mjs');
 const ENGLISH_ONLY = require.resolve('./zodEnglishLocale.js');
+const SDK_LEFT_OUT = require.resolve('./sdkLeftOut.js');
+const SDK = (file: string) => path.join(NM, 'openai', ...file.split('/'));
+const ROUTER_TOOLBAR = path.join(NM, 'expo-router', 'build', 'toolbar', 'native.android.js');
 
 describe('leanRule', () => {
   test.each([
@@ -25,6 +30,26 @@ describe('leanRule', () => {
     ['a worklets subpath', 'react-native-worklets/src/index', APP_FILE, { kind: 'absent' }],
     ['reanimated importing its worklets', 'react-native-worklets', path.join(NM, 'react-native-reanimated', 'src', 'index.ts'), null],
     ['an ordinary package', 'react-native', APP_FILE, null],
+    ["zod's classic API importing its JSON Schema reader", './from-json-schema.js', path.join(NM, 'zod', 'v4', 'classic', 'external.js'), { kind: 'file', filePath: require.resolve('./zodFromJsonSchemaLeftOut.js') }],
+    ["zod's core importing its schema compiler", './compile.js', path.join(NM, 'zod', 'v4', 'core', 'index.js'), { kind: 'file', filePath: require.resolve('./zodCompilerLeftOut.js') }],
+    // The model SDK: what the engine calls stays, the rest goes to the stand-in.
+    ["the SDK's client importing a resource the app never calls", './resources/audio/audio.mjs', SDK('client.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
+    ["the SDK's client importing chat", './resources/chat/chat.mjs', SDK('client.mjs'), null],
+    ["the SDK's client importing responses", './resources/responses/responses.mjs', SDK('client.mjs'), null],
+    ["the SDK's client importing the resource index", './resources/index.mjs', SDK('client.mjs'), null],
+    ["the SDK's client importing its own core", './core/error.mjs', SDK('client.mjs'), null],
+    ['the resource index re-exporting an unused resource', './vector-stores/vector-stores.mjs', SDK('resources/index.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
+    ['the resource index re-exporting chat', './chat/index.mjs', SDK('resources/index.mjs'), null],
+    ['the resource index re-exporting the shared types', './shared.mjs', SDK('resources/index.mjs'), null],
+    ["the SDK's index exporting the Azure client", './azure.mjs', SDK('index.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
+    ["the SDK's index exporting its client", './client.mjs', SDK('index.mjs'), null],
+    ['chat completions importing their stream helper', '../../../lib/ChatCompletionStream.mjs', SDK('resources/chat/completions/completions.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
+    ['chat completions importing their parser', '../../../lib/parser.mjs', SDK('resources/chat/completions/completions.mjs'), null],
+    ['responses importing their stream helper', '../../lib/responses/ResponseStream.mjs', SDK('resources/responses/responses.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
+    ['responses importing their parser', '../../lib/ResponsesParser.mjs', SDK('resources/responses/responses.mjs'), null],
+    ['another package with a file named like the SDK client', './resources/audio/audio.mjs', path.join(NM, 'other', 'client.mjs'), null],
+    ["the router's toolbar importing its UI kit", '@expo/ui/jetpack-compose', ROUTER_TOOLBAR, { kind: 'file', filePath: require.resolve('./expoUiLeftOut.js') }],
+    ['the app importing the UI kit', '@expo/ui/jetpack-compose', APP_FILE, null],
   ])('%s', (_case, moduleName, origin, expected) => {
     const rule = leanRule(moduleName, origin);
     if (expected === null) expect(rule).toBeNull();
@@ -81,4 +106,32 @@ test('every zod entry point the rules pick is an ES module file that exists', ()
     if (rule?.kind !== 'file') throw new Error(`no file for ${name}`);
     expect(readFileSync(rule.filePath, 'utf8')).toMatch(/^\s*(import|export)\b/m);
   }
+});
+
+describe('stand-ins for what the bundles leave out', () => {
+  // Every member of a stand-in is another stand-in, whatever its name.
+  type StandIn = ((...args: unknown[]) => StandIn) & (new (...args: unknown[]) => StandIn) & { [member: string]: StandIn };
+  const sdk = sdkLeftOut as unknown as Record<string, StandIn>;
+  const ui = expoUiLeftOut as unknown as Record<string, StandIn>;
+
+  test("the SDK's client can build a left-out resource, and a call on it says what was left out", () => {
+    expect((sdk as unknown as { __esModule: boolean }).__esModule).toBe(true);
+    const audio = new sdk.Audio!({});
+    expect(() => audio.transcriptions!.create!({ file: 'x' })).toThrow(/The model SDK's Audio\.transcriptions\.create is left out of this build/);
+    // A left-out resource is not a thenable: awaiting one by mistake does not swallow the error.
+    expect((audio as { then?: unknown }).then).toBeUndefined();
+  });
+
+  test("the router's toolbar modules can build modifiers at load, and drawing a left-out component throws", () => {
+    expect(() => ui.fillMaxHeight!()).not.toThrow();
+    expect(() => new ui.Host!()).toThrow(/The router's UI kit Host is left out of this build: the app draws no stack toolbar/);
+  });
+
+  test.each([
+    ['zodFromJsonSchemaLeftOut.js', path.join('v4', 'classic', 'from-json-schema.js')],
+    ['zodCompilerLeftOut.js', path.join('v4', 'core', 'compile.js')],
+  ])("%s has the exports of zod's own module", (standIn, real) => {
+    const exportsOf = (file: string) => [...readFileSync(file, 'utf8').matchAll(/^export (?:function|const|class) (\w+)/gm)].map((m) => m[1]).sort();
+    expect(exportsOf(require.resolve(`./${standIn}`))).toEqual(exportsOf(path.join(ZOD_ROOT, real)));
+  });
 });

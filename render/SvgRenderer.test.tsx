@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Line, Path, Rect, SvgText } from './svgElements';
 
 import { makeYinYang } from './examples';
 import SvgRenderer from './SvgRenderer';

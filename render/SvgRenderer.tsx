@@ -1,5 +1,5 @@
 import { Component, type ReactElement } from 'react';
-import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Line, Path, Rect, Svg, SvgText } from './svgElements';
 
 import {
   circleElement,
