@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import LiveRegion from '@/components/a11y/LiveRegion';
 import { AntDesign } from '@/components/icons';
-import { LIMITS } from '@/engine/limits';
 import type { ProgressItem } from '@/engine/types';
 import { useChatPageStore } from '@/state/ChatPageStore';
 import { submitIdea } from '@/state/ideaActions';
@@ -14,24 +13,20 @@ import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
 import CancelStepButton from './CancelStepButton';
-import { makeFieldStyles, placeholderColor } from './fieldStyle';
+import IdeaField from './IdeaField';
 import IdeaStatusBlock from './IdeaStatusBlock';
-import LimitCounter from './LimitCounter';
 import ModeBadge from './ModeBadge';
 import ProceedArrow from './ProceedArrow';
 import ProceedButton from './ProceedButton';
 
 /** Where an analysis begins: the idea field and its Proceed. */
 export default function BusinessIdeaInputSection() {
-  const businessIdea = useChatPageStore((s) => s.businessIdea);
-  const setBusinessIdea = useChatPageStore((s) => s.setBusinessIdea);
   const isProcessing = useChatPageStore((s) => s.isProcessing);
   const hasQuestions = useChatPageStore((s) => s.clarificationQuestions !== null);
   const isGenerating = useChatPageStore((s) => s.isGeneratingClarificationQuestions);
   const [progress, setProgress] = useState<ProgressItem | null>(null);
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const field = useThemedStyles(makeFieldStyles);
   const locked = isProcessing || hasQuestions;
 
   return (
@@ -49,20 +44,7 @@ export default function BusinessIdeaInputSection() {
         <Text style={styles.label}>Your Business Idea:</Text>
         <ModeBadge />
       </View>
-      <TextInput
-        accessibilityLabel="Your Business Idea"
-        accessibilityState={{ disabled: locked }}
-        editable={!locked}
-        multiline
-        maxLength={LIMITS.ideaChars}
-        value={businessIdea}
-        onChangeText={setBusinessIdea}
-        placeholder="Example: Open a milk tea shop in the city center"
-        placeholderTextColor={placeholderColor(palette, locked)}
-        style={[field.field, styles.height, locked && field.locked]}
-        testID="idea-input"
-      />
-      <LimitCounter length={businessIdea.length} max={LIMITS.ideaChars} testID="idea-counter" />
+      <IdeaField locked={locked} />
       <View style={styles.gap} />
       <ProceedButton
         visible={!hasQuestions}
@@ -97,7 +79,6 @@ const makeStyles = (p: Palette) =>
       marginBottom: 6,
     },
     label: { fontWeight: 'bold', fontSize: 15, color: p.text },
-    height: { minHeight: 100, maxHeight: 200 },
     gap: { height: 10 },
     status: { marginTop: 10 },
   });

@@ -8,3 +8,4 @@ export * as report from '@/components/report/reportEntry';
 export * as keep from '@/components/keep/keepEntry';
 export { default as AboutMainPage } from '@/components/about/AboutMainPage';
 export { default as AnalyzerMainPage } from '@/components/analyzer/AnalyzerMainPage';
+export { loadAsync as loadFonts } from 'expo-font';

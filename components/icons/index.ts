@@ -1,16 +1,16 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { Platform } from 'react-native';
 
+import { iconFamily } from './family';
 import maps from './glyphmaps.json';
 
 // The icon families the app draws, each cut to the glyphs it uses (glyphs.json; `npm run icons`
-// rebuilds the maps and fonts). A family's font loads when its first icon mounts. Same code
+// rebuilds the maps and fonts); family.ts says when each font loads. Same code
 // points and outlines as the full families, under font names of their own.
 
 type Maps = typeof maps;
 
 function family<F extends keyof Maps>(name: F, font: number, style?: object) {
-  const Icon = createIconSet(maps[name] as Record<keyof Maps[F] & string, number>, `veltrana-${name}`, font, style);
+  const Icon = iconFamily(maps[name] as Record<keyof Maps[F] & string, number>, `veltrana-${name}`, font, style);
   // A glyph is a private-use character that screen readers spell out or skip: hidden from them,
   // and from the names of the controls it sits in. The words beside it say what it means; an icon
   // that stands for a state of its own passes aria-hidden={false} with a role and a label.

@@ -44,9 +44,9 @@ function ThemeProbe({ label }: { label: string }) {
 // The real frame around stand-in pages: the pages belong to other screens' tests.
 const routes = {
   _layout: RootLayout,
+  index: HomeRedirect,
   '+not-found': NotFoundScreen,
   '(tabs)/_layout': TabLayout,
-  '(tabs)/index': HomeRedirect,
   '(tabs)/NewAnalysisTab/_layout': ChatStackLayout,
   '(tabs)/NewAnalysisTab/ChatPage': () => <ThemeProbe label="chat page" />,
   '(tabs)/NewAnalysisTab/KnowledgeView': () => <Text>knowledge view</Text>,

@@ -18,6 +18,10 @@ export default function RootLayout() {
       <InitLoader />
       <Stack>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        {/* The home address, which goes on to the chat page. Outside the tabs: there it had the
+            tab group's own address, a tie that the router settles with a locale-aware string
+            compare, whose first use costs the web start several milliseconds. */}
+        <Stack.Screen name="index" options={{ headerShown: false }} />
         <Stack.Screen name="+not-found" />
       </Stack>
       <StatusBar style="auto" />

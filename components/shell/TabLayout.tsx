@@ -27,6 +27,9 @@ export default function TabLayout() {
         tabBarBackground: () => <TabBarBackground />,
         // The bar grows with its labels when the system font is large, instead of cutting them off.
         tabBarStyle: { height: 'auto' },
+        // The bar never hides (it stays up with the keyboard), so its show animation only ever
+        // played at start: a quarter second of animation frames while the first screen is drawn.
+        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
       }}
     >
       <Tabs.Screen
@@ -54,7 +57,6 @@ export default function TabLayout() {
           tabBarIcon: ({ color }) => <AntDesign name="info-circle" size={ICON_SIZE} color={color} />,
         }}
       />
-      <Tabs.Screen name="index" options={{ title: 'Home', href: null }} />
     </Tabs>
   );
 }
