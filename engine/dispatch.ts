@@ -1,9 +1,11 @@
 import { getClarificationQuestions } from './clarification';
 import { getEvidence } from './evidence';
-import { ideaProblem, numberAnswers, sourcesProblem, summaryRequestProblem } from './limits';
+import { answerFollowUp, readFollowUpResult, type FollowUpResult } from './followUp';
+import { followUpProblem, ideaProblem, numberAnswers, sourcesProblem, summaryRequestProblem } from './limits';
 import { messageOf } from './messageOf';
 import { phonePipeline } from './phonePipeline';
 import { postJSON } from './postJSON';
+import type { FollowUpContext } from './prompts/followUp';
 import type { ResearchItem } from './prompts/research';
 import { readClarificationResult, readEvidenceAnswer, readResearchAnswer, readSummaryResult, type EvidenceAnswer } from './readAnswers';
 import { performResearches, runResearchItems, type ResearchProgress, type ResearchResult } from './research';
@@ -168,4 +170,48 @@ export async function submitForEvidence(request: SubmitForEvidenceRequest, setti
   } catch (failure) {
     return { success: false, errorMessage: messageOf(failure) };
   }
+}
+
+export interface SubmitFollowUpRequest {
+  /** The report asked about, with the findings and sources it rests on. */
+  context: FollowUpContext;
+  question: string;
+  /** Empty or absent: ask our server. */
+  openAIAPIKey?: string;
+  /** Aborts the request; the call then fails with a CancelledError. */
+  signal?: AbortSignal;
+}
+
+/**
+ * A question about a finished report: the phone's own call through the queue with a key, our
+ * server without one. An empty or too long question is refused here, in both modes, before
+ * anything is sent. A request that fails raises; our server's failure record is a failure result.
+ */
+export async function submitFollowUp(
+  { context, question, openAIAPIKey, signal }: SubmitFollowUpRequest,
+  settings: EngineSettings,
+): Promise<FollowUpResult> {
+  const problem = followUpProblem(question);
+  if (problem !== undefined) return { success: false, errorMessage: problem };
+  const key = openAIAPIKey ?? '';
+  if (key !== '') {
+    const pipeline = phonePipeline(settings);
+    pipeline.transport.useKey?.(key);
+    return { success: true, ...(await answerFollowUp({ context, question, signal }, pipeline)) };
+  }
+  const { businessIdea, questionsAndAnswers, summary, knowledgeBase } = context;
+  // Rebuilt member by member: what else a kept report holds (dates, usage, models) stays here.
+  const body = {
+    businessIdea,
+    questionsAndAnswers: questionsAndAnswers.map(({ question: q, answer }) => ({ question: q, answer })),
+    summary,
+    knowledgeBase: knowledgeBase.map(({ title, content, sources }) => ({
+      title,
+      content,
+      ...(sources ? { sources: sources.map(({ title: t, url }) => ({ title: t, url })) } : {}),
+    })),
+    question,
+  };
+  const answer = await postJSON(`${settings.serverAPIUrl}/getFollowUpAnswer`, body, { signal, timeoutMs: settings.serverTimeoutMs });
+  return readFollowUpResult(answer, numberSources(knowledgeBase).length);
 }

@@ -75,6 +75,14 @@ export const LINK_FAILURE_TEXT = {
     `The analysis server sent an answer that could not be read (HTTP ${statusText ? `${status} ${statusText}` : `${status}`}).`,
 } as const;
 
+/** What the field for questions about a report says instead of sending one. */
+export const FOLLOW_UP_TEXT = {
+  empty: 'Type a question about the report first.',
+  duringRun: 'The analysis is running: ask again once it has finished.',
+  /** Our server's reply carried neither an answer nor a reason. */
+  unanswered: 'The question could not be answered. Please try again.',
+} as const;
+
 export const INVALID_JSON_MESSAGE = "The model's answer could not be read: it was cut off or is not valid JSON. Please try again.";
 
 /** Shown in place of the report's evidence blocks when they could not be made; the rest of the report stands. */

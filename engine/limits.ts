@@ -1,3 +1,4 @@
+import { FOLLOW_UP_TEXT } from './failures';
 import type { Knowledge, QuestionAndAnswer } from './types';
 
 /**
@@ -19,6 +20,10 @@ export const LIMITS = {
   sources: 60,
   sourceTitleChars: 300,
   sourceURLChars: 1000,
+  /** A question asked about a finished report. */
+  followUpChars: 2000,
+  /** The report a follow-up question is asked about, as JSON: several times the largest summary seen. */
+  reportChars: 40000,
 } as const;
 
 /** A count with thousands separators ("10,000"), the same on every platform. */
@@ -87,6 +92,8 @@ export const LIMIT_MESSAGES = {
   findingTooLong: (title: string) => `The research finding "${title}" is too long: ${atMost(LIMITS.knowledgeContentChars)}.`,
   tooManySources: `Too many sources in the research findings: at most ${formatCount(LIMITS.sources)} can be sent.`,
   sourceTooLong: `The title or address of a source is too long: at most ${formatCount(LIMITS.sourceTitleChars)} and ${formatCount(LIMITS.sourceURLChars)} characters.`,
+  followUpTooLong: `Your question is too long: ${atMost(LIMITS.followUpChars)}.`,
+  reportTooLong: `The report is too long to ask about: ${atMost(LIMITS.reportChars)}.`,
 } as const;
 
 /** Why the idea cannot be sent, or undefined. */
@@ -139,4 +146,10 @@ export function sourcesProblem(knowledgeBase: Knowledge[]): string | undefined {
   if (sources.length > LIMITS.sources) return LIMIT_MESSAGES.tooManySources;
   const tooLong = sources.some(({ title, url }) => title.length > LIMITS.sourceTitleChars || url.length > LIMITS.sourceURLChars);
   return tooLong ? LIMIT_MESSAGES.sourceTooLong : undefined;
+}
+
+/** Why a question about a report cannot be sent, or undefined. */
+export function followUpProblem(question: string): string | undefined {
+  if (question.trim() === '') return FOLLOW_UP_TEXT.empty;
+  return question.length > LIMITS.followUpChars ? LIMIT_MESSAGES.followUpTooLong : undefined;
 }

@@ -19,6 +19,7 @@ test('the setting names', () => {
     'MODEL_EXTRACTION',
     'MODEL_KEY_CHECK',
     'MODEL_EVIDENCE',
+    'MODEL_FOLLOW_UP',
   ]);
   expect(MODEL_ROLES.map((r) => modelSettingName(r, 'EXPO_PUBLIC_'))).toEqual(
     MODEL_ROLES.map((r) => `EXPO_PUBLIC_${modelSettingName(r)}`),
@@ -81,6 +82,7 @@ describe('reasoning effort per role', () => {
       extraction: 'none',
       keyCheck: 'none',
       evidence: 'medium',
+      followUp: 'low',
     });
     expect(MODEL_ROLES.map((r) => reasoningSettingName(r, 'EXPO_PUBLIC_'))).toEqual([
       'EXPO_PUBLIC_REASONING_SCREENING',
@@ -90,6 +92,7 @@ describe('reasoning effort per role', () => {
       'EXPO_PUBLIC_REASONING_EXTRACTION',
       'EXPO_PUBLIC_REASONING_KEY_CHECK',
       'EXPO_PUBLIC_REASONING_EVIDENCE',
+      'EXPO_PUBLIC_REASONING_FOLLOW_UP',
     ]);
   });
 

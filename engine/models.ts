@@ -2,7 +2,7 @@
 // server alike. Plain TypeScript without imports: the app's config, the server's settings, the
 // build's config check and `npm run models` all read this one table.
 
-export const MODEL_ROLES = ['screening', 'questions', 'research', 'summary', 'extraction', 'keyCheck', 'evidence'] as const;
+export const MODEL_ROLES = ['screening', 'questions', 'research', 'summary', 'extraction', 'keyCheck', 'evidence', 'followUp'] as const;
 
 export type ModelRole = (typeof MODEL_ROLES)[number];
 
@@ -32,6 +32,7 @@ const SETTING_SUFFIX: Record<ModelRole, string> = {
   extraction: 'EXTRACTION',
   keyCheck: 'KEY_CHECK',
   evidence: 'EVIDENCE',
+  followUp: 'FOLLOW_UP',
 };
 
 /** What each role's model does, for tables meant for people. */
@@ -43,6 +44,7 @@ export const ROLE_LABELS: Record<ModelRole, string> = {
   extraction: 'extraction',
   keyCheck: 'key check',
   evidence: 'evidence',
+  followUp: 'follow-up',
 };
 
 /** The app's settings carry this prefix; the server reads the same names without it. */
@@ -83,12 +85,16 @@ export const DEFAULT_MODELS: Readonly<Record<ModelRole, string>> = {
   keyCheck: 'gpt-6-luna',
   // The report's evidence: one structured answer beside the summary, from the same findings.
   evidence: 'gpt-6.1-terra',
+  // Questions about a finished report: answered from the report alone, by the model that wrote it.
+  followUp: 'gpt-6.1-terra',
 };
 
 /**
  * A yes/no screening, copying an answer into a layout and the key check need no reasoning (the
  * service's advice for gpt-6-luna is to start at `none`); questions and research reason a
  * little; the summary and the evidence weigh everything and reason most. Each is billed as output.
+ * A follow-up question reasons a little: everything it may use is in its prompt, but it must tell
+ * what the report holds from what it does not, and the user waits for the answer.
  */
 export const DEFAULT_REASONING: Readonly<Record<ModelRole, ReasoningSetting>> = {
   screening: 'none',
@@ -98,6 +104,7 @@ export const DEFAULT_REASONING: Readonly<Record<ModelRole, ReasoningSetting>> = 
   extraction: 'none',
   keyCheck: 'none',
   evidence: 'medium',
+  followUp: 'low',
 };
 
 /** Research as a chat completion needs a search model; the service's guide names this one. */

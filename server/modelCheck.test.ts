@@ -38,6 +38,7 @@ describe('checkModels', () => {
       ['MODEL_EXTRACTION', DEFAULT_MODELS.extraction, true, null, 'ok'],
       ['MODEL_KEY_CHECK', DEFAULT_MODELS.keyCheck, true, null, 'ok'],
       ['MODEL_EVIDENCE', DEFAULT_MODELS.evidence, true, null, 'ok'],
+      ['MODEL_FOLLOW_UP', DEFAULT_MODELS.followUp, true, null, 'ok'],
     ]);
     expect(fake.requests().map((r) => [r.method, r.path, r.headers.authorization])).toEqual([['GET', '/v1/models', `Bearer ${KEY}`]]);
   });
@@ -130,7 +131,7 @@ describe('npm run models', () => {
     expect(result.code).toBe(code);
     expect(result.out + result.err).toMatch(said);
     if (code <= 1) {
-      expect(result.out).toMatch(/^Settings read: MODEL_SCREENING, MODEL_QUESTIONS, MODEL_RESEARCH, MODEL_SUMMARY, MODEL_EXTRACTION, MODEL_KEY_CHECK, MODEL_EVIDENCE, RESEARCH_API/m);
+      expect(result.out).toMatch(/^Settings read: MODEL_SCREENING, MODEL_QUESTIONS, MODEL_RESEARCH, MODEL_SUMMARY, MODEL_EXTRACTION, MODEL_KEY_CHECK, MODEL_EVIDENCE, MODEL_FOLLOW_UP, RESEARCH_API/m);
       expect(result.out).toMatch(/^key check +MODEL_KEY_CHECK /m);
     }
   });

@@ -12,6 +12,8 @@ export const SEED_MODELS: Readonly<Record<ModelRole, string>> = {
   extraction: 'gpt-4o-mini',
   keyCheck: 'gpt-4o-mini',
   evidence: 'o4-mini',
+  // The seed asked no follow-up questions; its summary model stands in.
+  followUp: 'o4-mini',
 };
 
 export type SettingsChanges = Partial<Omit<EngineSettings, 'models' | 'reasoning'>> & {

@@ -1,13 +1,15 @@
 import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
-import { submitBusinessIdea } from '@/engine/dispatch';
+import { submitBusinessIdea, submitFollowUp } from '@/engine/dispatch';
 import { DEFAULT_CHAT_RESEARCH_MODEL, DEFAULT_MODELS_CHOSEN_ON, DEFAULT_REASONING } from '@/engine/models';
 import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { createSDKTransport } from '@/engine/sdkTransport';
+import { FOLLOW_UP_PROMPT } from '@/engine/prompts/followUp';
 import { KEY_CHECK_PROMPT } from '@/engine/prompts/keyCheck';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import { EVIDENCE_ROUTE, QUESTIONS_ROUTE, RESEARCH_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
 import { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
 import { keyCheckSettings } from '@/engine/settings';
+import type { Report } from '@/engine/types';
 import { settingsWith } from '@/testing/models';
 import { startServer, type Harness } from '@/testing/serverHarness';
 
@@ -37,6 +39,7 @@ function stepOf(request: RecordedRequest): string {
   if ('questions' in properties) return 'questions';
   if ('user_language' in properties) return 'summary extraction';
   if ('market_size' in properties) return 'evidence';
+  if (text.includes(JSON.stringify(FOLLOW_UP_PROMPT.split('\n')[0]).slice(1, -1))) return 'follow-up';
   const item = /Title: \\"([^\\]*)\\"/.exec(text)?.[1];
   if (item !== undefined) return `research: ${item}`;
   if (text.includes(JSON.stringify(SUMMARY_PROMPT.split('\n')[0]).slice(1, -1))) return 'summary answer';
@@ -95,6 +98,8 @@ beforeAll(async () => {
   log.mockRestore();
   expect(errors).toEqual([]);
   expect(reports).toHaveLength(2);
+  const context = reports[0] as Report;
+  await capture(['follow-up'], () => submitFollowUp({ context, question: 'Who are the closest competitors?', openAIAPIKey: KEY }, settings));
   const onServer = (step: string) => `server: ${step}`;
   await capture(['server: screening', 'server: questions'], () => server.post(QUESTIONS_ROUTE, { businessIdea: IDEA }), onServer);
   const body = {
@@ -123,6 +128,7 @@ const ROLE_OF: Record<string, keyof typeof DEFAULT_REASONING | null> = {
   'summary answer': 'summary',
   'summary extraction': 'extraction',
   evidence: 'evidence',
+  'follow-up': 'followUp',
   'chat research: List of Competitors': null,
   'chat research: Market Research': null,
   'server: screening': 'screening',
@@ -142,6 +148,7 @@ const STEPS = [
   'summary answer',
   'summary extraction',
   'evidence',
+  'follow-up',
   'chat research: List of Competitors',
   'chat research: Market Research',
   'server: screening',

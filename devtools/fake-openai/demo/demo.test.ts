@@ -1,7 +1,10 @@
 import { isIdeaAccepted } from '@/engine/prompts/clarification';
+import { buildFollowUpMessages } from '@/engine/prompts/followUp';
+import { numberSources } from '@/engine/sources';
+import { citedReport } from '@/testing/exportFixtures';
 
 import { quoteIdea } from './idea';
-import { demoQuestions } from './model';
+import { demoChat, demoQuestions } from './model';
 import { DEMO_OFFENSIVE_PHRASES, demoScreening } from './screening';
 
 describe('demo screening', () => {
@@ -61,5 +64,28 @@ describe('demo questions quote the idea', () => {
     expect(idea.startsWith(head)).toBe(true);
     expect(idea.charAt(head.length)).toMatch(/[\s,;:.\-–—]/);
     expect(head.split(' ').at(-1)).not.toMatch(/^(a|an|the|and|or|for|of|to|with|in|at)$/i);
+  });
+});
+
+describe('demo follow-up answers', () => {
+  const report = citedReport();
+  const ask = (question: string, knowledgeBase = report.knowledgeBase) =>
+    JSON.parse(demoChat({ messages: buildFollowUpMessages({ ...report, knowledgeBase, sources: numberSources(knowledgeBase), question }) }, false).text) as {
+      answer: string;
+      found: boolean;
+    };
+
+  test.each([
+    ['a question on the competitors cites the competitors finding by its numbers', 'Who are my rivals?', /\[1\] \[2\]/, true],
+    ['a question on the scores quotes the report', 'What is the overall score?', /\*\*72\*\*/, true],
+    ['anything else is plainly not in the report', 'What should I name the shop?', /does not say/, false],
+  ])('%s', (_name, question, answer, found) => {
+    const reply = ask(question);
+    expect(reply.answer).toMatch(answer);
+    expect(reply.found).toBe(found);
+  });
+
+  test('without sources a topic question is not answered from thin air', () => {
+    expect(ask('Who are my rivals?', []).found).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 
 import type { CitedText } from './cited';
 import { demoEvidence } from './evidence';
+import { demoFollowUp, isFollowUpRequest } from './followUp';
 import { ideaOf, messagesOf, quoteIdea, shortIdea } from './idea';
 import { competitorsMarkdown, genericResearchMarkdown, marketMarkdown } from './research';
 import { fillSchema } from './schemaFill';
@@ -81,6 +82,7 @@ export function demoChat(body: Body, searched: boolean): CitedText {
     .map((m) => m.content)
     .join('\n');
   if (all.includes(KEY_CHECK_PROMPT)) return plain('valid');
+  if (isFollowUpRequest(body)) return plain(demoFollowUp(body));
   const idea = ideaOf(body);
   if (isSummaryRequest(body)) return plain(summaryText(idea));
   return research(body, searched) ?? plain(`This is the demo model answering: no real model was asked about "${shortIdea(idea)}".`);
