@@ -199,12 +199,13 @@ export async function submitFollowUp(
     pipeline.transport.useKey?.(key);
     return { success: true, ...(await answerFollowUp({ context, question, signal }, pipeline)) };
   }
-  const { businessIdea, questionsAndAnswers, summary, knowledgeBase } = context;
+  const { businessIdea, questionsAndAnswers, summary, evidence, knowledgeBase } = context;
   // Rebuilt member by member: what else a kept report holds (dates, usage, models) stays here.
   const body = {
     businessIdea,
     questionsAndAnswers: questionsAndAnswers.map(({ question: q, answer }) => ({ question: q, answer })),
     summary,
+    ...(evidence?.success ? { evidence: evidence.evidence } : {}),
     knowledgeBase: knowledgeBase.map(({ title, content, sources }) => ({
       title,
       content,

@@ -29,10 +29,20 @@ describe('the follow-up messages', () => {
   });
 
   test('the report as shown: its scores and SWOT, not the cost estimate the screens never show', () => {
-    const shown = messages.find((m) => m.content.startsWith('The report:'))!.content;
+    const shown = messages.find((m) => m.content.startsWith('The report'))!.content;
     expect(shown).toContain('"overall_score":72');
     expect(shown).toContain('"strengths":["Fresh"]');
     expect(shown).not.toContain('About $50k');
+  });
+
+  test.each([
+    ['made, it goes with the report', { success: true as const, evidence: { competitors: [{ name: 'Bakery A', offer: 'Bread', price: '', website: '', sources: [1] }], reasons_against: [], experiments: [] } }, true],
+    ['failed, nothing of it goes', { success: false as const, errorMessage: 'The evidence section could not be prepared: x.' }, false],
+  ])('the evidence blocks: %s', (_name, evidence, sent) => {
+    const withEvidence = buildFollowUpMessages({ ...report, evidence, sources: [], question: 'q' });
+    const shown = withEvidence.find((m) => m.content.startsWith('The report'))!.content;
+    expect(shown.includes('"competitors":[{"name":"Bakery A"')).toBe(sent);
+    expect(shown).not.toContain('could not be prepared');
   });
 
   test('each finding lists its sources by the numbers shared across the findings', () => {

@@ -3,12 +3,13 @@ import type { ModelRole, ReasoningSetting, ResearchAPI } from '@/engine/models';
 import type { ModelPipeline, ModelTransport } from '@/engine/pipeline';
 import type { UsageSink } from '@/engine/usage';
 import { getEvidence } from '@/engine/evidence';
+import { answerFollowUp, type FollowUpAnswer } from '@/engine/followUp';
 import type { EvidenceResult } from '@/engine/evidenceSchemas';
 import { researchItem, type ResearchResponse } from '@/engine/research';
 import { getSummaryAnalysis } from '@/engine/summary';
 import type { ClarificationResult, SummaryResult, UsedModels } from '@/engine/types';
 
-import type { ResearchRequest, SummaryRequest } from './validation';
+import type { FollowUpRequest, ResearchRequest, SummaryRequest } from './validation';
 
 /** Shown when screening refuses without saying why, so the user never sees an empty dialog. */
 export const REFUSAL_FALLBACK_COMMENT = 'We are not able to process your business idea.';
@@ -80,4 +81,15 @@ export async function getResearchResult(
 ): Promise<ResearchResponse & { models: UsedModels }> {
   const response = await researchItem(item, { ...request, signal }, forRequest(pipeline, onUsage));
   return { ...response, models: response.success ? { research: pipeline.models.research } : {} };
+}
+
+/** A question about a report, answered from what the app sent of it and nothing else. */
+export async function getFollowUpResult(
+  pipeline: ModelPipeline,
+  request: FollowUpRequest,
+  signal: AbortSignal,
+  onUsage: UsageSink,
+): Promise<{ success: true; models: UsedModels } & FollowUpAnswer> {
+  const answer = await answerFollowUp({ ...request, signal }, forRequest(pipeline, onUsage));
+  return { success: true, ...answer, models: { followUp: pipeline.models.followUp } };
 }

@@ -6,12 +6,12 @@ import type { DestinationStream } from 'pino';
 import { OPENAI_API_URL } from '@/engine/settings';
 import type { UsageSink } from '@/engine/usage';
 
-import { getClarificationResult, getEvidenceResult, getResearchResult, getSummaryResult, serverPipeline } from './analysis';
+import { getClarificationResult, getEvidenceResult, getFollowUpResult, getResearchResult, getSummaryResult, serverPipeline } from './analysis';
 import { InFlightGate } from './limits';
 import { loggerOptions, RequestLog } from './logging';
 import { createServerTransport, type ServerTransport } from './modelTransport';
 import { rateLimitStore, RateLimitedError } from './rateLimitStore';
-import { EVIDENCE_ROUTE, MESSAGES, QUESTIONS_ROUTE, RESEARCH_ROUTE, sendFailure, SUMMARY_ROUTE } from './replies';
+import { EVIDENCE_ROUTE, FOLLOW_UP_ROUTE, MESSAGES, QUESTIONS_ROUTE, RESEARCH_ROUTE, sendFailure, SUMMARY_ROUTE } from './replies';
 import { runAnalysis } from './runAnalysis';
 import { addSecurityHeaders } from './securityHeaders';
 import type { ServerSettings } from './settings';
@@ -19,6 +19,7 @@ import { serverModelRoles } from './startupCheck';
 import {
   parseClarificationRequest,
   parseEvidenceRequest,
+  parseFollowUpRequest,
   parseResearchRequest,
   parseSummaryRequest,
   type Parsed,
@@ -103,6 +104,7 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
     ),
     route(SUMMARY_ROUTE, parseSummaryRequest, (request, signal, onUsage) => getSummaryResult(pipeline, request, signal, onUsage)),
     route(EVIDENCE_ROUTE, parseEvidenceRequest, (request, signal, onUsage) => getEvidenceResult(pipeline, request, signal, onUsage)),
+    route(FOLLOW_UP_ROUTE, parseFollowUpRequest, (request, signal, onUsage) => getFollowUpResult(pipeline, request, signal, onUsage)),
     ...(settings.serverResearch
       ? [route(RESEARCH_ROUTE, parseResearchRequest, (request, signal, onUsage) => getResearchResult(pipeline, request, signal, onUsage))]
       : []),

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { SERVER_KEY, startServer, startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import type { ServerTransport } from './modelTransport';
-import { MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
+import { FOLLOW_UP_ROUTE, MESSAGES, QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
 
 // Nothing a user sends may appear in a log line: a unique marker goes into every place a user's
 // text can travel, down every path (success, refusal, bad input, upstream failure, unknown
@@ -19,6 +19,7 @@ const summaryBody = {
   openAIAPIKey: `sk-${MARKER}`,
   knowledgeBase: [{ title: `Finding ${MARKER}`, content: `Content ${MARKER}` }],
 };
+const followUpBody = { ...summaryBody, summary: { analysis_title: `Report ${MARKER}`, advise: MARKER }, question: `Why ${MARKER}?` };
 
 let h: FakeHarness;
 let dist: string;
@@ -50,6 +51,8 @@ test('a marker sent in ideas, answers, findings, keys and addresses appears in n
 
   expect((await h.post(QUESTIONS_ROUTE, { businessIdea: idea }, auth)).statusCode).toBe(200);
   expect((await h.post(SUMMARY_ROUTE, summaryBody, auth)).json().success).toBe(true);
+  expect((await h.post(FOLLOW_UP_ROUTE, followUpBody, auth)).json().success).toBe(true);
+  await h.post(FOLLOW_UP_ROUTE, { ...followUpBody, question: MARKER.repeat(200) });
 
   h.fake.enqueue({ match: { path: '/v1/responses' }, reply: { json: { isBusinessIdea: false, hasIssue: true, comment: `No ${MARKER}` } } });
   expect((await h.post(QUESTIONS_ROUTE, { businessIdea: idea })).json().comment).toContain(MARKER);

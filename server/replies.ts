@@ -8,6 +8,8 @@ export const SUMMARY_ROUTE = `${API_PREFIX}/getSummaryAnalysis`;
 /** One research item; only when SERVER_RESEARCH is on. */
 export const RESEARCH_ROUTE = `${API_PREFIX}/getResearch`;
 export const EVIDENCE_ROUTE = `${API_PREFIX}/getEvidence`;
+/** A question about a finished report. */
+export const FOLLOW_UP_ROUTE = `${API_PREFIX}/getFollowUpAnswer`;
 
 /** The server's own texts; those for a failed upstream call come from the failure table. */
 export const MESSAGES = {
@@ -34,6 +36,7 @@ const FAILURE_RECORDS: Record<string, { body: (message: string) => Record<string
   [SUMMARY_ROUTE]: { body: (message) => ({ success: false, errorMessage: message }), statusTextIsMessage: true },
   [RESEARCH_ROUTE]: { body: (message) => ({ success: false, comment: message, data: '' }) },
   [EVIDENCE_ROUTE]: { body: (message) => ({ success: false, errorMessage: message }) },
+  [FOLLOW_UP_ROUTE]: { body: (message) => ({ success: false, errorMessage: message }) },
 };
 
 function failureRecord(request: FastifyRequest) {

@@ -5,7 +5,7 @@ import { checkModels, checkTable, ModelListError, warningLines } from './modelCh
 import type { ServerSettings } from './settings';
 
 /** The roles whose models the analysis server itself calls; the key check is the app's, and research too unless SERVER_RESEARCH is on. */
-const SERVER_MODEL_ROLES: readonly ModelRole[] = ['screening', 'questions', 'summary', 'extraction', 'evidence'];
+const SERVER_MODEL_ROLES: readonly ModelRole[] = ['screening', 'questions', 'summary', 'extraction', 'evidence', 'followUp'];
 
 /** The roles this server calls with its settings. */
 export function serverModelRoles(settings: Pick<ServerSettings, 'serverResearch'>): ModelRole[] {

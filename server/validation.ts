@@ -1,7 +1,11 @@
 import { z } from 'zod';
 
-import { ideaProblem, isQuestionNumber, LIMIT_MESSAGES, LIMITS, sourcesProblem, summaryRequestProblem } from '@/engine/limits';
+import { readEvidence } from '@/engine/evidenceSchemas';
+import { followUpProblem, ideaProblem, isQuestionNumber, LIMIT_MESSAGES, LIMITS, sourcesProblem, summaryRequestProblem } from '@/engine/limits';
+import type { FollowUpContext } from '@/engine/prompts/followUp';
 import { researchItems, type ResearchItem } from '@/engine/prompts/research';
+import { readSummary } from '@/engine/readAnswers';
+import { numberSources } from '@/engine/sources';
 import type { Knowledge, QuestionAndAnswer } from '@/engine/types';
 
 // Every text and list that reaches a prompt has a bound (engine/limits.ts, shared with the app),
@@ -18,7 +22,10 @@ export const LARGEST_REQUEST_BYTES = (() => {
     LIMITS.ideaChars +
     LIMITS.answers * (LIMITS.questionChars + LIMITS.answerChars) +
     LIMITS.knowledgeEntries * (LIMITS.knowledgeTitleChars + LIMITS.knowledgeContentChars) +
-    LIMITS.sources * (LIMITS.sourceTitleChars + LIMITS.sourceURLChars);
+    LIMITS.sources * (LIMITS.sourceTitleChars + LIMITS.sourceURLChars) +
+    // A question about a report carries the report too.
+    LIMITS.reportChars +
+    LIMITS.followUpChars;
   const punctuation = 1024 + 96 * (LIMITS.answers + LIMITS.knowledgeEntries + LIMITS.sources);
   const step = 64 * 1024;
   return Math.ceil((3 * chars + punctuation) / step) * step;
@@ -92,6 +99,15 @@ export const EvidenceRequestSchema = SummaryRequestSchema.extend({
   ),
 });
 
+const UNREADABLE_REPORT = 'The report could not be read.';
+
+/** A question about a report, with the report, its evidence and the findings with their sources. */
+export const FollowUpRequestSchema = EvidenceRequestSchema.extend({
+  summary: z.record(z.string(), z.unknown(), { error: UNREADABLE_REPORT }),
+  evidence: z.record(z.string(), z.unknown(), { error: UNREADABLE_REPORT }).optional(),
+  question: text('The question'),
+});
+
 const RESEARCH_ITEM_TITLES = researchItems.map((item) => item.title);
 
 /** One research item, named by its title, with what the summary gets. */
@@ -109,6 +125,11 @@ export interface SummaryRequest {
   businessIdea: string;
   questionsAndAnswers: QuestionAndAnswer[];
   knowledgeBase: Knowledge[];
+}
+
+export interface FollowUpRequest {
+  context: FollowUpContext;
+  question: string;
 }
 
 export interface ResearchRequest extends SummaryRequest {
@@ -160,3 +181,23 @@ export const parseResearchRequest = (body: unknown): Parsed<ResearchRequest> =>
     ...pairsOnly(r),
     researchItem: researchItems.find((item) => item.title === researchItem)!,
   }));
+
+/** The report as its prompt carries it: read as the app reads a report, and held to its bound as JSON. */
+function followUpValue(r: z.infer<typeof FollowUpRequestSchema>): Parsed<FollowUpRequest> {
+  const { summary, evidence, question, ...request } = pairsOnly(r);
+  const read = readSummary(summary)!;
+  const cited = evidence === undefined ? undefined : readEvidence(evidence, numberSources(request.knowledgeBase).length);
+  const context: FollowUpContext = { ...request, summary: read, ...(cited ? { evidence: { success: true, evidence: cited } } : {}) };
+  if (JSON.stringify([read, cited ?? null]).length > LIMITS.reportChars) return { ok: false, message: LIMIT_MESSAGES.reportTooLong };
+  return { ok: true, value: { context, question } };
+}
+
+export const parseFollowUpRequest = (body: unknown): Parsed<FollowUpRequest> => {
+  const parsed = parseWith(
+    FollowUpRequestSchema,
+    body,
+    (r) => followUpProblem(r.question) ?? summaryRequestProblem(r, 'all') ?? sourcesProblem(r.knowledgeBase),
+    followUpValue,
+  );
+  return parsed.ok ? parsed.value : parsed;
+};

@@ -125,6 +125,7 @@ test('GET /healthz', async () => {
       summary: DEFAULT_MODELS.summary,
       extraction: DEFAULT_MODELS.extraction,
       evidence: DEFAULT_MODELS.evidence,
+      followUp: DEFAULT_MODELS.followUp,
     },
   });
 });

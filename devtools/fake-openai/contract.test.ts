@@ -6,7 +6,7 @@ import { createSDKTransport } from '@/engine/sdkTransport';
 import { FOLLOW_UP_PROMPT } from '@/engine/prompts/followUp';
 import { KEY_CHECK_PROMPT } from '@/engine/prompts/keyCheck';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
-import { EVIDENCE_ROUTE, QUESTIONS_ROUTE, RESEARCH_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
+import { EVIDENCE_ROUTE, FOLLOW_UP_ROUTE, QUESTIONS_ROUTE, RESEARCH_ROUTE, SUMMARY_ROUTE } from '@/server/replies';
 import { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
 import { keyCheckSettings } from '@/engine/settings';
 import type { Report } from '@/engine/types';
@@ -109,6 +109,7 @@ beforeAll(async () => {
   };
   await capture(['server: summary answer', 'server: summary extraction'], () => server.post(SUMMARY_ROUTE, body), onServer);
   await capture(['server: evidence'], () => server.post(EVIDENCE_ROUTE, body), onServer);
+  await capture(['server: follow-up'], () => server.post(FOLLOW_UP_ROUTE, { ...body, summary: context.summary, question: 'Who competes?' }), onServer);
   await capture(['server: research: List of Competitors'], () => server.post(RESEARCH_ROUTE, { ...body, researchItem: 'List of Competitors' }), onServer);
 }, 30000);
 
@@ -136,6 +137,7 @@ const ROLE_OF: Record<string, keyof typeof DEFAULT_REASONING | null> = {
   'server: summary answer': 'summary',
   'server: summary extraction': 'extraction',
   'server: evidence': 'evidence',
+  'server: follow-up': 'followUp',
   'server: research: List of Competitors': 'research',
 };
 
@@ -156,6 +158,7 @@ const STEPS = [
   'server: summary answer',
   'server: summary extraction',
   'server: evidence',
+  'server: follow-up',
   'server: research: List of Competitors',
 ];
 
@@ -192,6 +195,12 @@ test('the capture holds what each step is: research names its item and path, the
     expect(captured.get(step)?.body).toMatchObject({ text: { format: { type: 'json_schema', strict: true } } });
   }
   expect(text('server: evidence')).toContain('[1] A page <https://example.com/a>');
+  // A follow-up is one chat completion (through the queue on the phone) with the numbered sources, the question last.
+  for (const step of ['follow-up', 'server: follow-up']) {
+    expect(captured.get(step)?.path).toBe('/v1/chat/completions');
+    expect(text(step)).toMatch(/\[1\] [^<]+ <https:/);
+  }
+  expect((captured.get('server: follow-up')?.body as { messages: unknown[] }).messages.at(-1)).toEqual({ role: 'user', content: 'Who competes?' });
   expect(captured.get('key check')?.path).toBe('/v1/chat/completions');
   expect(captured.get('screening')?.path).toBe('/v1/responses');
 });

@@ -2,7 +2,7 @@
 // server send the very same texts.
 
 import type { NumberedSource } from '../sources';
-import type { ChatMessage, Knowledge, QuestionAndAnswer, Summary } from '../types';
+import type { ChatMessage, EvidenceResult, Knowledge, QuestionAndAnswer, Summary } from '../types';
 
 /** What a follow-up question may be answered from: the report, its findings and their sources. */
 export interface FollowUpContext {
@@ -10,6 +10,8 @@ export interface FollowUpContext {
   questionsAndAnswers: QuestionAndAnswer[];
   summary: Summary;
   knowledgeBase: Knowledge[];
+  /** The evidence blocks, which cite the sources by the same numbers; left out when they failed. */
+  evidence?: EvidenceResult;
 }
 
 export interface FollowUpMessagesInput extends FollowUpContext {
@@ -34,9 +36,9 @@ export const FOLLOW_UP_PROMPT = [
 const assistant = (content: string): ChatMessage => ({ role: 'assistant', content });
 
 // The cost estimate is stored with the report but never shown, so answers do not rest on it.
-function shownReport(summary: Summary): Omit<Summary, 'cost'> {
+function shownReport(summary: Summary, evidence: EvidenceResult | undefined): Record<string, unknown> {
   const { cost: _hidden, ...shown } = summary;
-  return shown;
+  return evidence?.success ? { ...shown, evidence: evidence.evidence } : shown;
 }
 
 function findingMessage(entry: Knowledge, sources: readonly NumberedSource[]): string {
@@ -52,13 +54,13 @@ function findingMessage(entry: Knowledge, sources: readonly NumberedSource[]): s
  * task, then the question. The idea and the question are the user's words, so they alone go as
  * "user".
  */
-export function buildFollowUpMessages({ businessIdea, questionsAndAnswers, summary, knowledgeBase, sources, question }: FollowUpMessagesInput): ChatMessage[] {
+export function buildFollowUpMessages({ businessIdea, questionsAndAnswers, summary, evidence, knowledgeBase, sources, question }: FollowUpMessagesInput): ChatMessage[] {
   const answers = JSON.stringify(questionsAndAnswers.map(({ question: q, answer }) => ({ question: q, answer })));
   return [
     assistant(FOLLOW_UP_OPENING),
     { role: 'user', content: businessIdea },
     assistant(`The founder's answers to our clarification questions:\n\n${answers}`),
-    assistant(`The report:\n\n${JSON.stringify(shownReport(summary))}`),
+    assistant(`The report (its evidence cites the sources by number):\n\n${JSON.stringify(shownReport(summary, evidence))}`),
     ...(knowledgeBase.length === 0 ? [assistant('Research findings: none. Nothing was researched online.')] : knowledgeBase.map((k) => assistant(findingMessage(k, sources)))),
     assistant(FOLLOW_UP_PROMPT),
     { role: 'user', content: question },

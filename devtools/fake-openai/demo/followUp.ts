@@ -30,7 +30,8 @@ function sourcesByFinding(body: Body): Map<string, Listed[]> {
 }
 
 function reportOf(body: Body): Record<string, unknown> {
-  const text = messagesOf(body).find((m) => m.content.startsWith('The report:\n\n'))?.content.slice('The report:\n\n'.length);
+  const message = messagesOf(body).find((m) => m.content.startsWith('The report ('))?.content ?? '';
+  const text = message.slice(message.indexOf('\n\n') + 2);
   try {
     const value: unknown = JSON.parse(text ?? '');
     return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
