@@ -1,11 +1,14 @@
 import { EVERY_MODEL_SERVED_ON, startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
+import { citedReport } from '@/testing/exportFixtures';
 import { SEED_MODELS, settingsWith } from '@/testing/models';
 
-import { submitBusinessIdea, submitForSummaryAnalysis } from './dispatch';
+import { submitBusinessIdea, submitFollowUp, submitForSummaryAnalysis } from './dispatch';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { createSDKTransport } from './sdkTransport';
-import { LINK_FAILURE_TEXT } from './failures';
+import { FOLLOW_UP_TEXT, LINK_FAILURE_TEXT } from './failures';
+import { LIMIT_MESSAGES, LIMITS } from './limits';
+import { FOLLOW_UP_PROMPT } from './prompts/followUp';
 import type { EngineSettings } from './settings';
 
 let fake: FakeOpenAI;
@@ -187,5 +190,49 @@ describe('with a key, the model\'s answers are read where they enter', () => {
     expect(result.success).toBe(true);
     expect(result.summary).toMatchObject({ overall_score: 64, likelihood_of_success: null, analysis_title: '7', challenges: [] });
     expect(result.summary?.swot_analysis).toBeUndefined();
+  });
+});
+
+describe('submitFollowUp', () => {
+  const KEY = 'sk-test-follow-0';
+  const report = citedReport();
+
+  test.each([
+    ['an empty question', ' \n ', FOLLOW_UP_TEXT.empty],
+    ['a question over the limit', 'x'.repeat(LIMITS.followUpChars + 1), LIMIT_MESSAGES.followUpTooLong],
+  ])('%s is refused in both modes and nothing is sent', async (_name, question, message) => {
+    for (const openAIAPIKey of [KEY, '']) {
+      await expect(submitFollowUp({ context: report, question, openAIAPIKey }, settings)).resolves.toEqual({ success: false, errorMessage: message });
+    }
+    expect(fake.requests()).toEqual([]);
+    expect(server.requests()).toEqual([]);
+  });
+
+  test('with a key: one chat completion through the queue with the key, our server not asked', async () => {
+    fake.enqueue({ match: { contains: FOLLOW_UP_PROMPT.slice(0, 40) }, reply: { content: '{"answer":"Bakery A [1].","found":true}' } });
+    const result = await submitFollowUp({ context: report, question: 'x'.repeat(LIMITS.followUpChars), openAIAPIKey: KEY }, settings);
+    expect(result).toEqual({ success: true, answer: 'Bakery A [1].', found: true });
+    const [request, ...more] = fake.requests();
+    expect(more).toEqual([]);
+    expect(request).toMatchObject({ path: '/v1/chat/completions', headers: expect.objectContaining({ authorization: `Bearer ${KEY}` }) });
+    expect(server.requests()).toEqual([]);
+  });
+
+  test('without a key: the report, its findings with their sources and the question go to our server, nothing more', async () => {
+    server.reply('/getFollowUpAnswer', { json: { success: true, answer: 'Bakery A [1].', found: true } });
+    const kept = { ...report, usage: { user: { models: [], unreportedCalls: 0 } }, researchedAt: 1 };
+    kept.knowledgeBase = kept.knowledgeBase.map((k) => ({ ...k, retrievedAt: 5 }));
+    await expect(submitFollowUp({ context: kept, question: 'Who?' }, settings)).resolves.toMatchObject({ success: true, answer: 'Bakery A [1].' });
+    const [request] = server.requests();
+    expect(request!.path).toBe('/api/v1/getFollowUpAnswer');
+    const body = request!.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['businessIdea', 'questionsAndAnswers', 'summary', 'knowledgeBase', 'question']);
+    expect(body.knowledgeBase).toEqual(report.knowledgeBase);
+    expect(fake.requests()).toEqual([]);
+  });
+
+  test('without a key, a dropped connection raises in the words of the link', async () => {
+    server.reply('/getFollowUpAnswer', { drop: true });
+    await expect(submitFollowUp({ context: report, question: 'Who?' }, settings)).rejects.toThrow(LINK_FAILURE_TEXT.unreachable);
   });
 });

@@ -1,20 +1,12 @@
-import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import { citedReport } from '@/testing/exportFixtures';
-import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
 import { settingsWith } from '@/testing/models';
 
-import { submitFollowUp } from './dispatch';
-import { FOLLOW_UP_TEXT, LINK_FAILURE_TEXT } from './failures';
+import { FOLLOW_UP_TEXT } from './failures';
 import { answerFollowUp, readFollowUpResult, withKnownMarkers } from './followUp';
-import { LIMIT_MESSAGES, LIMITS } from './limits';
-import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import type { ModelPipeline, ModelTransport } from './pipeline';
 import { buildFollowUpMessages, FOLLOW_UP_PROMPT } from './prompts/followUp';
-import { createSDKTransport } from './sdkTransport';
 import { numberSources } from './sources';
-import type { EngineSettings } from './settings';
 
-const KEY = 'sk-test-follow-0';
 const report = citedReport();
 // A page cited by both findings: one number for it, the same in both findings' lists.
 report.knowledgeBase[1] = { title: 'Market research', content: 'Growing ([a.example](https://a.example/x)).', sources: [{ title: 'Bakery A', url: 'https://a.example/x' }] };
@@ -127,64 +119,5 @@ describe("our server's reply", () => {
     ['a body that is no record, on 200', 200, ['x'], 'OK', { success: false, errorMessage: FOLLOW_UP_TEXT.unanswered }],
   ])('%s', (_name, status, data, statusText, expected) => {
     expect(read(status, data, statusText)).toEqual(expected);
-  });
-});
-
-describe('submitFollowUp', () => {
-  let fake: FakeOpenAI;
-  let server: FakeAnalysisServer;
-  let settings: EngineSettings;
-
-  beforeAll(async () => {
-    [fake, server] = await Promise.all([startFakeOpenAI(), startFakeAnalysisServer()]);
-    settings = settingsWith({ serverAPIUrl: server.apiURL });
-  });
-  beforeEach(() => {
-    fake.reset();
-    server.reset();
-    OpenAIQueuedChat.resetForTesting({ transport: createSDKTransport({ baseURL: fake.baseURL }), timeScale: 0.01 });
-  });
-  afterAll(async () => {
-    OpenAIQueuedChat.disposeForTesting();
-    await Promise.all([fake.close(), server.close()]);
-  });
-
-  test.each([
-    ['an empty question', ' \n ', FOLLOW_UP_TEXT.empty],
-    ['a question over the limit', 'x'.repeat(LIMITS.followUpChars + 1), LIMIT_MESSAGES.followUpTooLong],
-  ])('%s is refused in both modes and nothing is sent', async (_name, question, message) => {
-    for (const openAIAPIKey of [KEY, '']) {
-      await expect(submitFollowUp({ context: report, question, openAIAPIKey }, settings)).resolves.toEqual({ success: false, errorMessage: message });
-    }
-    expect(fake.requests()).toEqual([]);
-    expect(server.requests()).toEqual([]);
-  });
-
-  test('with a key: one chat completion through the queue with the key, our server not asked', async () => {
-    fake.enqueue({ match: { contains: FOLLOW_UP_PROMPT.slice(0, 40) }, reply: { content: '{"answer":"Bakery A [1].","found":true}' } });
-    const result = await submitFollowUp({ context: report, question: 'x'.repeat(LIMITS.followUpChars), openAIAPIKey: KEY }, settings);
-    expect(result).toEqual({ success: true, answer: 'Bakery A [1].', found: true });
-    const [request, ...more] = fake.requests();
-    expect(more).toEqual([]);
-    expect(request).toMatchObject({ path: '/v1/chat/completions', headers: expect.objectContaining({ authorization: `Bearer ${KEY}` }) });
-    expect(server.requests()).toEqual([]);
-  });
-
-  test('without a key: the report, its findings with their sources and the question go to our server, nothing more', async () => {
-    server.reply('/getFollowUpAnswer', { json: { success: true, answer: 'Bakery A [1].', found: true } });
-    const kept = { ...report, usage: { user: { models: [], unreportedCalls: 0 } }, researchedAt: 1 };
-    kept.knowledgeBase = kept.knowledgeBase.map((k) => ({ ...k, retrievedAt: 5 }));
-    await expect(submitFollowUp({ context: kept, question: 'Who?' }, settings)).resolves.toMatchObject({ success: true, answer: 'Bakery A [1].' });
-    const [request] = server.requests();
-    expect(request!.path).toBe('/api/v1/getFollowUpAnswer');
-    const body = request!.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['businessIdea', 'questionsAndAnswers', 'summary', 'knowledgeBase', 'question']);
-    expect(body.knowledgeBase).toEqual(report.knowledgeBase);
-    expect(fake.requests()).toEqual([]);
-  });
-
-  test('without a key, a dropped connection raises in the words of the link', async () => {
-    server.reply('/getFollowUpAnswer', { drop: true });
-    await expect(submitFollowUp({ context: report, question: 'Who?' }, settings)).rejects.toThrow(LINK_FAILURE_TEXT.unreachable);
   });
 });
