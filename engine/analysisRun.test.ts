@@ -7,7 +7,9 @@ import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 import { refusalMessage, SERVER_FAILURE_TEXT } from './failures';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { createSDKTransport } from './sdkTransport';
+import { RESEARCH_AGAIN_PROGRESS_TITLE, RESEARCH_REUSED_PROGRESS_TITLE } from './analysisRun';
 import { numberSources } from './sources';
+import type { Report } from './types';
 
 // The research, the summary and the evidence of one run, in both modes, over real HTTP: the SDK
 // against the fake model service with a key, our real analysis server in front of a fake without.
@@ -140,5 +142,51 @@ describe('without a key, research on our server', () => {
     const run = await keyless(plain, false);
     expect(run.errorText).toBe('');
     expect(run.report!.evidence).toEqual({ success: false, errorMessage: SERVER_FAILURE_TEXT.output });
+  });
+});
+
+describe('a run again after Edit and Run Again', () => {
+  const CHANGED = new Map([['Where?', 'Dresden']]);
+  const isResearch = (body: unknown) => JSON.stringify(body).includes('research instructions');
+  const modes = [
+    ['with a key', () => fake, (answers: Map<string, string>, idea: string, rerunOf?: Report) =>
+      runWithStore(settingsWith({ openAIBaseURL: fake.baseURL }), KEY, idea, answers, [], [...answers.keys()], { rerunOf })],
+    ['without a key, on a server that researches', () => researching.fake, (answers: Map<string, string>, idea: string, rerunOf?: Report) =>
+      runWithStore(settingsWith({ serverAPIUrl: `${researching.origin}/api/v1` }), '', idea, answers, [], [...answers.keys()], { serverResearch: true, rerunOf })],
+  ] as const;
+
+  test.each(modes)('%s: only answers changed, the findings are reused and no research request goes out', async (_mode, upstream, run) => {
+    const first = (await run(ANSWERS, IDEA)).report!;
+    upstream().reset();
+    const again = await run(CHANGED, IDEA, first);
+    expect(again.errorText).toBe('');
+    expect(upstream().requests().filter((r) => isResearch(r.body))).toEqual([]);
+    const summaryAnswers = upstream().requests().filter((r) => JSON.stringify(r.body).includes(SUMMARY_ANSWER.contains!) && !JSON.stringify(r.body).includes(EXTRACTION.contains!));
+    expect(summaryAnswers).toHaveLength(1);
+    expect(lastOf(again.lines.get(RESEARCH_REUSED_PROGRESS_TITLE))?.status).toBe('done');
+    expect(again.lines.has('Doing Research')).toBe(false);
+    expect(again.report!.knowledgeBase).toEqual(first.knowledgeBase);
+    expect(again.report!.researchedAt).toBe(first.researchedAt);
+    expect(again.report!.questionsAndAnswers).toEqual([{ question: 'Where?', answer: 'Dresden' }]);
+  });
+
+  test.each(modes)('%s: the idea changed, every item is researched again under its own line', async (_mode, upstream, run) => {
+    const first = (await run(ANSWERS, IDEA)).report!;
+    upstream().reset();
+    const again = await run(ANSWERS, 'A repair café for scooters', first);
+    expect(again.errorText).toBe('');
+    expect(upstream().requests().filter((r) => isResearch(r.body))).toHaveLength(2);
+    expect(lastOf(again.lines.get(RESEARCH_AGAIN_PROGRESS_TITLE))?.status).toBe('done');
+    expect(again.lines.has(RESEARCH_REUSED_PROGRESS_TITLE)).toBe(false);
+    expect(again.report!.knowledgeBase.map((k) => k.content)).not.toEqual(first.knowledgeBase.map((k) => k.content));
+  });
+
+  test('without findings to reuse (a server that does not research) nothing is said of research', async () => {
+    const run = (answers: Map<string, string>, rerunOf?: Report) =>
+      runWithStore(settingsWith({ serverAPIUrl: `${plain.origin}/api/v1` }), '', IDEA, answers, [], [...answers.keys()], { rerunOf });
+    const first = (await run(ANSWERS)).report!;
+    const again = await run(CHANGED, first);
+    expect(again.report).not.toBeNull();
+    expect([...again.lines.keys()].filter((title) => /Research/.test(title))).toEqual([]);
   });
 });

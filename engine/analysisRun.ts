@@ -10,6 +10,10 @@ import type { EngineSettings } from './settings';
 import type { Knowledge, ProgressItem, QuestionAndAnswer, Report, SummaryResult, UsedModels } from './types';
 
 export const RESEARCH_PROGRESS_TITLE = 'Doing Research';
+/** A run again after the idea changed: every item is researched anew. */
+export const RESEARCH_AGAIN_PROGRESS_TITLE = 'Doing Research Again (the idea changed)';
+/** A run again after only the answers changed: the findings are used as they are. */
+export const RESEARCH_REUSED_PROGRESS_TITLE = 'Reusing the Research (only the answers changed)';
 export const SUMMARY_PROGRESS_TITLE = 'Preparing Report';
 /** Rough time of the summary, for its progress line; the line never gets an end time. */
 export const SUMMARY_ESTIMATED_DURATION_MS = 90000;
@@ -43,6 +47,11 @@ export interface RunAnalysisArgs {
   /** Aborts the run's requests and drops its queued model calls. */
   signal?: AbortSignal;
   settings: EngineSettings;
+  /**
+   * The report this run makes a new version of, after "Edit and Run Again": a changed idea is
+   * researched again, changed answers alone reuse its findings.
+   */
+  rerunOf?: Pick<Report, 'businessIdea' | 'knowledgeBase' | 'researchedAt'>;
 }
 
 export interface SummaryStepArgs {
@@ -123,12 +132,14 @@ function errorTextOf(result: SummaryResult): string {
  * researches), then the summary and, beside it, the evidence; then the report, or an error text.
  * The busy flag and the progress list are cleared whatever happens.
  */
-export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, settings }: RunAnalysisArgs): Promise<void> {
+export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, settings, rerunOf }: RunAnalysisArgs): Promise<void> {
   const start = store.getState();
   const businessIdea = start.businessIdea;
   // The inputs are locked while the run is busy, so what is read now holds for the whole run.
   const questionsAndAnswers = getQuestionsAndAnswers(start.answers);
-  let knowledgeBase = uniqueByTitle(start.knowledgeBase);
+  const again = rerunOf === undefined ? undefined : rerunOf.businessIdea === businessIdea ? 'answers' : 'idea';
+  // Findings answer the idea they were researched for: a new idea is researched from nothing.
+  let knowledgeBase = uniqueByTitle(again === undefined ? start.knowledgeBase : again === 'idea' ? [] : rerunOf!.knowledgeBase);
   const key = openAIApiKey ?? '';
   const updateAnalysisStatus = (item: ProgressItem) => store.getState().updateAnalysisStatus(item);
   const clarificationQuestions = start.clarificationQuestions;
@@ -148,24 +159,30 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
   start.setAnalysisStatuses([]);
 
   let result: SummaryResult;
+  let researched = false;
   let evidence: EvidenceAnswer = { success: false, errorMessage: '' };
   const models: UsedModels = {};
   try {
     // After a failed summary the findings already made are kept; only the missing items run.
+    const missing = itemsToResearch(researchItems, knowledgeBase);
+    if (again === 'answers' && missing.length === 0 && knowledgeBase.length > 0) {
+      updateAnalysisStatus({ title: RESEARCH_REUSED_PROGRESS_TITLE, status: 'done', startTime: Date.now(), endTime: Date.now() });
+    }
     const research = await submitForResearch(
       {
         businessIdea,
         questionsAndAnswers,
         openAIAPIKey: key,
         knowledgeBase,
-        researchItems: itemsToResearch(researchItems, knowledgeBase),
+        researchItems: missing,
         serverResearch: start.serverResearch,
         updateAnalysisStatus,
-        progressReporterTitle: RESEARCH_PROGRESS_TITLE,
+        progressReporterTitle: again === 'idea' ? RESEARCH_AGAIN_PROGRESS_TITLE : RESEARCH_PROGRESS_TITLE,
         signal,
       },
       settings,
     );
+    researched = research.ran;
     if (research.ran) {
       knowledgeBase = withFindings(knowledgeBase, research.findings);
       console.log('researchResult: ', research.findings);
@@ -209,7 +226,8 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
     questionsAndAnswers,
     knowledgeBase,
     evidence: withoutModels(evidence),
-    researchedAt: knowledgeBase.length > 0 ? Date.now() : null,
+    // Reused findings keep the day they were researched.
+    researchedAt: knowledgeBase.length === 0 ? null : again === 'answers' && !researched ? (rerunOf?.researchedAt ?? Date.now()) : Date.now(),
     models: { ...models, ...result.models, ...evidence.models },
     clarificationQuestions: clarificationQuestions ?? [],
   });

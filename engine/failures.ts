@@ -75,6 +75,12 @@ export const LINK_FAILURE_TEXT = {
     `The analysis server sent an answer that could not be read (HTTP ${statusText ? `${status} ${statusText}` : `${status}`}).`,
 } as const;
 
+/** Why a saved analysis cannot take the name typed for it. */
+export const RENAME_TEXT = {
+  empty: 'Type a name for the analysis.',
+  tooLong: (max: number) => `The name is too long: at most ${max} characters.`,
+} as const;
+
 /** What the field for questions about a report says instead of sending one. */
 export const FOLLOW_UP_TEXT = {
   empty: 'Type a question about the report first.',

@@ -83,4 +83,17 @@ export interface Report {
   models?: UsedModels;
   /** Every question the user was shown, answered or not, in the order shown. */
   clarificationQuestions?: string[];
+  /** Questions asked about this report afterwards, with their answers, oldest first. */
+  followUps?: FollowUp[];
+}
+
+/** A question asked about a finished report, and the answer from the report's material. */
+export interface FollowUp {
+  question: string;
+  /** Markdown with `[n]` markers to the findings' numbered sources. */
+  answer: string;
+  /** False when the report does not hold the answer (and the answer says so). */
+  found: boolean;
+  /** When the answer came (ms since the epoch). */
+  askedAt: number;
 }

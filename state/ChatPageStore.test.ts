@@ -1,4 +1,5 @@
 import type { ProgressItem, Report } from '@/engine/types';
+import { makeReport } from '@/testing/reportFixture';
 
 import { initialChatPageState, resetChatPageStore, useChatPageStore } from './ChatPageStore';
 
@@ -31,6 +32,10 @@ test('starts with the initial values, fields in order', () => {
     'answers',
     'report',
     'knowledgeBase',
+    'versions',
+    'shownVersion',
+    'editing',
+    'savedId',
   ]);
 });
 
@@ -131,6 +136,8 @@ test('resetPage returns every field to its initial value in ten notified updates
   s.setIsGeneratingClarificationQuestions(true);
   s.putAnswers({ q: 'a' });
   s.setReport({ version: '1' } as Report);
+  s.setEditing(true);
+  s.setSavedId('saved-1');
   s.addKnowledge({ title: 'A', content: 'a' });
 
   const listener = jest.fn();
@@ -152,4 +159,61 @@ test('resetChatPageStore gives each test fresh containers and keeps the operatio
   expect(store().answers).not.toBe(answers);
   expect(store().answers.size).toBe(0);
   expect(typeof store().resetPage).toBe('function');
+});
+
+describe('versions', () => {
+  const v1 = makeReport({ analysis_title: 'One' }, { businessIdea: 'Bakery', questionsAndAnswers: [{ question: 'Where?', answer: 'Here' }], knowledgeBase: [{ title: 'F', content: 'one' }] });
+  const v2 = makeReport({ analysis_title: 'Two' }, { businessIdea: 'Bakery', questionsAndAnswers: [{ question: 'Where?', answer: 'There' }], knowledgeBase: [{ title: 'F', content: 'one' }] });
+
+  test('each finished run is the newest version, shown, dated, and ends editing', () => {
+    jest.spyOn(Date, 'now').mockReturnValueOnce(111).mockReturnValueOnce(222);
+    store().setReport(v1);
+    store().setEditing(true);
+    store().setReport(v2);
+    expect(store().versions).toEqual([
+      { createdAt: 111, report: v1 },
+      { createdAt: 222, report: v2 },
+    ]);
+    expect(store()).toMatchObject({ shownVersion: 1, report: v2, editing: false });
+    jest.restoreAllMocks();
+  });
+
+  test('an earlier version is shown with the idea, answers and findings it was made from', () => {
+    store().setReport(v1);
+    store().setReport(v2);
+    store().putAnswers({ 'Where?': 'typed since' });
+    store().showVersion(0);
+    expect(store()).toMatchObject({ shownVersion: 0, report: v1, businessIdea: 'Bakery', knowledgeBase: v1.knowledgeBase });
+    expect([...store().answers]).toEqual([['Where?', 'Here']]);
+    store().showVersion(5);
+    expect(store().shownVersion).toBe(0);
+  });
+
+  test('a follow-up goes to the version it was asked of, whichever is shown when it comes', () => {
+    store().setReport(v1);
+    store().setReport(v2);
+    store().showVersion(1);
+    const entry = { question: 'Who?', answer: 'A [1].', found: true, askedAt: 5 };
+    store().addFollowUp(0, entry);
+    expect(store().versions[0]!.report.followUps).toEqual([entry]);
+    expect(store().report).toBe(v2);
+    expect(v1.followUps).toBeUndefined();
+    store().showVersion(0);
+    expect(store().report!.followUps).toEqual([entry]);
+  });
+
+  test('versions put back show the one asked for, within the list', () => {
+    const versions = [
+      { createdAt: 1, report: v1 },
+      { createdAt: null, report: v2 },
+    ];
+    store().setVersions(versions, 0);
+    expect(store()).toMatchObject({ shownVersion: 0, report: v1 });
+    store().setVersions(versions);
+    expect(store()).toMatchObject({ shownVersion: 1, report: v2 });
+    store().setVersions(versions, 9);
+    expect(store().shownVersion).toBe(1);
+    store().setVersions([]);
+    expect(store()).toMatchObject({ shownVersion: 0, report: null });
+  });
 });

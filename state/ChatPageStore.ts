@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 
-import type { Knowledge, ProgressItem, Report } from '@/engine/types';
+import type { FollowUp, Knowledge, ProgressItem, Report } from '@/engine/types';
+
+import type { AnalysisVersion } from './analysisRecords';
 
 export interface QuickMessage {
   message: string;
@@ -19,8 +21,17 @@ export interface ChatPageState {
   isGeneratingClarificationQuestions: boolean;
   /** Keyed by the question's full text; a Map keeps insertion order. */
   answers: Map<string, string>;
+  /** The report on screen: the shown version's, null before the first. */
   report: Report | null;
   knowledgeBase: Knowledge[];
+  /** Every finished run of this analysis, oldest first. */
+  versions: AnalysisVersion[];
+  /** Which of them is on screen. */
+  shownVersion: number;
+  /** "Edit and Run Again": the idea and the answers are open while the report stays on screen. */
+  editing: boolean;
+  /** The saved analysis this one was saved as or opened from; saving again updates it. */
+  savedId: string | null;
 }
 
 export interface ChatPageActions {
@@ -34,7 +45,16 @@ export interface ChatPageActions {
   setIsGeneratingClarificationQuestions: (value: boolean) => void;
   putAnswers: (answers: Map<string, string> | Record<string, string>) => void;
   clearAnswers: () => void;
+  /** A finished run's report, as the newest version, shown; null clears every version. */
   setReport: (report: Report | null) => void;
+  /** Puts versions back (a kept or a saved analysis), showing `shown`, the newest when left out. */
+  setVersions: (versions: AnalysisVersion[], shown?: number) => void;
+  /** Shows another version, with the idea, answers and findings it was made from. */
+  showVersion: (index: number) => void;
+  setEditing: (value: boolean) => void;
+  setSavedId: (id: string | null) => void;
+  /** Adds a question and its answer to the report of version `index`. */
+  addFollowUp: (index: number, entry: FollowUp) => void;
   setKnowledgeBase: (list: Knowledge[]) => void;
   addKnowledge: (entry: Knowledge) => void;
   clearKnowledgeBase: () => void;
@@ -55,7 +75,16 @@ export function initialChatPageState(): ChatPageState {
     answers: new Map(),
     report: null,
     knowledgeBase: [],
+    versions: [],
+    shownVersion: 0,
+    editing: false,
+    savedId: null,
   };
+}
+
+function shown(versions: AnalysisVersion[], index: number): Pick<ChatPageState, 'versions' | 'shownVersion' | 'report'> {
+  const at = Math.min(Math.max(0, index), Math.max(0, versions.length - 1));
+  return { versions, shownVersion: at, report: versions[at]?.report ?? null };
 }
 
 export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
@@ -81,7 +110,33 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
     set({ answers: next });
   },
   clearAnswers: () => set({ answers: new Map() }),
-  setReport: (report) => set({ report }),
+  setReport: (report) =>
+    set(
+      report === null
+        ? { ...shown([], 0), editing: false, savedId: null }
+        : { ...shown([...get().versions, { createdAt: Date.now(), report }], get().versions.length), editing: false },
+    ),
+  setVersions: (versions, index = versions.length - 1) => set(shown(versions, index)),
+  showVersion: (index) => {
+    const version = get().versions[index];
+    if (!version) return;
+    const { report } = version;
+    set({
+      ...shown(get().versions, index),
+      businessIdea: report.businessIdea,
+      answers: new Map(report.questionsAndAnswers.map(({ question, answer }) => [question, answer])),
+      knowledgeBase: report.knowledgeBase,
+    });
+  },
+  setEditing: (value) => set({ editing: value }),
+  setSavedId: (id) => set({ savedId: id }),
+  addFollowUp: (index, entry) => {
+    const { versions, shownVersion } = get();
+    const version = versions[index];
+    if (!version) return;
+    const report = { ...version.report, followUps: [...(version.report.followUps ?? []), entry] };
+    set(shown(versions.map((v, i) => (i === index ? { ...v, report } : v)), shownVersion));
+  },
   setKnowledgeBase: (list) => set({ knowledgeBase: list }),
   addKnowledge: (entry) => set({ knowledgeBase: [...get().knowledgeBase, entry] }),
   clearKnowledgeBase: () => set({ knowledgeBase: [] }),

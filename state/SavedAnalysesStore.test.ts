@@ -2,7 +2,9 @@ import { memoryRecordStorage } from '@/testing/memoryRecordStorage';
 import { makeReport } from '@/testing/reportFixture';
 
 import { SAVED_PREFIX } from './analysisRecords';
-import { reportFingerprint, resetSavedAnalysesStore, useSavedAnalysesStore } from './SavedAnalysesStore';
+import { RENAME_TEXT } from '@/engine/failures';
+
+import { matchesSearch, reportFingerprint, resetSavedAnalysesStore, useSavedAnalysesStore, versionsFingerprint } from './SavedAnalysesStore';
 
 const mockMem = memoryRecordStorage();
 jest.mock('./recordStorage', () => ({
@@ -96,5 +98,59 @@ describe('saved analyses', () => {
     mockMem.failures.write = 'The quota has been exceeded.';
     await expect(state().saveReport(makeReport({ analysis_title: 'Lost' }))).rejects.toThrow('The quota has been exceeded.');
     expect(titles()).toEqual(['Kept']);
+  });
+});
+
+describe('saved analyses with versions', () => {
+  const v1 = { createdAt: 1, report: makeReport({ analysis_title: 'One' }, { businessIdea: 'A bakery near the station' }) };
+  const v2 = { createdAt: 2, report: makeReport({ analysis_title: 'Two' }, { businessIdea: 'A café with a bakery' }) };
+
+  test('saving a later version updates the saved entry, keeping its name, rather than adding a copy', async () => {
+    const first = await state().saveAnalysis([v1]);
+    await state().renameSavedAnalysis(first.id, 'My bakery');
+    const again = await state().saveAnalysis([v1, v2], first.id);
+    expect(again.id).toBe(first.id);
+    expect(state().saved).toHaveLength(1);
+    expect(state().saved![0]).toMatchObject({ title: 'My bakery', report: v2.report });
+    expect(state().fingerprints.has(versionsFingerprint([v1, v2]))).toBe(true);
+    expect(state().fingerprints.has(versionsFingerprint([v1]))).toBe(false);
+    resetSavedAnalysesStore();
+    await state().loadSavedAnalyses();
+    expect(state().saved![0]!.versions.map((v) => v.report.summary.analysis_title)).toEqual(['One', 'Two']);
+  });
+
+  test('saved over an entry deleted meanwhile: saved anew', async () => {
+    const first = await state().saveAnalysis([v1]);
+    await state().deleteSavedAnalysis(first.id);
+    const again = await state().saveAnalysis([v1, v2], first.id);
+    expect(again.id).not.toBe(first.id);
+    expect(state().saved).toHaveLength(1);
+  });
+
+  test.each([
+    ['an empty name', '   ', RENAME_TEXT.empty],
+    ['a name of 300 characters', 'x'.repeat(300), RENAME_TEXT.tooLong(299)],
+  ])('%s is refused with a message and nothing changes', async (_name, title, message) => {
+    const first = await state().saveAnalysis([v1]);
+    await expect(state().renameSavedAnalysis(first.id, title)).rejects.toThrow(message);
+    expect(state().saved![0]!.title).toBeNull();
+  });
+
+  test('a name of 299 characters is taken, trimmed; renaming keeps the place in the list', async () => {
+    const older = await state().saveAnalysis([v1]);
+    await state().saveAnalysis([v2]);
+    await state().renameSavedAnalysis(older.id, ` ${'y'.repeat(299)} `);
+    expect(state().saved!.map((s) => s.title)).toEqual([null, 'y'.repeat(299)]);
+  });
+
+  test.each([
+    ['a word of the name', 'bakery', true],
+    ['words of the idea of any version, in any order and case', 'CAFÉ WITH', true],
+    ['without its accent', 'cafe', true],
+    ['a word of neither', 'bicycle', false],
+    ['nothing typed', '  ', true],
+  ])('search: %s', async (_name, query, found) => {
+    const entry = await state().saveAnalysis([{ ...v1, report: makeReport({ analysis_title: 'Bakery plan' }, v1.report) }, v2]);
+    expect(matchesSearch(entry, query)).toBe(found);
   });
 });

@@ -52,6 +52,8 @@ export async function onProceedClicked(
   const showError = (text: string) => {
     if (step.isCurrent()) setErrorText(text);
   };
+  // After "Edit and Run Again" the run makes a new version of the report on screen.
+  const rerunOf = chat.editing ? (chat.report ?? undefined) : undefined;
   try {
     const engine = await loadEngine();
     await engine.runAnalysis({
@@ -60,6 +62,7 @@ export async function onProceedClicked(
       setErrorText: showError,
       signal: step.signal,
       settings,
+      rerunOf,
     });
   } catch (failure) {
     // The run reports its own failures; what gets here is the engine failing to load.

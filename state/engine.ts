@@ -1,5 +1,5 @@
 import type { runAnalysis } from '@/engine/analysisRun';
-import type { submitBusinessIdea } from '@/engine/dispatch';
+import type { submitBusinessIdea, submitFollowUp } from '@/engine/dispatch';
 import type { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
 
 /**
@@ -9,6 +9,7 @@ import type { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
  */
 export interface Engine {
   submitBusinessIdea: typeof submitBusinessIdea;
+  submitFollowUp: typeof submitFollowUp;
   runAnalysis: typeof runAnalysis;
   isOpenAIAPIKeyValid: typeof isOpenAIAPIKeyValid;
 }

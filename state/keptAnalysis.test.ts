@@ -57,6 +57,23 @@ describe('the analysis on the chat page is kept until New Chat', () => {
     expect(state().isProcessing).toBe(false);
   });
 
+  test('every version comes back, with the one on screen, editing and the saved entry it belongs to', async () => {
+    const k = await start();
+    state().setBusinessIdea('A bakery');
+    state().setClarificationQuestions(['Q1']);
+    state().setReport(makeReport({ analysis_title: 'One' }));
+    state().setReport(makeReport({ analysis_title: 'Two' }));
+    state().showVersion(0);
+    state().setEditing(true);
+    state().setSavedId('saved-1');
+    await k.flush();
+
+    await restart();
+    expect(state().versions.map((v) => v.report.summary.analysis_title)).toEqual(['One', 'Two']);
+    expect(state()).toMatchObject({ shownVersion: 0, editing: true, savedId: 'saved-1' });
+    expect(state().report!.summary.analysis_title).toBe('One');
+  });
+
   test('New Chat removes what was kept', async () => {
     const k = await start();
     state().setBusinessIdea('A bakery');

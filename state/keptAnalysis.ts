@@ -1,6 +1,6 @@
 import { messageOf } from '@/engine/messageOf';
 
-import { KEPT_RECORD, KeptAnalysisSchema, parseRecord, type KeptAnalysis } from './analysisRecords';
+import { KEPT_RECORD, keptRecord, readKeptAnalysis, type KeptAnalysis } from './analysisRecords';
 import type { ChatPageState, ChatPageStore } from './ChatPageStore';
 import type { RecordStorage } from './recordStorage.types';
 
@@ -10,17 +10,19 @@ import type { RecordStorage } from './recordStorage.types';
 
 /** What is kept of the page; null when there is nothing to keep (a fresh page, or after New Chat). */
 export function keptOf(s: ChatPageState): KeptAnalysis | null {
-  if (s.businessIdea === '' && s.clarificationQuestions === null && s.report === null && s.knowledgeBase.length === 0 && s.answers.size === 0) {
+  if (s.businessIdea === '' && s.clarificationQuestions === null && s.versions.length === 0 && s.knowledgeBase.length === 0 && s.answers.size === 0) {
     return null;
   }
   return {
-    format: 1,
     businessIdea: s.businessIdea,
     clarificationQuestions: s.clarificationQuestions,
     ...(s.serverResearch ? { serverResearch: true } : {}),
     answers: [...s.answers],
     knowledgeBase: s.knowledgeBase,
-    report: s.report,
+    versions: s.versions,
+    shownVersion: s.shownVersion,
+    editing: s.editing,
+    savedId: s.savedId,
   };
 }
 
@@ -32,7 +34,9 @@ export function restoreKept(kept: KeptAnalysis, store: ChatPageStore): void {
   store.clearAnswers();
   store.putAnswers(new Map(kept.answers));
   store.setKnowledgeBase(kept.knowledgeBase);
-  store.setReport(kept.report);
+  store.setVersions(kept.versions, kept.shownVersion);
+  store.setEditing(kept.editing);
+  store.setSavedId(kept.savedId);
 }
 
 export interface ChatStoreHandle {
@@ -60,7 +64,7 @@ export async function startKeeping({ storage, store, onWriteFailed, typingDelayM
   try {
     const text = await storage.read(KEPT_RECORD);
     if (text !== null) {
-      const kept = parseRecord(KeptAnalysisSchema, text);
+      const kept = readKeptAnalysis(text);
       const now = store.getState();
       if (!now.isProcessing && keptOf(now) === null) restoreKept(kept, now);
     }
@@ -83,7 +87,7 @@ export async function startKeeping({ storage, store, onWriteFailed, typingDelayM
       if (state.isProcessing) return;
       const kept = keptOf(state);
       try {
-        if (kept) await storage.write(KEPT_RECORD, JSON.stringify(kept));
+        if (kept) await storage.write(KEPT_RECORD, JSON.stringify(keptRecord(kept)));
         else await storage.remove(KEPT_RECORD);
         failing = false;
       } catch (failure) {
@@ -106,7 +110,7 @@ export async function startKeeping({ storage, store, onWriteFailed, typingDelayM
 
   const unsubscribe = store.subscribe((s, p) => {
     if (s.isProcessing) return;
-    if (s.report !== p.report || s.clarificationQuestions !== p.clarificationQuestions || s.knowledgeBase !== p.knowledgeBase || s.isProcessing !== p.isProcessing) {
+    if (s.versions !== p.versions || s.shownVersion !== p.shownVersion || s.editing !== p.editing || s.savedId !== p.savedId || s.clarificationQuestions !== p.clarificationQuestions || s.knowledgeBase !== p.knowledgeBase || s.isProcessing !== p.isProcessing) {
       schedule(0);
     } else if (s.businessIdea !== p.businessIdea || s.answers !== p.answers) {
       schedule(typingDelayMs);

@@ -1,4 +1,4 @@
-import { runAnalysis, type AnalysisRunState } from '@/engine/analysisRun';
+import { runAnalysis, type AnalysisRunState, type RunAnalysisArgs } from '@/engine/analysisRun';
 import type { EngineSettings } from '@/engine/settings';
 import type { Knowledge, ProgressItem, Report } from '@/engine/types';
 
@@ -19,7 +19,7 @@ export async function runWithStore(
   answers: Map<string, string>,
   knowledgeBase: Knowledge[] = [],
   clarificationQuestions: string[] | null = [...answers.keys()],
-  { serverResearch = false }: { serverResearch?: boolean } = {},
+  { serverResearch = false, rerunOf }: { serverResearch?: boolean; rerunOf?: RunAnalysisArgs['rerunOf'] } = {},
 ): Promise<RunOutcome> {
   const lines = new Map<string, ProgressItem[]>();
   const note = (item: ProgressItem) => {
@@ -44,7 +44,7 @@ export async function runWithStore(
     setReport: (report) => (state.report = report),
   };
   let errorText = '';
-  await runAnalysis({ store: { getState: () => state }, openAIApiKey: key, setErrorText: (t) => (errorText = t), settings });
+  await runAnalysis({ store: { getState: () => state }, openAIApiKey: key, setErrorText: (t) => (errorText = t), settings, rerunOf });
   return { errorText, report: state.report, knowledgeBase: state.knowledgeBase, lines };
 }
 
