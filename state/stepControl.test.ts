@@ -6,6 +6,7 @@ import type { EngineSettings } from '@/engine/settings';
 import type { ProgressItem } from '@/engine/types';
 import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
 import { settingsWith } from '@/testing/models';
+import { sleep, until } from '@/testing/waiting';
 
 import { onProceedClicked } from './analysisActions';
 import { loadEngineNow } from '@/testing/engine';
@@ -51,15 +52,6 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 const chat = () => useChatPageStore.getState();
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(condition: () => boolean, what: string) {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) return;
-    await sleep(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Everything a cancelled step must leave: unlocked, no progress, the user's input untouched. */
 function expectUnlocked(questions: string[] | null, answers: [string, string][]) {

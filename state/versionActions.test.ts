@@ -5,6 +5,7 @@ import type { EngineSettings } from '@/engine/settings';
 import { loadEngineNow } from '@/testing/engine';
 import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fakeAnalysisServer';
 import { settingsWith } from '@/testing/models';
+import { sleep, until } from '@/testing/waiting';
 import { makeReport } from '@/testing/reportFixture';
 
 import { onProceedClicked } from './analysisActions';
@@ -47,14 +48,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const chat = () => useChatPageStore.getState();
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(condition: () => boolean, what: string) {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) return;
-    await sleep(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 const summaryReply = (delayMs = 0) => server.reply('/getSummaryAnalysis', { json: { success: true, summary: { ...demoSummary(IDEA), analysis_title: 'Version two' } }, delayMs });
 const summaryRequests = () => server.requests().filter((r) => r.path.endsWith('/getSummaryAnalysis'));
 
