@@ -6,7 +6,7 @@ import { SEED_MODELS, settingsWith } from '@/testing/models';
 import { submitBusinessIdea, submitFollowUp, submitForSummaryAnalysis } from './dispatch';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { createSDKTransport } from './sdkTransport';
-import { FOLLOW_UP_TEXT, LINK_FAILURE_TEXT } from './failures';
+import { FOLLOW_UP_TEXT, LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from './failures';
 import { LIMIT_MESSAGES, LIMITS } from './limits';
 import { FOLLOW_UP_PROMPT } from './prompts/followUp';
 import type { EngineSettings } from './settings';
@@ -55,6 +55,7 @@ describe('submitBusinessIdea without a key', () => {
     ['a text body', { json: 'success' }, failure('')],
     ['an empty body', { raw: '' }, failure('')],
     ['an error status is read by its body', { status: 429, json: { success: false, comment: 'Slow down.' } }, failure('Slow down.')],
+    ['the day\'s free analyses used up: our words, whatever the body says', { status: 503, json: { success: false, comment: '', reason: 'daily_budget' } }, failure(SERVER_FAILURE_TEXT.budgetSpent)],
     [
       'success true is read into the record; members the app does not read are dropped',
       { json: { success: true, questions: ['q1', 'q2'], comment: '', requestId: 7 } },
@@ -160,6 +161,11 @@ describe('submitForSummaryAnalysis without a key', () => {
     ['status 204: its status text', { status: 204 }, { success: false, errorMessage: 'No Content' }],
     ['status 500 with a summary body: its status text', { status: 500, json: body }, { success: false, errorMessage: 'Internal Server Error' }],
     ['an empty status text stays empty', { status: 503, statusText: '', json: {} }, { success: false, errorMessage: '' }],
+    [
+      'the day\'s free analyses used up, with the status line lost on the way: our words',
+      { status: 503, statusText: '', json: { success: false, errorMessage: 'x', reason: 'daily_budget' } },
+      { success: false, errorMessage: SERVER_FAILURE_TEXT.budgetSpent },
+    ],
     ['status 200 with a list body: a failure without a message', { json: [body] }, { success: false, errorMessage: '' }],
     ['status 200 with an empty body: a failure without a message', { raw: '' }, { success: false, errorMessage: '' }],
   ])('%s', async (_name, reply, expected) => {

@@ -7,7 +7,7 @@ import { phonePipeline } from './phonePipeline';
 import { postJSON } from './postJSON';
 import type { FollowUpContext } from './prompts/followUp';
 import type { ResearchItem } from './prompts/research';
-import { readClarificationResult, readEvidenceAnswer, readResearchAnswer, readSummaryResult, type EvidenceAnswer } from './readAnswers';
+import { budgetRefusal, readClarificationResult, readEvidenceAnswer, readResearchAnswer, readSummaryResult, type EvidenceAnswer } from './readAnswers';
 import { performResearches, runResearchItems, type ResearchProgress, type ResearchResult } from './research';
 import type { EngineSettings } from './settings';
 import { numberSources } from './sources';
@@ -61,6 +61,8 @@ export async function submitBusinessIdea(
     { businessIdea },
     { signal, timeoutMs: settings.serverTimeoutMs },
   );
+  const spent = budgetRefusal(answer.data);
+  if (spent !== undefined) return { success: false, questions: [], comment: spent };
   return readClarificationResult(answer.data);
 }
 
@@ -82,6 +84,8 @@ export async function submitForSummaryAnalysis(
     { businessIdea, questionsAndAnswers: answers, openAIAPIKey: '', knowledgeBase },
     { signal, timeoutMs: settings.serverTimeoutMs },
   );
+  const spent = budgetRefusal(answer.data);
+  if (spent !== undefined) return { success: false, errorMessage: spent };
   if (answer.status !== 200) return { success: false, errorMessage: answer.statusText };
   // A body that is not a record carries no result; the caller shows its own fixed message.
   return readSummaryResult(answer.data);

@@ -65,7 +65,12 @@ export const SERVER_FAILURE_TEXT = {
   unavailable: 'The analysis service is not available right now. Please try again later.',
   timeout: 'The analysis took too long to finish. Please try again later.',
   output: 'The analysis could not be completed. Please try again later.',
+  /** The day's budget of our server's model calls is spent (DAILY_BUDGET_USD). */
+  budgetSpent: 'The free analyses on this server are used up for today. Try again tomorrow, or use your own OpenAI key.',
 } as const;
+
+/** Marks our server's refusal for its spent budget, so the app shows its text whatever the status line says. */
+export const BUDGET_SPENT_REASON = 'daily_budget';
 
 /** What the app shows when its request to our server fails on the way. */
 export const LINK_FAILURE_TEXT = {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { readEvidence, type EvidenceResult } from './evidenceSchemas';
-import { LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from './failures';
+import { BUDGET_SPENT_REASON, LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from './failures';
 import type { JSONAnswer } from './postJSON';
 import type { ResearchResponse } from './research';
 import { ClarificationResultRecordSchema, ReadText, ReadUsedModels, SummaryRecordSchema } from './schemas';
@@ -40,8 +40,18 @@ export function readClarificationResult(value: unknown): ClarificationResult {
   return result.success ? result : { ...result, questions: [] };
 }
 
+/**
+ * The app's words when our server's free analyses are used up for the day, else undefined. Told
+ * by a member of the body, so the app says so even where the status line is lost (HTTP/2 has none).
+ */
+export function budgetRefusal(body: unknown): string | undefined {
+  return isRecord(body) && body.reason === BUDGET_SPENT_REASON ? SERVER_FAILURE_TEXT.budgetSpent : undefined;
+}
+
 /** The reason a failure record of our server gives, else what the way to it says of the answer. */
 function failureReason(answer: JSONAnswer): string {
+  const spent = budgetRefusal(answer.data);
+  if (spent !== undefined) return spent;
   const said = isRecord(answer.data) ? (answer.data.errorMessage ?? answer.data.comment) : undefined;
   if (typeof said === 'string' && said.trim() !== '') return said;
   return answer.status === 200 ? SERVER_FAILURE_TEXT.output : LINK_FAILURE_TEXT.unreadable(answer.status, answer.statusText);

@@ -92,6 +92,15 @@ const cases: [string, string, Record<string, string>, string, number, string][] 
     400,
     'Too many answers: at most 30 can be sent.',
   ],
+  [
+    'more entries in one list than any request holds, even in a member the route does not read',
+    QUESTIONS_ROUTE,
+    JSON_TYPE,
+    JSON.stringify({ businessIdea: idea, padding: Array.from({ length: 1001 }, () => 0) }),
+    400,
+    MESSAGES.tooManyEntries,
+  ],
+  ['nesting deeper than any request', SUMMARY_ROUTE, JSON_TYPE, summaryBody({ knowledgeBase: JSON.parse(`${'['.repeat(20)}${']'.repeat(20)}`) }), 400, MESSAGES.tooManyEntries],
   ['knowledge not a list', SUMMARY_ROUTE, JSON_TYPE, summaryBody({ knowledgeBase: 'notes' }), 400, 'The research findings must be a list.'],
   [
     'a knowledge title is not text',

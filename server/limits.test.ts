@@ -1,4 +1,5 @@
 import { deferred } from '@/testing/deferred';
+import { sampleValue } from '@/testing/prometheus';
 import { startServer, startServerWithFake, type Harness } from '@/testing/serverHarness';
 
 import { AbortedWaitError, Semaphore } from './limits';
@@ -69,7 +70,7 @@ describe('in-flight cap', () => {
   let model: ReturnType<typeof heldModel>;
   beforeEach(async () => {
     model = heldModel();
-    h = await startServer({ MAX_ANALYSES_IN_FLIGHT: '2', BUSY_RETRY_AFTER_SECONDS: '7' }, { modelTransport: model.client });
+    h = await startServer({ MAX_ANALYSES_IN_FLIGHT: '2', BUSY_RETRY_AFTER_SECONDS: '7', METRICS: 'on' }, { modelTransport: model.client });
   });
   afterEach(() => h.close());
 
@@ -77,7 +78,7 @@ describe('in-flight cap', () => {
     const first = h.post(QUESTIONS_ROUTE, IDEA);
     const second = h.post(SUMMARY_ROUTE, SUMMARY);
     await model.called(2);
-    expect((await h.call('/healthz')).json()).toMatchObject({ analysesInFlight: 2 });
+    expect(sampleValue(await h.metrics(), 'veltrana_analyses_in_flight')).toBe(2);
 
     const shedQuestions = await h.post(QUESTIONS_ROUTE, IDEA);
     expect(shedQuestions.statusCode).toBe(503);
@@ -116,9 +117,44 @@ describe('in-flight cap', () => {
     let inFlight = -1;
     for (let i = 0; i < 50 && inFlight !== 0; i++) {
       await settle();
-      inFlight = (await h.call('/healthz')).json().analysesInFlight;
+      inFlight = sampleValue(await h.metrics(), 'veltrana_analyses_in_flight') ?? -1;
     }
     expect(inFlight).toBe(0);
+  });
+});
+
+describe('per-client cap', () => {
+  test('a client past MAX_ANALYSES_PER_CLIENT gets 429 with Retry-After; the others keep their slots', async () => {
+    const model = heldModel();
+    const h = await startServer(
+      { MAX_ANALYSES_PER_CLIENT: '2', MAX_ANALYSES_IN_FLIGHT: '5', BUSY_RETRY_AFTER_SECONDS: '7', TRUST_PROXY: '1' },
+      { modelTransport: model.client },
+    );
+    const from = (address: string) => ({ 'x-forwarded-for': address });
+    try {
+      const hog = [h.post(QUESTIONS_ROUTE, IDEA, from('203.0.113.1')), h.post(QUESTIONS_ROUTE, IDEA, from('203.0.113.1'))];
+      await model.called(2);
+      const refused = await h.post(QUESTIONS_ROUTE, IDEA, from('203.0.113.1'));
+      expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '7']);
+      expect(refused.json()).toEqual({ success: false, questions: [], comment: MESSAGES.tooManyAtOnce(2) });
+      const refusedSummary = await h.post(SUMMARY_ROUTE, SUMMARY, from('203.0.113.1'));
+      expect([refusedSummary.statusCode, refusedSummary.statusMessage]).toEqual([429, MESSAGES.tooManyAtOnce(2)]);
+
+      // Two others start theirs beside the first client's; nothing was spent on the refusals.
+      const others = [h.post(QUESTIONS_ROUTE, IDEA, from('203.0.113.2')), h.post(QUESTIONS_ROUTE, IDEA, from('203.0.113.3'))];
+      await model.called(4);
+      expect(model.calls).toHaveLength(4);
+
+      // Once one of its analyses ends, the first client may start another.
+      model.calls[0]!.answer(NOT_AN_IDEA);
+      expect((await hog[0]!).statusCode).toBe(200);
+      const again = h.post(QUESTIONS_ROUTE, IDEA, from('203.0.113.1'));
+      await model.called(5);
+      for (const call of model.calls.slice(1)) call.answer(NOT_AN_IDEA);
+      for (const reply of await Promise.all([hog[1]!, ...others, again])) expect(reply.statusCode).toBe(200);
+    } finally {
+      await h.close();
+    }
   });
 });
 
@@ -137,13 +173,14 @@ describe('upstream bound', () => {
           { status: 200, headers: { 'content-type': 'application/json' } },
         ),
       );
-    const h = await startServer({ MAX_UPSTREAM_CALLS: '2' }, { fetch: fetchStub });
+    const h = await startServer({ MAX_UPSTREAM_CALLS: '2', METRICS: 'on' }, { fetch: fetchStub });
     try {
       const replies = [1, 2, 3, 4].map(() => h.post(QUESTIONS_ROUTE, IDEA));
       for (let i = 0; i < 50 && pending.length < 2; i++) await settle();
       await settle();
       expect(pending).toHaveLength(2);
-      expect((await h.call('/healthz')).json().upstream).toEqual({ running: 2, waiting: 2 });
+      const samples = await h.metrics();
+      expect([sampleValue(samples, 'veltrana_upstream_calls', { state: 'running' }), sampleValue(samples, 'veltrana_upstream_calls', { state: 'waiting' })]).toEqual([2, 2]);
       answer();
       for (let i = 0; i < 50 && pending.length < 2; i++) await settle();
       expect(pending).toHaveLength(2);
@@ -161,7 +198,7 @@ describe('upstream bound', () => {
 describe('rate limit', () => {
   let h: Harness & { fake?: unknown };
   beforeAll(async () => {
-    h = await startServerWithFake({ RATE_LIMIT_MAX: '2', RATE_LIMIT_WINDOW_MS: '60000', TRUST_PROXY: 'true' });
+    h = await startServerWithFake({ RATE_LIMIT_MAX: '2', RATE_LIMIT_WINDOW_MS: '60000', TRUST_PROXY: '1' });
   });
   afterAll(() => h.close());
 

@@ -82,3 +82,32 @@ export class InFlightGate {
     if (this.active > 0) this.active -= 1;
   }
 }
+
+/**
+ * Analyses in flight per client, so a few clients cannot hold every slot of the gate against a
+ * slow upstream. Counted by this instance: each instance's gate is its own too.
+ */
+export class PerClientGate {
+  private readonly running = new Map<string, number>();
+
+  constructor(readonly max: number) {}
+
+  tryEnter(client: string): boolean {
+    const now = this.running.get(client) ?? 0;
+    if (now >= this.max) return false;
+    this.running.set(client, now + 1);
+    return true;
+  }
+
+  leave(client: string): void {
+    const now = this.running.get(client) ?? 0;
+    // No entry is kept for a client with nothing running.
+    if (now <= 1) this.running.delete(client);
+    else this.running.set(client, now - 1);
+  }
+
+  /** Clients with something running; what the gate holds in memory. */
+  get clients(): number {
+    return this.running.size;
+  }
+}

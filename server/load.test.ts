@@ -2,6 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import type { FakeReply } from '@/devtools/fake-openai/types';
+import { sampleValue } from '@/testing/prometheus';
 import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { QUESTIONS_ROUTE, SUMMARY_ROUTE } from './replies';
@@ -42,7 +43,8 @@ function rng(seed: number) {
 let h: FakeHarness;
 
 beforeAll(async () => {
-  h = await startServerWithFake({ RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'error', MAX_ANALYSES_IN_FLIGHT: '128' });
+  // Each worker is a client of its own behind a local proxy, one request at a time.
+  h = await startServerWithFake({ RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'error', MAX_ANALYSES_IN_FLIGHT: '128', TRUST_PROXY: '1', METRICS: 'on' });
   for (const [marker, reply] of FAULTS) h.fake.enqueue({ match: { contains: marker }, reply, times: -1 });
 });
 
@@ -107,14 +109,15 @@ async function hammer(count: number, seed: number) {
   const statuses = new Map<string, number>();
   const problems: string[] = [];
   let next = 0;
-  async function worker() {
+  async function worker(n: number) {
+    const client = { 'content-type': 'application/json', 'x-forwarded-for': `198.51.100.${n}` };
     while (next < count) {
       const i = next++;
       const { kind, path, body } = requestFor(random, i);
       let status = 0;
       let parsed: unknown;
       try {
-        const res = await fetch(`${h.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+        const res = await fetch(`${h.origin}${path}`, { method: 'POST', headers: client, body });
         status = res.status;
         const text = await res.text();
         parsed = JSON.parse(text);
@@ -131,7 +134,7 @@ async function hammer(count: number, seed: number) {
       if (wrong) problems.push(`#${i} ${kind} ${status}: ${wrong} ${JSON.stringify(parsed).slice(0, 120)}`);
     }
   }
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  await Promise.all(Array.from({ length: CONCURRENCY }, (_, n) => worker(n)));
   return { statuses, problems };
 }
 
@@ -150,6 +153,7 @@ test(`${TOTAL} requests, ${CONCURRENCY} at a time, with random upstream faults`,
   const { statuses, problems } = await hammer(TOTAL, 2);
 
   const health = await fetch(`${h.origin}/healthz`).then((r) => r.json());
+  const samples = await h.metrics();
   // The fake keeps the last 5,000 requests it saw; that is the test's memory, not the server's.
   h.fake.reset();
   const after = heapAfterGC();
@@ -166,7 +170,8 @@ test(`${TOTAL} requests, ${CONCURRENCY} at a time, with random upstream faults`,
     expect(statuses.get(label) ?? 0).toBeGreaterThan(0);
   }
   // Still up, and nothing left running or waiting.
-  expect(health).toMatchObject({ status: 'ok', analysesInFlight: 0, upstream: { running: 0, waiting: 0 } });
+  expect(health).toEqual({ status: 'ok' });
+  expect(['veltrana_analyses_in_flight', 'veltrana_upstream_calls'].map((name) => sampleValue(samples, name))).toEqual([0, 0]);
   // Flat: what the run kept after GC is small against the warmed-up heap (a leak of even a
   // kilobyte per request would be 10 MB).
   expect(after - before).toBeLessThan(8 * 2 ** 20);

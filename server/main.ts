@@ -20,9 +20,9 @@ async function main(): Promise<void> {
   const check = await startupModelCheck(settings);
   if (!check.ok) {
     console.error(`analysis server: ${check.message}`);
-    process.exit(2);
+    process.exit(check.exitCode);
   }
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, { modelCheck: check.state });
   for (const warning of check.warnings) app.log.warn(warning);
   let closing = false;
   const stop = (signal: string) => {

@@ -68,7 +68,7 @@ describe('checkModels', () => {
   });
 
   test.each<[string, () => Parameters<typeof checkModels>[0], RegExp]>([
-    ['a refused key', () => ({ models: DEFAULT_MODELS, baseURL: fake.baseURL, apiKey: 'sk-invalid-0000' }), /answered 401: Incorrect API key/],
+    ['a refused key', () => ({ models: DEFAULT_MODELS, baseURL: fake.baseURL, apiKey: 'sk-invalid-0000' }), /^GET \/models answered 401: the service refused the key$/],
     ['no service at the address', () => ({ models: DEFAULT_MODELS, baseURL: 'http://127.0.0.1:9/v1', apiKey: KEY }), /could not reach/],
     ['an answer that is no model list', () => ({ models: DEFAULT_MODELS, baseURL: `${fake.url}/__control/health#`, apiKey: KEY }), /not a model list|answered 404/],
   ])('%s: a ModelListError, so no verdict is made up', async (_name, options, message) => {
@@ -82,23 +82,32 @@ describe('the server at start', () => {
   const settings = (env: Record<string, string>) => readSettings({ OPENAI_API_KEY: KEY, OPENAI_BASE_URL: fake.baseURL, ...env });
 
   test('checks only the models it calls: a retired research model does not stop it', async () => {
-    await expect(startupModelCheck(settings({ MODEL_RESEARCH: 'o4-mini' }), { today: TODAY })).resolves.toEqual({ ok: true, warnings: [] });
+    await expect(startupModelCheck(settings({ MODEL_RESEARCH: 'o4-mini' }), { today: TODAY })).resolves.toEqual({ ok: true, warnings: [], state: 'passed' });
   });
 
   test('a model shutting down soon is a warning line', async () => {
     const result = await startupModelCheck(settings({ MODEL_EXTRACTION: 'gpt-4o-mini' }), { today: TODAY });
-    expect(result).toEqual({ ok: true, warnings: [expect.stringMatching(/^MODEL_EXTRACTION=gpt-4o-mini shuts down on 2027-01-14/)] });
+    expect(result).toEqual({
+      ok: true,
+      warnings: [expect.stringMatching(/^MODEL_EXTRACTION=gpt-4o-mini shuts down on 2027-01-14/)],
+      state: 'passed with warnings',
+    });
   });
 
   test('a model list that cannot be read is a warning, not a refusal to start', async () => {
     const result = await startupModelCheck(settings({ OPENAI_BASE_URL: 'http://127.0.0.1:9/v1' }));
-    expect(result).toEqual({ ok: true, warnings: [expect.stringMatching(/^the models could not be checked: could not reach/)] });
+    expect(result).toEqual({
+      ok: true,
+      warnings: [expect.stringMatching(/^the models could not be checked: could not reach/)],
+      state: 'not checked: the model list could not be read',
+    });
   });
 
   test('in demo mode nothing is asked', async () => {
     await expect(startupModelCheck(readSettings({ DEMO_MODE: '1', OPENAI_BASE_URL: fake.baseURL, MODEL_SUMMARY: 'o4-mini' }))).resolves.toEqual({
       ok: true,
       warnings: [],
+      state: 'skipped in demo mode',
     });
     expect(fake.requests()).toEqual([]);
   });
@@ -153,11 +162,23 @@ describe('npm run models', () => {
   });
 });
 
-test('the server refuses to start on a retired model, printing the table', async () => {
-  const result = await run('server/main.ts', { OPENAI_API_KEY: KEY, OPENAI_BASE_URL: fake.baseURL, MODEL_SUMMARY: 'o4-mini', PORT: '0' });
-  expect(result.code).toBe(2);
-  expect(result.err).toMatch(/a model it is set up with is not offered by the model service/);
-  expect(result.err).toMatch(/^summary +MODEL_SUMMARY +o4-mini +no +- +MISSING/m);
+describe('the server does not start', () => {
+  test.each<[string, Record<string, string>, number, RegExp[]]>([
+    [
+      'on a retired model, printing the table',
+      { MODEL_SUMMARY: 'o4-mini' },
+      2,
+      [/a model it is set up with is not offered by the model service/, /^summary +MODEL_SUMMARY +o4-mini +no +- +MISSING/m],
+    ],
+    ['on a key the service refuses, in our own words', { OPENAI_API_KEY: 'sk-invalid-server-7777' }, 1, [/^analysis server: The OpenAI service refused the server's key\./m]],
+    ['with TRUST_PROXY=true, saying why', { TRUST_PROXY: 'true' }, 2, [/^analysis server: TRUST_PROXY=true would believe X-Forwarded-For from anyone/m]],
+  ])('%s', async (_name, env, code, said) => {
+    const result = await run('server/main.ts', { OPENAI_API_KEY: KEY, OPENAI_BASE_URL: fake.baseURL, PORT: '0', ...env });
+    expect(result.code).toBe(code);
+    for (const line of said) expect(result.err).toMatch(line);
+    // Neither the key nor the service's masked copy of it.
+    expect(result.out + result.err).not.toMatch(/sk-inval|7777|Incorrect API key/);
+  });
 });
 
 test('the server does not start on a malformed reasoning setting, naming it', async () => {

@@ -50,7 +50,11 @@ export interface ModelCheck {
 
 /** The service could not be asked (no connection, a refused key, an answer of another shape). */
 export class ModelListError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The service refused the key (401, 403): asking again will not help. */
+    readonly keyRefused = false,
+  ) {
     super(message);
     this.name = 'ModelListError';
   }
@@ -84,12 +88,11 @@ async function listModels({ baseURL, apiKey, fetch: send = globalThis.fetch, tim
   } catch (e) {
     throw new ModelListError(`could not reach ${baseURL} (${e instanceof Error ? e.message : String(e)})`);
   }
-  if (!response.ok) {
-    // The service's own words, never anything of ours; the key is not in them.
-    const body = (await response.json().catch(() => undefined)) as { error?: { message?: unknown } } | undefined;
-    const said = typeof body?.error?.message === 'string' ? `: ${body.error.message}` : '';
-    throw new ModelListError(`GET /models answered ${response.status}${said}`);
+  if (response.status === 401 || response.status === 403) {
+    // Never the service's own words: they quote the key it refused.
+    throw new ModelListError(`GET /models answered ${response.status}: the service refused the key`, true);
   }
+  if (!response.ok) throw new ModelListError(`GET /models answered ${response.status}`);
   const parsed = ModelList.safeParse(await response.json().catch(() => undefined));
   if (!parsed.success) throw new ModelListError('GET /models answered with something that is not a model list');
   return new Map(parsed.data.data.map((m) => [m.id, m.shutdown_date ?? null] as const));

@@ -1,6 +1,7 @@
 import { readChatCompletion, readResponse } from '@/engine/answers';
-import { callFailure, type CallFailure } from '@/engine/failures';
-import type { ModelTransport } from '@/engine/pipeline';
+import { callFailure, type CallFailure, type FailureKind } from '@/engine/failures';
+import type { ModelRole } from '@/engine/models';
+import type { ModelCall, ModelTransport } from '@/engine/pipeline';
 import { classifyFailure, createSDKTransport } from '@/engine/sdkTransport';
 import type { CallUsage, UsageSink } from '@/engine/usage';
 
@@ -30,6 +31,14 @@ export interface ServerTransportOptions {
    * request's own sink: what our key has been billed for, whatever became of the answer.
    */
   onUsage?: UsageSink;
+  /** Told how every upstream call ended: "ok", or the kind of its failure. */
+  onOutcome?: (call: CallOutcome) => void;
+}
+
+export interface CallOutcome {
+  role?: ModelRole;
+  model: string;
+  outcome: 'ok' | FailureKind;
 }
 
 /** A call stopped by its request's signal: the deadline passed, or the client went away. */
@@ -61,15 +70,20 @@ export function createServerTransport(options: ServerTransportOptions): ServerTr
     };
   };
 
-  async function call<T>(signal: AbortSignal | undefined, model: string, send: () => Promise<T>): Promise<T> {
+  const told = options.onOutcome ?? (() => undefined);
+
+  async function call<T>({ signal, model, role }: ModelCall, send: () => Promise<T>): Promise<T> {
     let release: (() => void) | undefined;
     try {
       release = await slots.acquire(signal);
-      return await send();
+      const answer = await send();
+      told({ role, model, outcome: 'ok' });
+      return answer;
     } catch (error) {
       // A wait for a slot or an attempt given up by the signal.
-      if (signal?.aborted) throw stopped(signal);
-      throw classifyFailure(error, model);
+      const failure = signal?.aborted ? stopped(signal) : classifyFailure(error, model);
+      told({ role, model, outcome: failure.kind });
+      throw failure;
     } finally {
       release?.();
     }
@@ -77,14 +91,14 @@ export function createServerTransport(options: ServerTransportOptions): ServerTr
 
   return {
     answer: ({ messages, webSearch, searchModel, onUsage, ...request }) =>
-      call(request.signal, request.model, async () => {
+      call(request, async () => {
         const sent = { ...request, apiKey, onUsage: sinkOf(onUsage) };
         return webSearch
           ? readResponse(await service.webSearch({ ...sent, input: messages }))
           : readChatCompletion(await service.chatCompletion({ ...sent, messages, searchModel }));
       }),
     structured: ({ onUsage, ...request }) =>
-      call(request.signal, request.model, () => service.structuredResponse({ ...request, apiKey, onUsage: sinkOf(onUsage) })),
+      call(request, () => service.structuredResponse({ ...request, apiKey, onUsage: sinkOf(onUsage) })),
     load: () => ({ running: slots.inUse, waiting: slots.waiting }),
   };
 }

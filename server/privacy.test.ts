@@ -74,9 +74,16 @@ test('a marker sent in ideas, answers, findings, keys and addresses appears in n
   await h.call(`/api/v1/${MARKER}?q=${MARKER}`, { method: 'POST', headers: auth });
   expect((await h.call(`/NewAnalysisTab/KnowledgeView?title=${MARKER}&content=${MARKER}`)).statusCode).toBe(200);
 
+  // Refusals are summed up in one line a second rather than written one by one.
+  const parsed = () => h.logs.lines.map((l) => JSON.parse(l));
+  for (let i = 0; i < 100 && !parsed().some((l) => l.msg === 'requests refused'); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(parsed().find((l) => l.msg === 'requests refused')).toMatchObject({
+    total: 6,
+    refused: { [`${QUESTIONS_ROUTE} 400`]: 2, [`${SUMMARY_ROUTE} 400`]: 2, [`${QUESTIONS_ROUTE} 415`]: 1, '(no route) 404': 1 },
+  });
   const lines = [...h.logs.lines, ...consoleLines];
-  const requestLines = h.logs.lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
-  expect(requestLines.length).toBeGreaterThanOrEqual(11);
+  const requestLines = parsed().filter((l) => l.msg === 'request');
+  expect(requestLines.length).toBeGreaterThanOrEqual(6);
   expect(requestLines[0]).toEqual(
     expect.objectContaining({ method: 'POST', route: QUESTIONS_ROUTE, status: 200, durationMs: expect.any(Number) }),
   );

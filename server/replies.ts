@@ -15,11 +15,14 @@ export const FOLLOW_UP_ROUTE = `${API_PREFIX}/getFollowUpAnswer`;
 export const MESSAGES = {
   ...SERVER_FAILURE_TEXT,
   busy: 'The analysis server is busy right now. Please try again in a moment.',
+  tooManyAtOnce: (max: number) =>
+    `Too many analyses at once from your address: at most ${max} run at a time. Please try again when one has finished.`,
   internal: 'Something went wrong on the analysis server. Please try again later.',
   notJSON: 'The request body is not valid JSON.',
   emptyBody: 'The request body is empty; it must be a JSON object.',
   contentType: 'The request must be sent as JSON (Content-Type: application/json).',
   unreadable: 'The request could not be read.',
+  tooManyEntries: 'The request holds more entries than any analysis takes.',
   notFound: 'There is no such address on the analysis server.',
   tooLarge: (bytes: number) => `The request is too large (at most ${Math.floor(bytes / 1024)} KB).`,
   rateLimited: (seconds: number) =>
@@ -63,10 +66,9 @@ function reasonPhrase(message: string): string {
 }
 
 /**
-  /**
-   * Sends a failure record, with `extra` members beside it (the calls' usage). Where the app shows
-   * the status text of any answer other than 200 (the summary route), that text is our message too,
-   * not a bare "Too Many Requests".
+ * Sends a failure record, with `extra` members beside it (the calls' usage). Where the app shows
+ * the status text of any answer other than 200 (the summary route), that text is our message too,
+ * not a bare "Too Many Requests".
  */
 export function sendFailure(
   request: FastifyRequest,

@@ -1,16 +1,56 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { CallFailure, serverFailureText } from '@/engine/failures';
+import { BUDGET_SPENT_REASON, CallFailure, serverFailureText } from '@/engine/failures';
 import { UsageMeter, type UsageSink } from '@/engine/usage';
 
-import type { InFlightGate } from './limits';
+import type { DailyBudget } from './budget';
+import type { InFlightGate, PerClientGate } from './limits';
+import type { Refusal, ServerMetrics } from './metrics';
+import { clientIdentity } from './proxy';
 import { CLIENT_GONE, DEADLINE_PASSED } from './modelTransport';
 import { MESSAGES, sendFailure, upstreamFailureStatus } from './replies';
 import type { ServerSettings } from './settings';
 
 export interface AnalysisOptions {
   gate: InFlightGate;
+  clients: PerClientGate;
+  budget?: DailyBudget;
+  metrics: ServerMetrics;
   settings: Pick<ServerSettings, 'requestDeadlineMs' | 'busyRetryAfterSeconds'>;
+}
+
+/** The route option every analysis route carries: the rate limit goes by it. */
+export const ANALYSIS_ROUTE_CONFIG = { analysis: true } as const;
+
+export function isAnalysisRoute(request: FastifyRequest): boolean {
+  return (request.routeOptions.config as { analysis?: boolean } | undefined)?.analysis === true;
+}
+
+type Admission = { ok: true; leave: () => void } | { ok: false; status: number; message: string; retryAfterSeconds: number; reason: Refusal };
+
+/**
+ * Whether an analysis may start: the day's budget, then the client's own share (a client at its
+ * cap takes no slot of the others'), then the in-flight cap.
+ */
+async function admit(request: FastifyRequest, { gate, clients, budget, settings }: AnalysisOptions): Promise<Admission> {
+  const busy = { retryAfterSeconds: settings.busyRetryAfterSeconds };
+  const spent = await budget?.check();
+  if (spent && !spent.ok) {
+    return { ok: false, status: 503, message: MESSAGES.budgetSpent, retryAfterSeconds: spent.retryAfterSeconds, reason: 'budget' };
+  }
+  const client = clientIdentity(request);
+  if (!clients.tryEnter(client)) return { ok: false, status: 429, message: MESSAGES.tooManyAtOnce(clients.max), ...busy, reason: 'client_cap' };
+  if (!gate.tryEnter()) {
+    clients.leave(client);
+    return { ok: false, status: 503, message: MESSAGES.busy, ...busy, reason: 'busy' };
+  }
+  return {
+    ok: true,
+    leave: () => {
+      gate.leave();
+      clients.leave(client);
+    },
+  };
 }
 
 // Codes the service documents; any other goes to our log as "other", since a code can echo
@@ -35,7 +75,8 @@ function logFields(failure: CallFailure) {
 }
 
 /**
- * Runs one analysis under the in-flight cap and the request's deadline. Model calls stop when
+ * Runs one analysis once admitted (the budget, the client's cap, the in-flight cap), under the
+ * request's deadline. Model calls stop when
  * the deadline passes or the client hangs up, so nobody pays for an answer no one reads.
  *
  * Upstream failures answer with the route's failure record, under the status its client reads
@@ -47,13 +88,17 @@ function logFields(failure: CallFailure) {
 export async function runAnalysis<T extends object>(
   request: FastifyRequest,
   reply: FastifyReply,
-  { gate, settings }: AnalysisOptions,
+  options: AnalysisOptions,
   work: (signal: AbortSignal, onUsage: UsageSink) => Promise<T>,
 ): Promise<FastifyReply> {
-  if (!gate.tryEnter()) {
-    reply.header('retry-after', String(settings.busyRetryAfterSeconds));
-    return sendFailure(request, reply, 503, MESSAGES.busy);
+  const admission = await admit(request, options);
+  if (!admission.ok) {
+    options.metrics.refused(admission.reason);
+    reply.header('retry-after', String(admission.retryAfterSeconds));
+    const marker = admission.reason === 'budget' ? { reason: BUDGET_SPENT_REASON } : {};
+    return sendFailure(request, reply, admission.status, admission.message, marker);
   }
+  const { settings } = options;
   const controller = new AbortController();
   const deadline = setTimeout(() => controller.abort(DEADLINE_PASSED), settings.requestDeadlineMs);
   const onClose = () => {
@@ -80,6 +125,6 @@ export async function runAnalysis<T extends object>(
   } finally {
     clearTimeout(deadline);
     reply.raw.off('close', onClose);
-    gate.leave();
+    admission.leave();
   }
 }

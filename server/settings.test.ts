@@ -14,7 +14,7 @@ test('defaults: loopback on 8787, our key, no browser origins, the SDK\'s own up
     corsOrigins: [],
     redisUrl: undefined,
     webDist: undefined,
-    trustProxy: false,
+    trustProxy: { kind: 'none' },
     models: DEFAULT_MODELS,
     researchAPI: 'responses',
   });
@@ -61,7 +61,7 @@ test('the harness environment is read as given', () => {
     openAIBaseURL: 'http://127.0.0.1:19101/v1',
     corsOrigins: ['http://127.0.0.1:19100', 'http://localhost:19100'],
     rateLimitMax: 5,
-    trustProxy: 2,
+    trustProxy: { kind: 'hops', hops: 2 },
   });
   expect(readSettings({ ...KEY, CORS_ORIGINS: '*' }).corsOrigins).toBe('*');
 });

@@ -1,3 +1,4 @@
+import { addressListProblem, type TrustProxy } from './proxy';
 import { LARGEST_REQUEST_BYTES } from './validation';
 import {
   ModelSettingError,
@@ -32,14 +33,20 @@ export interface ServerSettings {
   /** Shared rate-limit counters for several instances. */
   redisUrl?: string;
   maxAnalysesInFlight: number;
+  /** Of those, how many one client may hold. */
+  maxAnalysesPerClient: number;
   busyRetryAfterSeconds: number;
   maxUpstreamCalls: number;
+  /** DAILY_BUDGET_USD: what model calls may cost in one UTC day; no ceiling when absent. */
+  dailyBudgetUSD?: number;
+  /** METRICS=on: GET /metrics on the server's own port. */
+  metrics: boolean;
   upstreamMaxRetries: number;
   /** Whole-request budget of one analysis, retries and waiting included. */
   requestDeadlineMs: number;
   bodyLimitBytes: number;
-  /** Fastify's trustProxy: true, a hop count, or addresses / CIDR ranges. */
-  trustProxy: boolean | number | string;
+  /** Whose X-Forwarded-For is believed: none, a number of proxies, or their addresses. */
+  trustProxy: TrustProxy;
   webDist?: string;
   logLevel: string;
   /** The model of each role: MODEL_SCREENING, MODEL_QUESTIONS, … */
@@ -98,12 +105,34 @@ function origins(env: Env): string[] | '*' {
     .filter((o) => o !== '');
 }
 
-function trustProxy(env: Env): boolean | number | string {
+function trustProxy(env: Env): TrustProxy {
   const raw = text(env, 'TRUST_PROXY');
-  if (raw === undefined || raw === 'false' || raw === '0') return false;
-  if (raw === 'true') return true;
-  if (/^\d+$/.test(raw)) return Number(raw);
-  return raw;
+  if (raw === undefined || raw === 'false' || raw === '0') return { kind: 'none' };
+  if (raw.toLowerCase() === 'true') {
+    throw new SettingsError(
+      'TRUST_PROXY=true would believe X-Forwarded-For from anyone, so every client could choose its own address and with it its own limits. ' +
+        'Set the number of proxies in front of the server (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.5 or TRUST_PROXY=10.0.0.0/24).',
+    );
+  }
+  if (/^\d+$/.test(raw)) return { kind: 'hops', hops: integer(env, 'TRUST_PROXY', 0, 1, 10) };
+  const addresses = raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  const wrong = addressListProblem(addresses);
+  if (wrong !== undefined || addresses.length === 0) {
+    throw new SettingsError(
+      `TRUST_PROXY must be a number of proxies (1 to 10) or a comma-separated list of their addresses or ranges such as 10.0.0.5,10.0.1.0/24 (got "${wrong ?? raw}").`,
+    );
+  }
+  return { kind: 'addresses', addresses };
+}
+
+function dollars(env: Env, name: string): number | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  if (!/^\d{1,9}(\.\d{1,6})?$/.test(raw)) throw new SettingsError(`${name} must be an amount of US dollars such as 25 or 7.50 (got "${raw}").`);
+  return Number(raw);
 }
 
 /** A switch written "on" or "off"; unset is `fallback`. */
@@ -154,8 +183,11 @@ export function readSettings(env: Env): ServerSettings {
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', MINUTE, 1000, 24 * 60 * MINUTE),
     redisUrl: url(env, 'REDIS_URL'),
     maxAnalysesInFlight: integer(env, 'MAX_ANALYSES_IN_FLIGHT', 64, 1, 100000),
+    maxAnalysesPerClient: integer(env, 'MAX_ANALYSES_PER_CLIENT', 4, 1, 100000),
     busyRetryAfterSeconds: integer(env, 'BUSY_RETRY_AFTER_SECONDS', 10, 1, 3600),
     maxUpstreamCalls: integer(env, 'MAX_UPSTREAM_CALLS', 16, 1, 10000),
+    dailyBudgetUSD: dollars(env, 'DAILY_BUDGET_USD'),
+    metrics: onOff(env, 'METRICS', false),
     upstreamMaxRetries: integer(env, 'UPSTREAM_MAX_RETRIES', 2, 0, 10),
     requestDeadlineMs,
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', LARGEST_REQUEST_BYTES, 1024, 10 * 1024 * 1024),

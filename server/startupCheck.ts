@@ -2,6 +2,7 @@ import type { ModelRole } from '@/engine/models';
 import { OPENAI_API_URL } from '@/engine/settings';
 
 import { checkModels, checkTable, ModelListError, warningLines } from './modelCheck';
+import type { ModelCheckState } from './health';
 import type { ServerSettings } from './settings';
 
 /** The roles whose models the analysis server itself calls; the key check is the app's, and research too unless SERVER_RESEARCH is on. */
@@ -12,21 +13,25 @@ export function serverModelRoles(settings: Pick<ServerSettings, 'serverResearch'
   return settings.serverResearch ? [...SERVER_MODEL_ROLES, 'research'] : [...SERVER_MODEL_ROLES];
 }
 
+/** What the start says when the model list refuses our key; never the service's words, which quote it. */
+export const KEY_REFUSED = "The OpenAI service refused the server's key.";
+
 export type StartupCheck =
-  | { ok: true; warnings: string[] }
-  /** Do not start: `message` holds the table. */
-  | { ok: false; message: string };
+  | { ok: true; warnings: string[]; state: ModelCheckState }
+  /** Do not start: `message` holds the table or the reason; `exitCode` 2 for a setting to change, 1 for a refused key. */
+  | { ok: false; message: string; exitCode: 1 | 2 };
 
 /**
  * Before the server takes requests: is every model it calls still offered? A missing or shut-down
- * model stops the start; one that shuts down soon, or a model list that cannot be read (the
- * service down for a moment), is a warning only. The demo model is not asked.
+ * model stops the start, and so does a refused key, since every analysis would then fail; one
+ * that shuts down soon, or a model list that cannot be read (the service down for a moment), is
+ * a warning only. The demo model is not asked.
  */
 export async function startupModelCheck(
   settings: Pick<ServerSettings, 'demoMode' | 'models' | 'openAIBaseURL' | 'openAIApiKey' | 'serverResearch'>,
   options: { fetch?: typeof fetch; today?: string } = {},
 ): Promise<StartupCheck> {
-  if (settings.demoMode) return { ok: true, warnings: [] };
+  if (settings.demoMode) return { ok: true, warnings: [], state: 'skipped in demo mode' };
   try {
     const check = await checkModels({
       models: settings.models,
@@ -38,12 +43,19 @@ export async function startupModelCheck(
     if (check.failed) {
       return {
         ok: false,
+        exitCode: 2,
         message: `a model it is set up with is not offered by the model service (as of ${check.today}):\n\n${checkTable(check)}\n\nSet MODEL_* to models the service lists (npm run models shows them all), then start again.`,
       };
     }
-    return { ok: true, warnings: warningLines(check) };
+    const warnings = warningLines(check);
+    return { ok: true, warnings, state: warnings.length > 0 ? 'passed with warnings' : 'passed' };
   } catch (e) {
     if (!(e instanceof ModelListError)) throw e;
-    return { ok: true, warnings: [`the models could not be checked: ${e.message}. Starting anyway.`] };
+    if (e.keyRefused) return { ok: false, exitCode: 1, message: `${KEY_REFUSED} Set OPENAI_API_KEY to a key the service takes, then start again.` };
+    return {
+      ok: true,
+      warnings: [`the models could not be checked: ${e.message}. Starting anyway.`],
+      state: 'not checked: the model list could not be read',
+    };
   }
 }

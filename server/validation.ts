@@ -36,13 +36,15 @@ function text(label: string) {
   return z.string({ error: (issue) => (issue.input === undefined ? `${label} is missing.` : `${label} must be text.`) });
 }
 
-const businessIdea = text('The business idea').refine((idea) => idea.trim() !== '', {
-  error: 'The business idea is empty. Please describe your idea.',
-});
+const businessIdea = text('The business idea')
+  .max(LIMITS.ideaChars, { error: LIMIT_MESSAGES.ideaTooLong })
+  .refine((idea) => idea.trim() !== '', { error: 'The business idea is empty. Please describe your idea.' });
 
-function list<T extends z.ZodType>(label: string, entry: T) {
+/** A list bounded at its top: a list past `max` is refused before any entry is read. */
+function list<T extends z.ZodType>(label: string, entry: T, max: number, tooMany: string) {
   return z
     .array(entry, { error: `${label} must be a list.` })
+    .max(max, { error: tooMany })
     .optional()
     .transform((value) => value ?? []);
 }
@@ -67,6 +69,8 @@ const answersList = list(
     .transform(({ question, answer, questionNumber }) =>
       isQuestionNumber(questionNumber) ? { question, answer, questionNumber } : { question, answer },
     ),
+  LIMITS.answers,
+  LIMIT_MESSAGES.tooManyAnswers,
 );
 
 const finding = { title: z.string({ error: UNREADABLE_FINDING }), content: z.string({ error: UNREADABLE_FINDING }) };
@@ -76,7 +80,7 @@ export const SummaryRequestSchema = z.object({
   businessIdea,
   questionsAndAnswers: answersList,
   // Findings carry their sources too; only title and content are read.
-  knowledgeBase: list('The research findings', z.object(finding, { error: UNREADABLE_FINDING })),
+  knowledgeBase: list('The research findings', z.object(finding, { error: UNREADABLE_FINDING }), LIMITS.knowledgeEntries, LIMIT_MESSAGES.tooManyFindings),
 });
 
 const UNREADABLE_SOURCE = 'One of the sources of the research findings could not be read.';
@@ -92,10 +96,13 @@ export const EvidenceRequestSchema = SummaryRequestSchema.extend({
           .array(z.object({ title: z.string({ error: UNREADABLE_SOURCE }), url: z.string({ error: UNREADABLE_SOURCE }) }, { error: UNREADABLE_SOURCE }), {
             error: UNREADABLE_SOURCE,
           })
+          .max(LIMITS.sources, { error: LIMIT_MESSAGES.tooManySources })
           .optional(),
       },
       { error: UNREADABLE_FINDING },
     ),
+    LIMITS.knowledgeEntries,
+    LIMIT_MESSAGES.tooManyFindings,
   ),
 });
 

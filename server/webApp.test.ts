@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_MODELS } from '@/engine/models';
 import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { QUESTIONS_ROUTE } from './replies';
@@ -66,7 +65,21 @@ describe('the exported web app beside the API', () => {
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain(`connect-src 'self' https://api.openai.com ${new URL(h.fake.url).origin}`);
     expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("img-src 'self' data:;");
     expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+
+  test('HSTS only over https, as the connection or a trusted proxy says', async () => {
+    expect((await h.call('/')).headers['strict-transport-security']).toBeUndefined();
+    // Said by a client the server does not trust.
+    expect((await h.call('/', { headers: { 'x-forwarded-proto': 'https' } })).headers['strict-transport-security']).toBeUndefined();
+    const behindProxy = await startServerWithFake({ WEB_DIST: dist, TRUST_PROXY: '127.0.0.1' });
+    try {
+      const res = await behindProxy.call('/', { headers: { 'x-forwarded-proto': 'https' } });
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   // The headers are worked out once at start; every kind of answer must still carry them.
@@ -79,7 +92,7 @@ describe('the exported web app beside the API', () => {
     const page = await h.call('/');
     const res = await h.call(url, { method, payload, headers: payload ? { 'content-type': 'application/json' } : {} });
     expect(res.statusCode).toBe(status);
-    for (const name of ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy', 'strict-transport-security']) {
+    for (const name of ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy']) {
       expect([name, res.headers[name]]).toEqual([name, page.headers[name]]);
     }
     expect(page.headers['content-security-policy']).toBeTruthy();
@@ -108,24 +121,5 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
     const post = await h.post(QUESTIONS_ROUTE, { businessIdea: 'A bakery' }, { origin: 'http://evil.example' });
     expect(post.headers['access-control-allow-origin']).toBeUndefined();
-  });
-});
-
-test('GET /healthz', async () => {
-  const res = await h.call('/healthz');
-  expect(res.statusCode).toBe(200);
-  expect(res.json()).toEqual({
-    status: 'ok',
-    analysesInFlight: 0,
-    upstream: { running: 0, waiting: 0 },
-    // The models the server calls, so a look at a running instance tells what it is set up with.
-    models: {
-      screening: DEFAULT_MODELS.screening,
-      questions: DEFAULT_MODELS.questions,
-      summary: DEFAULT_MODELS.summary,
-      extraction: DEFAULT_MODELS.extraction,
-      evidence: DEFAULT_MODELS.evidence,
-      followUp: DEFAULT_MODELS.followUp,
-    },
   });
 });

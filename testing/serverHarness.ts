@@ -10,6 +10,8 @@ import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server'
 import { buildServer, type ServerDeps } from '@/server/app';
 import { readSettings } from '@/server/settings';
 
+import { parsePrometheus, type Sample } from './prometheus';
+
 export const SERVER_KEY = 'sk-test-server-0000';
 
 export interface LogCapture {
@@ -77,6 +79,8 @@ export interface Harness {
   logs: LogCapture;
   call(path: string, options?: CallOptions): Promise<Reply>;
   post(path: string, body: unknown, headers?: OutgoingHttpHeaders): Promise<Reply>;
+  /** GET /metrics, read strictly; the server needs METRICS=on. */
+  metrics(): Promise<Sample[]>;
   close(): Promise<void>;
 }
 
@@ -98,6 +102,11 @@ export async function startServer(env: Record<string, string> = {}, deps: Server
         headers: { 'content-type': 'application/json', ...headers },
         payload: JSON.stringify(body),
       }),
+    metrics: async () => {
+      const res = await call(origin, '/metrics');
+      if (res.statusCode !== 200) throw new Error(`GET /metrics answered ${res.statusCode}: start the server with METRICS=on`);
+      return parsePrometheus(res.body);
+    },
     close: () => app.close(),
   };
 }
