@@ -258,8 +258,9 @@ async function main() {
     OPENAI_BASE_URL: `${fakeURL}/v1`,
     OPENAI_API_KEY: 'sk-test-server-0000',
     CORS_ORIGINS: webURL,
-    // Every browser of the run calls from 127.0.0.1, so the per-client limit would trip.
+    // Every browser of the run calls from 127.0.0.1, so the per-client limits would trip.
     RATE_LIMIT_MAX: '100000',
+    MAX_ANALYSES_PER_CLIENT: '1000',
   });
   waits.push(waitFor('server', server, `${serverURL}/`));
   await Promise.all(waits);
