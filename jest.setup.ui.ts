@@ -10,18 +10,25 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
 
+// As the keychain does: an entry keeps the accessibility it was added with; writing it again
+// changes only its value.
 jest.mock('expo-secure-store', () => {
   const data = new Map<string, string>();
+  const accessible = new Map<string, number>();
+  const WHEN_UNLOCKED = 0;
   return {
     __data: data,
-    WHEN_UNLOCKED: 0,
+    __accessible: accessible,
+    WHEN_UNLOCKED,
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     getItemAsync: jest.fn(async (k: string) => (data.has(k) ? data.get(k)! : null)),
-    setItemAsync: jest.fn(async (k: string, v: string) => {
+    setItemAsync: jest.fn(async (k: string, v: string, options?: { keychainAccessible?: number }) => {
+      if (!data.has(k) || !accessible.has(k)) accessible.set(k, options?.keychainAccessible ?? WHEN_UNLOCKED);
       data.set(k, v);
     }),
     deleteItemAsync: jest.fn(async (k: string) => {
       data.delete(k);
+      accessible.delete(k);
     }),
   };
 });

@@ -145,6 +145,11 @@ export class OpenAIQueuedChat {
     return OpenAIQueuedChat._instance;
   }
 
+  /** Forgets the user's key, when there is a queue at all: attempts from now on go out without it. */
+  static forgetKey(): void {
+    if (OpenAIQueuedChat._instance) OpenAIQueuedChat._instance.openAIKey = '';
+  }
+
   static send(messages: ChatMessage[], options?: QueuedChatOptions): Promise<ChatCompletion> {
     return OpenAIQueuedChat.getInstance().sendMessages(messages, options);
   }

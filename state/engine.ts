@@ -12,6 +12,8 @@ export interface Engine {
   submitFollowUp: typeof submitFollowUp;
   runAnalysis: typeof runAnalysis;
   isOpenAIAPIKeyValid: typeof isOpenAIAPIKeyValid;
+  /** Empties the queue's copy of the user's key. */
+  forgetOpenAIKey: () => void;
 }
 
 export type LoadEngine = () => Promise<Engine>;

@@ -63,11 +63,12 @@ export function askToRemoveOpenAIKey(): void {
 }
 
 /**
- * The confirmed removal: deletes the stored key, then forgets it and the dialog's typed text, so
- * nothing of it is left to reappear. A failure keeps the key and the confirmation open with the
- * reason. Refused while a key check runs, whose outcome would otherwise decide what is stored.
+ * The confirmed removal: deletes the stored key, then forgets it, the queue's copy and the
+ * dialog's typed text, so nothing of it is left to reappear or to be sent. A failure keeps the
+ * key and the confirmation open with the reason. Refused while a key check runs, whose outcome
+ * would otherwise decide what is stored.
  */
-export async function removeOpenAIKey(): Promise<void> {
+export async function removeOpenAIKey(loadEngine: LoadEngine): Promise<void> {
   const store = useAnalyzerPageStore;
   const s = store.getState();
   if (s.isRemovingOpenAIKey) return;
@@ -83,6 +84,11 @@ export async function removeOpenAIKey(): Promise<void> {
     store.getState().setIsRemovingOpenAIKey(false);
     store.getState().setRemoveOpenAIKeyError(keyNotRemovedMessage(e));
     return;
+  }
+  try {
+    (await loadEngine()).forgetOpenAIKey();
+  } catch {
+    // No engine, so no queue holding a copy.
   }
   const after = store.getState();
   after.setIsRemovingOpenAIKey(false);

@@ -1,8 +1,5 @@
-import { runAnalysis } from '@/engine/analysisRun';
-import { submitBusinessIdea, submitFollowUp } from '@/engine/dispatch';
-import { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
-
+import * as engine from '@/components/deferred/engineEntry';
 import type { LoadEngine } from '@/state/engine';
 
 /** Test only: the engine at hand, as the phone's bundle has it. */
-export const loadEngineNow: LoadEngine = async () => ({ submitBusinessIdea, submitFollowUp, runAnalysis, isOpenAIAPIKeyValid });
+export const loadEngineNow: LoadEngine = async () => engine;

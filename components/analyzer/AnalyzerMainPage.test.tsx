@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { engineSettings, openAIKeyPageURL } from '@/config/AppConfig';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { isOpenAIAPIKeyValid, type OpenAIAPIKeyCheck } from '@/engine/isOpenAIAPIKeyValid';
+import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 import { keyCheckSettings } from '@/engine/settings';
 
 import MainPage from './AnalyzerMainPage';
@@ -44,6 +45,7 @@ beforeEach(() => {
   resetAnalyzerPageStore();
   secureData.clear();
 });
+afterAll(() => OpenAIQueuedChat.disposeForTesting());
 
 describe('key entry block', () => {
   test('without a key it offers "Enter" and shows no key line', async () => {
@@ -283,9 +285,11 @@ describe('remove key', () => {
     expect(store().openAIApiKey).toBe(STORED);
   });
 
-  test('confirmed: the entry is deleted, the key and its typed text are forgotten, the page offers "Enter"', async () => {
+  test('confirmed: the entry is deleted, the key, the queue\'s copy and its typed text are forgotten, the page offers "Enter"', async () => {
     await renderWithKey({ openAIAPIKeyError: 'old error' });
+    OpenAIQueuedChat.getInstance().openAIKey = STORED;
     await confirmRemoval();
+    expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('');
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('apiKey.openAI');
     expect(secureData.has('apiKey.openAI')).toBe(false);
     expect(store()).toMatchObject({

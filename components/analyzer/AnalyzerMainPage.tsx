@@ -22,7 +22,7 @@ export default function MainPage() {
         <View style={styles.spacer} />
       </ScrollView>
       <EnterOpenAIAPIKeyModal visible={showOpenAIKeyModal} onSaveClicked={() => void saveOpenAIKey(loadEngine)} />
-      <RemoveOpenAIKeyModal onRemoveClicked={() => void removeOpenAIKey()} />
+      <RemoveOpenAIKeyModal onRemoveClicked={() => void removeOpenAIKey(loadEngine)} />
     </>
   );
 }

@@ -89,6 +89,24 @@ describe('citation markers', () => {
     expect(citedMarkdown(CITED.content, sources)).toBe('Bakery A is near [[1]](#source-1). B too [[2]](#source-2), see [[1]](#source-1).');
   });
 
+  test('an address of any length, with any characters in it, links: nothing is built from it', () => {
+    const url = `https://a.example/${'(x)*[y]+?$'.repeat(4000)}`;
+    const long = shownSources({ sources: [{ title: 'Long', url }, { title: 'Same again', url }] });
+    expect(citedMarkdown(`One [a](${url}), two ([b](<${url}> "Title")) and [c](${url}x).`, long)).toBe(
+      `One [[1]](#source-1), two [[1]](#source-1) and [c](${url}x).`,
+    );
+  });
+
+  // Content and sources can come from a link anyone makes; each shape once made the view slow or throw.
+  test.each([
+    ['link openings without end', '[a]('.repeat(20000)],
+    ['openings of links to a source that never close', `[a](https://a.example/x`.repeat(3000)],
+    ['reference lines', '[a]: x\n'.repeat(11500)],
+    ['brackets', '['.repeat(80000)],
+  ])('%s come back as they were', (_name, content) => {
+    expect(citedMarkdown(content, sources)).toBe(content);
+  });
+
   test('links to other pages, and unsafe sources, stay as they are', () => {
     const text = 'See [c](https://c.example/) and [t](javascript:alert(1)).';
     expect(citedMarkdown(text, sources)).toBe(text);
