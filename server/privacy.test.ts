@@ -78,8 +78,14 @@ test('a marker sent in ideas, answers, findings, keys and addresses appears in n
   const parsed = () => h.logs.lines.map((l) => JSON.parse(l));
   for (let i = 0; i < 100 && !parsed().some((l) => l.msg === 'requests refused'); i++) await new Promise((r) => setTimeout(r, 50));
   expect(parsed().find((l) => l.msg === 'requests refused')).toMatchObject({
-    total: 6,
-    refused: { [`${QUESTIONS_ROUTE} 400`]: 2, [`${SUMMARY_ROUTE} 400`]: 2, [`${QUESTIONS_ROUTE} 415`]: 1, '(no route) 404': 1 },
+    total: 7,
+    refused: {
+      [`${QUESTIONS_ROUTE} 400`]: 2,
+      [`${SUMMARY_ROUTE} 400`]: 2,
+      [`${FOLLOW_UP_ROUTE} 400`]: 1,
+      [`${QUESTIONS_ROUTE} 415`]: 1,
+      '(no route) 404': 1,
+    },
   });
   const lines = [...h.logs.lines, ...consoleLines];
   const requestLines = parsed().filter((l) => l.msg === 'request');

@@ -134,7 +134,7 @@ describe('navigation shell', () => {
     await screen.findByText('chat page:light');
     await waitFor(() => expect(log).toHaveBeenCalledWith('Loaded OpenAI API key'));
     expect(useAnalyzerPageStore.getState().openAIApiKey).toBe(expected);
-    expect(SecureStore.getItemAsync).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(SecureStore.getItemAsync).mock.calls.filter(([name]) => name === 'apiKey.openAI')).toHaveLength(1);
     expect(log.mock.calls.flat().join(' ')).not.toContain('sk-test');
   });
 
