@@ -9,7 +9,7 @@ const fullIconFamilies = 'Use the icon families of components/icons (add a glyph
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', '.native-dist/**', 'node_modules/**', 'bench/.work/**', 'e2e/.out/**', 'coverage/**'] },
+  { ignores: ['dist/**', '.native-dist/**', 'node_modules/**', 'bench/.work/**', 'e2e/.out/**', 'coverage/**', 'server-dist/**'] },
   {
     plugins: { rooms },
     rules: { 'rooms/imports': 'error' },
