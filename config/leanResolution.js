@@ -24,9 +24,11 @@ const SDK_FILE = /[\\/]node_modules[\\/]openai[\\/](.+)$/;
  * @type {Record<string, RegExp>}
  */
 const SDK_UNUSED = {
-  'client.mjs': /^\.\/resources\/(?!index\.mjs$|chat\/|responses\/)/,
+  'client.mjs': /^\.\/(resources\/(?!index\.mjs$|chat\/|responses\/)|core\/uploads\.mjs$|auth\/workload-identity-auth\.mjs$)/,
   'resources/index.mjs': /^\.\/(?!chat\/|responses\/|shared\.mjs$)/,
-  'index.mjs': /^\.\/(azure|bedrock)\.mjs$/,
+  'index.mjs': /^\.\/(azure|bedrock|core\/uploads)\.mjs$/,
+  // Streamed replies: the app asks for whole ones.
+  'internal/parse.mjs': /^\.\.\/core\/streaming\.mjs$/,
   'resources/chat/completions/completions.mjs': /^\.\.\/\.\.\/\.\.\/lib\/ChatCompletion(Runner|StreamingRunner|Stream)\.mjs$/,
   'resources/responses/responses.mjs': /^\.\.\/\.\.\/lib\/responses\/ResponseStream\.mjs$/,
 };
