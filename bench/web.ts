@@ -16,7 +16,9 @@ import { attributePage, formatPage, type PageProfile } from './webprofile';
 
 const run = promisify(execFile);
 const WORK = path.join(__dirname, '.work', 'web');
-const LOADS = 7;
+/** Loads of each app, and typing rounds in each: enough for a median that a busy machine moves little. */
+const LOADS = 11;
+const TYPING_ROUNDS = 7;
 const TYPED = 'typing speed';
 /** The longest idea the field takes, less what the typing adds. */
 const LONG_IDEA = LIMITS.ideaChars - TYPED.length;
@@ -243,7 +245,7 @@ const bench: Bench = async () => {
       appTimes.push(await timeToField(browser, app.url));
       bareTimes.push(await timeToField(browser, bare.url));
     }
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < TYPING_ROUNDS; i++) {
       longTyping.push(await typingTime(browser, app.url, LONG_IDEA));
       bareTyping.push(await typingTime(browser, bare.url, LONG_IDEA));
     }
@@ -270,7 +272,7 @@ const bench: Bench = async () => {
     // Earlier than the row above only where the page comes pre-rendered; for orientation.
     row(`navigation to first paint of the idea field (median of ${LOADS})`, at(appTimes, 'painted'), at(bareTimes, 'painted'), 'ms'),
     // Typing at the end of the longest idea the field takes: the store round trip against a plain field.
-    row(`typing ${TYPED.length} characters after a ${formatCount(LONG_IDEA)}-character idea`, median(longTyping), median(bareTyping), 'ms', '<= 1.2'),
+    row(`typing ${TYPED.length} characters after a ${formatCount(LONG_IDEA)}-character idea (median of ${TYPING_ROUNDS})`, median(longTyping), median(bareTyping), 'ms', '<= 1.2'),
   ];
 };
 

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { usePalette } from '@/components/theme/usePalette';
@@ -36,9 +37,12 @@ export default function IdeaField({ locked }: { locked: boolean }) {
   );
 }
 
-/** The count under the field; the one part that follows every keystroke. */
+/**
+ * The count under the field, the one part that follows the keystrokes. It is drawn after them
+ * rather than with each: a quick burst of keys (or a held key) redraws it once it ends.
+ */
 function IdeaCounter() {
-  const length = useChatPageStore((s) => s.businessIdea.length);
+  const length = useDeferredValue(useChatPageStore((s) => s.businessIdea.length));
   return <LimitCounter length={length} max={LIMITS.ideaChars} testID="idea-counter" />;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '@/components/theme/usePalette';
@@ -33,7 +33,7 @@ export function counterTexts(length: number, max: number): { shown: string; spok
  * readers hear it politely once typing pauses; the live region is always there, so its first
  * words are announced too.
  */
-export default function LimitCounter({ length, max, testID }: LimitCounterProps) {
+function LimitCounter({ length, max, testID }: LimitCounterProps) {
   const palette = usePalette();
   const { shown, spoken } = counterTexts(length, max);
   const [heard, setHeard] = useState(spoken);
@@ -60,6 +60,9 @@ export default function LimitCounter({ length, max, testID }: LimitCounterProps)
     </View>
   );
 }
+
+// Drawn again only when its figures change, not with every render of the field around it.
+export default memo(LimitCounter);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 0 },
