@@ -1,7 +1,7 @@
 import { memoryRecordStorage } from '@/testing/memoryRecordStorage';
 import { makeReport } from '@/testing/reportFixture';
 
-import { SAVED_PREFIX } from './analysisRecords';
+import { SAVED_PREFIX } from './recordNames';
 import { RENAME_TEXT } from '@/engine/failures';
 
 import { matchesSearch, reportFingerprint, resetSavedAnalysesStore, useSavedAnalysesStore, versionsFingerprint } from './SavedAnalysesStore';

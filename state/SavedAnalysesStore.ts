@@ -6,13 +6,13 @@ import type { Report } from '@/engine/types';
 import {
   readSavedAnalysis,
   ReportRecordSchema,
-  SAVED_PREFIX,
   SAVED_TITLE_MAX_CHARS,
   savedRecord,
   savedTitle,
   type AnalysisVersion,
   type SavedAnalysis,
 } from './analysisRecords';
+import { SAVED_PREFIX } from './recordNames';
 import { recordStorage } from './recordStorage';
 
 export interface SavedAnalysesState {

@@ -175,8 +175,6 @@ export function savedTitle(entry: Pick<SavedAnalysis, 'title' | 'report'>): stri
   return entry.title ?? (String(entry.report.summary.analysis_title ?? '').trim() || 'Untitled analysis');
 }
 
-export const KEPT_RECORD = 'current';
-export const SAVED_PREFIX = 'saved.';
 
 /** Parses a record's text; throws when it is not JSON or not of the schema. */
 export function parseRecord<T>(schema: z.ZodType<T>, text: string): T {

@@ -1,7 +1,7 @@
 import { memoryRecordStorage } from '@/testing/memoryRecordStorage';
 import { makeReport } from '@/testing/reportFixture';
 
-import { KEPT_RECORD } from './analysisRecords';
+import { KEPT_RECORD } from './recordNames';
 import { initialChatPageState, resetChatPageStore, useChatPageStore } from './ChatPageStore';
 import { startKeeping, type Keeper } from './keptAnalysis';
 

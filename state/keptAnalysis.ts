@@ -1,7 +1,8 @@
 import { messageOf } from '@/engine/messageOf';
 
-import { KEPT_RECORD, keptRecord, readKeptAnalysis, type KeptAnalysis } from './analysisRecords';
+import { keptRecord, readKeptAnalysis, type KeptAnalysis } from './analysisRecords';
 import type { ChatPageState, ChatPageStore } from './ChatPageStore';
+import { KEPT_RECORD } from './recordNames';
 import type { RecordStorage } from './recordStorage.types';
 
 // The chat page's analysis outlives a reload or the app being closed, until "New Chat". Only
