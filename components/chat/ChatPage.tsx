@@ -24,6 +24,9 @@ export default function ChatPage() {
   if (!isGenerating && !hasQuestions && submitted) setSubmitted(false);
   const quickMessageModal = useChatPageStore((s) => s.quickMessageModal);
   const setQuickMessageModal = useChatPageStore((s) => s.setQuickMessageModal);
+  // The message dialog is drawn from its first message on (so it can still fade out), not at start.
+  const [messageShown, setMessageShown] = useState(false);
+  if (quickMessageModal.visible && !messageShown) setMessageShown(true);
   // Read the context rather than the throwing hook: the page also renders outside a tab bar
   // (deep links into the stack, tests), where the extra space is simply none.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
@@ -46,7 +49,7 @@ export default function ChatPage() {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']} role="main">
       <ScrollView ref={scrollViewRef} keyboardShouldPersistTaps="handled" testID="chat-scroll">
-        <QuickMessageModal data={quickMessageModal} setData={setQuickMessageModal} />
+        {messageShown && <QuickMessageModal data={quickMessageModal} setData={setQuickMessageModal} />}
         <View style={[styles.column, { paddingBottom: tabBarHeight }]} testID="chat-column">
           <BusinessIdeaInputSection />
           {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} focusOnShow={submitted} />}
