@@ -4,7 +4,7 @@ export interface BenchRow {
   metric: string;
   value: number;
   baseline: number;
-  /** value / baseline */
+  /** value / baseline; for rounds of the app and the baseline taken in pairs, the median of the pairs' ratios */
   ratio: number;
   unit: string;
   /** what the ratio is aimed at, e.g. "<= 1.05" */

@@ -160,12 +160,14 @@ async function timeToField(browser: Browser, url: string, profiled?: (profile: P
   }
 }
 
-/** Milliseconds to type a few characters at the end of an idea of the given length, until the field shows them. */
+/** Milliseconds to type a few characters at the end of an idea of the given length, until the field shows them, on a settled page. */
 async function typingTime(browser: Browser, url: string, ideaLength: number): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(url);
+    // Typing, not start-up: the app's work once its first screen is up (the deferred chunk, the
+    // look for a kept analysis) is done before the keys, as it is for a user typing a long idea.
+    await page.goto(url, { waitUntil: 'networkidle' });
     const field = page.getByRole('textbox', { name: FIELD_LABEL });
     await field.waitFor();
     if (ideaLength > 0) await field.fill('x'.repeat(ideaLength));
@@ -262,17 +264,29 @@ const bench: Bench = async () => {
 
   const row = (metric: string, value: number, baseline: number, unit: string, target?: string) =>
     ratioRow('web', metric, value, baseline, unit, target);
+  // Rounds run in pairs, app then bare app: a spell of load from elsewhere on the machine slows
+  // both of a pair, so each pair's ratio holds and their median says more than the medians' ratio.
+  const paired = (metric: string, app: number[], bare: number[], target: string) => {
+    const ratios = app.map((a, i) => a / bare[i]!);
+    console.log(`web: ${metric}: ratio of each pair ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
+    return { ...row(metric, median(app), median(bare), 'ms', target), ratio: median(ratios) };
+  };
   return [
     row('bundle size, all chunks, raw', appSize.all.raw, bareSize.all.raw, 'bytes', '<= 1.3'),
     row('bundle size, all chunks, gzip', appSize.all.gzip, bareSize.all.gzip, 'bytes', '<= 1.3'),
     row('bundle size, loaded at start, raw', appSize.initial.raw, bareSize.initial.raw, 'bytes', '<= 1.3'),
     row('bundle size, loaded at start, gzip', appSize.initial.gzip, bareSize.initial.gzip, 'bytes', '<= 1.3'),
     ...NATIVE_PLATFORMS.map((p) => row(`native Hermes bundle, ${p}`, appNative[p], bareNative[p], 'bytes', '<= 1.5')),
-    row(`navigation to editable idea field (median of ${LOADS})`, at(appTimes, 'editable'), at(bareTimes, 'editable'), 'ms', '<= 1.2'),
+    paired(
+      `navigation to editable idea field (median of ${LOADS})`,
+      appTimes.map((t) => t.editable),
+      bareTimes.map((t) => t.editable),
+      '<= 1.2',
+    ),
     // Earlier than the row above only where the page comes pre-rendered; for orientation.
     row(`navigation to first paint of the idea field (median of ${LOADS})`, at(appTimes, 'painted'), at(bareTimes, 'painted'), 'ms'),
     // Typing at the end of the longest idea the field takes: the store round trip against a plain field.
-    row(`typing ${TYPED.length} characters after a ${formatCount(LONG_IDEA)}-character idea (median of ${TYPING_ROUNDS})`, median(longTyping), median(bareTyping), 'ms', '<= 1.2'),
+    paired(`typing ${TYPED.length} characters after a ${formatCount(LONG_IDEA)}-character idea (median of ${TYPING_ROUNDS})`, longTyping, bareTyping, '<= 1.2'),
   ];
 };
 
