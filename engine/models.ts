@@ -47,6 +47,19 @@ export const ROLE_LABELS: Record<ModelRole, string> = {
   followUp: 'follow-up',
 };
 
+/**
+ * Models by role, grouped by model in the order of the roles, for people:
+ * "m1 (questions, research, summary) · m2 (screening, extraction)". Roles without a model are left out.
+ */
+export function modelsByRoleText(models: Partial<Record<ModelRole, string>>): string {
+  const byModel = new Map<string, string[]>();
+  for (const role of MODEL_ROLES) {
+    const model = models[role];
+    if (model !== undefined) byModel.set(model, [...(byModel.get(model) ?? []), ROLE_LABELS[role]]);
+  }
+  return [...byModel].map(([model, roles]) => `${model} (${roles.join(', ')})`).join(' · ');
+}
+
 /** The app's settings carry this prefix; the server reads the same names without it. */
 export const APP_SETTING_PREFIX = 'EXPO_PUBLIC_';
 

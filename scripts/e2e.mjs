@@ -52,9 +52,10 @@ if (!chromium) {
 const baseText = process.env.E2E_PORT_BASE ?? '18080';
 const base = Number(baseText);
 if (!Number.isInteger(base) || base < 1024 || base > 65533) fail(`E2E_PORT_BASE must be a port from 1024 to 65533, got ${baseText}`);
-const ports = { web: base, fake: base + 1, server: base + 2 };
+const ports = { web: base, fake: base + 1, server: base + 2, researchServer: base + 3 };
 const fakeURL = `http://127.0.0.1:${ports.fake}`;
 const serverURL = `http://127.0.0.1:${ports.server}`;
+const researchServerURL = `http://127.0.0.1:${ports.researchServer}`;
 const webURL = `http://127.0.0.1:${ports.web}`;
 const appEnv = {
   EXPO_PUBLIC_OPENAI_BASE_URL: `${fakeURL}/v1`,
@@ -252,8 +253,7 @@ async function main() {
   waits.push(waitFor('fake', fake, `${fakeURL}/__control/health`));
   const web = start('web', bin('tsx'), ['devtools/static-web/main.ts', '--root', dist, '--port', String(ports.web)]);
   waits.push(waitFor('web', web, `${webURL}/`));
-  const server = start('server', bin('tsx'), ['server/main.ts'], {
-    PORT: String(ports.server),
+  const serverEnv = {
     HOST: '127.0.0.1',
     OPENAI_BASE_URL: `${fakeURL}/v1`,
     OPENAI_API_KEY: 'sk-test-server-0000',
@@ -261,10 +261,15 @@ async function main() {
     // Every browser of the run calls from 127.0.0.1, so the per-client limits would trip.
     RATE_LIMIT_MAX: '100000',
     MAX_ANALYSES_PER_CLIENT: '1000',
-  });
+  };
+  const server = start('server', bin('tsx'), ['server/main.ts'], { ...serverEnv, PORT: String(ports.server) });
   waits.push(waitFor('server', server, `${serverURL}/`));
+  // The same server with research turned on, for the specs of key-less research; they send the
+  // app's server requests here (the build knows one address).
+  const researchServer = start('server-research', bin('tsx'), ['server/main.ts'], { ...serverEnv, PORT: String(ports.researchServer), SERVER_RESEARCH: 'on' });
+  waits.push(waitFor('server-research', researchServer, `${researchServerURL}/`));
   await Promise.all(waits);
-  console.log(`e2e: web ${webURL}, fake OpenAI ${fakeURL}/v1, analysis server ${serverURL}/api/v1 (logs in ${logDir})`);
+  console.log(`e2e: web ${webURL}, fake OpenAI ${fakeURL}/v1, analysis server ${serverURL}/api/v1, with research ${researchServerURL}/api/v1 (logs in ${logDir})`);
 
   // The fault matrix has a config of its own: its cells script the fake for their own idea only,
   // so they run side by side, after the specs that share the fake one at a time.

@@ -34,6 +34,53 @@ export function citedReport(): Report {
   );
 }
 
+const figure = (value: number | null, sources: number[], unit = 'per year') => ({
+  value,
+  unit,
+  currency: 'USD',
+  method: 'top-down' as const,
+  assumptions: ['Bakeries | cafés in town'],
+  sources,
+});
+
+/**
+ * A report with evidence at its edges: markers that point nowhere, a huge and a missing figure,
+ * absent prices and sites, bars and long words in cells, and an empty list. The findings are
+ * those of `citedReport`: two sources, numbered 1 and 2.
+ */
+export function evidenceReport(): Report {
+  const cited = citedReport();
+  return {
+    ...cited,
+    summary: {
+      ...cited.summary,
+      cost: {
+        comment: 'About $50k to open.',
+        breakdown: [
+          { title: 'Rent | deposit', cost: '$1000 per month', comment: 'may rise' },
+          { title: '', cost: '', comment: '' },
+          { title: 'Oven', cost: LONG_WORD, comment: '' },
+        ],
+      },
+    },
+    evidence: {
+      success: true,
+      evidence: {
+        market_size: { tam: figure(4.2e18, [1, 9]), sam: figure(3.5e8, []), som: figure(null, [2]) },
+        competitors: [
+          { name: 'Bakery A', offer: 'Bread | cakes', price: '', website: 'https://a.example/', sources: [1] },
+          { name: LONG_WORD, offer: '', price: '$3 a loaf', website: 'javascript:alert(1)', sources: [7] },
+        ],
+        reasons_against: [{ reason: 'Rents rise faster than sales', early_signal: 'Landlords ask for 3 years up front', sources: [2] }],
+        experiments: [],
+      },
+    },
+    researchedAt: Date.UTC(2031, 4, 1, 12),
+    models: { research: 'big-1', summary: 'big-1', extraction: 'small-1', evidence: 'big-1' },
+    clarificationQuestions: ['Who are your customers?', 'Never answered?', 'Where?'],
+  };
+}
+
 export interface EdgeCase {
   name: string;
   report: Report;
@@ -44,6 +91,11 @@ export interface EdgeCase {
 export function edgeReports(): EdgeCase[] {
   return [
     { name: 'findings with sources', report: citedReport(), texts: ['Bakery A', 'Large market', 'Students'] },
+    {
+      name: 'evidence at its edges',
+      report: evidenceReport(),
+      texts: ['Bread | cakes', 'Rent | deposit', 'Rents rise faster than sales', 'Never answered?', LONG_WORD, 'Bakeries | cafés in town'],
+    },
     {
       name: 'long unbroken words',
       report: makeReport(

@@ -1,8 +1,11 @@
+import { questionsWithAnswers, researchStatusText } from '@/components/report/evidenceText';
 import { FORCE_COLUMNS } from '@/components/report/forceColumns';
 import { verdictText } from '@/components/report/layoutRules';
 import { getScoreDisplayData, type ThreatLevel } from '@/components/report/threatLevel';
+import { modelsByRoleText } from '@/engine/models';
 import type { Report } from '@/engine/types';
 
+import { costExport, evidenceExport, type ExportCost, type ExportEvidence } from './evidenceModel';
 import { parseFinding, type Block } from './findingDoc';
 import { shownSources, type ShownSource } from './sources';
 
@@ -24,6 +27,8 @@ export interface ExportForce {
 
 export interface ExportModel {
   title: string;
+  /** what the report rests on, for under the title; null for a report made before it was noted */
+  status: string | null;
   /** null when missing or not a finite number */
   overall: number | null;
   success: number | null;
@@ -31,12 +36,18 @@ export interface ExportModel {
   breakdown: { title: string; score: number | null; comment: string }[];
   swot: { strengths: string[]; weaknesses: string[]; opportunities: string[]; threats: string[] } | null;
   forces: ExportForce[] | null;
+  cost: ExportCost | null;
+  evidence: ExportEvidence | { failed: string } | null;
   firstSteps: string[];
   challenges: string[];
   /** one entry per line of the advice, as on screen */
   advice: string[];
+  idea: string;
+  /** every question shown, with its answer (empty when none) */
   questions: { question: string; answer: string }[];
   findings: ExportFinding[];
+  /** the models that wrote the report, by role; empty when not noted */
+  models: string;
   /** "YYYY-MM-DD" */
   date: string;
 }
@@ -65,6 +76,7 @@ export function toExportModel(report: Report, date: Date): ExportModel {
   const forces = summary.porters_five_forces_analysis;
   return {
     title: text(summary.analysis_title),
+    status: researchStatusText(report, dayOf) ?? null,
     overall: scoreOf(summary.overall_score),
     success: scoreOf(summary.likelihood_of_success),
     verdict: verdictText(text(summary.single_sentence_comment)),
@@ -88,14 +100,18 @@ export function toExportModel(report: Report, date: Date): ExportModel {
           return { name: title.replace('\n', ' '), level: score === null ? null : getScoreDisplayData(score), details: texts(force.details) };
         })
       : null,
+    cost: costExport(report),
+    evidence: evidenceExport(report),
     firstSteps: texts(summary.how_to_get_started),
     challenges: texts(summary.challenges),
     advice: text(summary.advise).split('\n'),
-    questions: records(report.questionsAndAnswers).map((qa) => ({ question: text(qa.question), answer: text(qa.answer) })),
+    idea: text(report.businessIdea),
+    questions: questionsWithAnswers(report),
     findings: records(report.knowledgeBase).map((k) => {
       const sources = shownSources(k);
       return { title: text(k.title), blocks: parseFinding(text(k.content), sources), sources };
     }),
+    models: modelsByRoleText(report.models ?? {}),
     date: dayOf(date),
   };
 }

@@ -5,7 +5,8 @@
 import markdownIt, { type Token } from 'markdown-it';
 
 import { isSafeHref } from '@/components/report/safeHref';
-import { citedReport, edgeReports, HOSTILE } from '@/testing/exportFixtures';
+import type { Report } from '@/engine/types';
+import { citedReport, edgeReports, evidenceReport, HOSTILE, LONG_WORD } from '@/testing/exportFixtures';
 
 import { cleanIdea, exportFileName } from './fileName';
 import { hostOf } from './sources';
@@ -33,17 +34,25 @@ function inlineTexts(tokens: Token[]): string[] {
     );
 }
 
-const H2_ORDER = [
-  'Score Breakdown',
-  'SWOT Analysis',
-  "Porter's Five Forces",
-  'First Steps',
-  'Challenges',
-  'Advice',
-  'Questions and Answers',
-  'Knowledge Base',
-];
-const SECTION_ORDER = ['scores', 'breakdown', 'swot', 'forces', 'first-steps', 'challenges', 'advice', 'questions', 'findings'];
+const EVIDENCE_H2 = ['Market Size', 'Competitors', 'What Would Make This Fail', 'How to Test It', 'Sources of the Evidence'];
+const EVIDENCE_SECTIONS = ['market-size', 'competitors', 'reasons-against', 'tests', 'evidence-sources'];
+
+/** The sections in order: the evidence only where the report has it (all of these cite a source). */
+function h2Order(report: Report): string[] {
+  const evidence = report.evidence ? EVIDENCE_H2 : [];
+  return ['Score Breakdown', 'SWOT Analysis', "Porter's Five Forces", 'Cost Estimate', ...evidence, 'First Steps', 'Challenges', 'Advice', 'Your Idea and Answers', 'Knowledge Base'];
+}
+function sectionOrder(report: Report): string[] {
+  const evidence = report.evidence ? EVIDENCE_SECTIONS : [];
+  return ['scores', 'breakdown', 'swot', 'forces', 'cost', ...evidence, 'first-steps', 'challenges', 'advice', 'questions', 'findings'];
+}
+
+/** The tables the writer makes itself: the cost breakdown and the competitors, when they have rows. */
+function ownTables(report: Report): number {
+  const cost = (report.summary.cost?.breakdown ?? []).some((i) => `${i.title}${i.cost}${i.comment}`.trim() !== '') ? 1 : 0;
+  const competitors = report.evidence?.success && report.evidence.evidence.competitors.length > 0 ? 1 : 0;
+  return cost + competitors;
+}
 
 describe.each(edgeReports())('export of a report with $name', ({ report, texts }) => {
   test('Markdown: every block in order, no HTML, no image, only http(s) links, model text as written', () => {
@@ -54,7 +63,7 @@ describe.each(edgeReports())('export of a report with $name', ({ report, texts }
     const h1 = tokens.filter((t) => t.type === 'heading_open' && t.tag === 'h1');
     expect(h1).toHaveLength(1);
     const h2 = tokens.flatMap((t, i) => (t.type === 'heading_open' && t.tag === 'h2' ? [inlineTexts([tokens[i + 1]!])[0]] : []));
-    expect(h2).toEqual(H2_ORDER);
+    expect(h2).toEqual(h2Order(report));
     const lines = inlineTexts(tokens);
     expect(lines.some((l) => l.startsWith('Overall Score:'))).toBe(true);
     expect(lines.some((l) => l.startsWith('Success Rate:'))).toBe(true);
@@ -64,10 +73,10 @@ describe.each(edgeReports())('export of a report with $name', ({ report, texts }
     expect(all.filter((t) => t.type === 'html_block' || t.type === 'html_inline')).toEqual([]);
     expect(all.filter((t) => t.type === 'image')).toEqual([]);
     for (const link of all.filter((t) => t.type === 'link_open')) expect(isSafeHref(link.attrGet('href'))).toBe(true);
-    // No cell can be split or made: tables come only from a finding's own tables.
+    // No cell can be split or made: tables come only from a finding's own tables and the writer's.
     const tables = all.filter((t) => t.type === 'table_open').length;
     const findingTables = report.knowledgeBase.filter((k) => /\n\|.*\|\n\|-/.test(k.content)).length;
-    expect(tables).toBe(findingTables);
+    expect(tables).toBe(findingTables + ownTables(report));
 
     const joined = lines.join('\n');
     for (const t of texts) expect(joined).toContain(t);
@@ -76,7 +85,7 @@ describe.each(edgeReports())('export of a report with $name', ({ report, texts }
   test('HTML: every block in order, nothing that runs, loads or leads to an unsafe address', () => {
     const html = reportToHtml(report, DATE, 'Title');
     const doc = new DOMParser().parseFromString(html, 'text/html');
-    expect(Array.from(doc.querySelectorAll('main > section')).map((s) => s.id)).toEqual(SECTION_ORDER);
+    expect(Array.from(doc.querySelectorAll('main > section')).map((s) => s.id)).toEqual(sectionOrder(report));
     expect(doc.querySelectorAll('main > h1')).toHaveLength(1);
     expect(doc.querySelectorAll('#scores svg.gauge')).toHaveLength(2);
     expect(doc.querySelector('#scores .verdict')).not.toBeNull();
@@ -127,6 +136,80 @@ describe('sources and citation markers', () => {
   test('a source whose address may not be opened is listed by its title only', () => {
     const md = reportToMarkdown(edgeReports().find((c) => c.name.startsWith('Markdown'))!.report, DATE);
     expect(md).toContain('\n2. Bad\n');
+  });
+});
+
+describe('the evidence and what the report rests on', () => {
+  const md = () => reportToMarkdown(evidenceReport(), DATE);
+  const section = (text: string, heading: string) => text.slice(text.indexOf(`## ${heading}\n`), text.indexOf('\n## ', text.indexOf(`## ${heading}\n`) + 1));
+
+  test('Markdown: the status line under the title, markers to known sources only, an estimate where none is left', () => {
+    const text = md();
+    expect(text).toContain('\n\n*Researched online on 2031-05-01: 2 sources.*\n\n');
+    const market = section(text, 'Market Size');
+    // Source 9 does not exist: only [1] is shown; the SAM rests on nothing.
+    expect(market).toContain('- **TAM (the whole market):** USD 4.2 × 10^18 per year [\\[1\\]](https://a.example/x)');
+    expect(market).toContain('- **SAM (the part you can serve):** USD 350 million per year *estimate*');
+    expect(market).toContain('- **SOM (the part you can win):** Not given [\\[2\\]](https://b.example/y)');
+    expect(market).toContain('  - Bakeries \\| cafés in town');
+    expect(market).not.toMatch(/NaN|\\\[9\\\]/);
+  });
+
+  test('Markdown: the competitors and the cost as tables whose cells a bar cannot split', () => {
+    const tokens = reader.parse(md(), {});
+    const rows = (heading: string) => {
+      const at = tokens.findIndex((t) => t.type === 'inline' && t.content === heading);
+      const end = tokens.findIndex((t, i) => i > at && t.type === 'table_close');
+      const cells: string[][] = [];
+      for (const t of tokens.slice(at, end)) {
+        if (t.type === 'tr_open') cells.push([]);
+        if (t.type === 'inline' && cells.length > 0) cells[cells.length - 1]!.push(inlineTexts([t])[0]!);
+      }
+      return cells;
+    };
+    expect(rows('Competitors')).toEqual([
+      ['Competitor', 'Offer', 'Price', 'Site'],
+      ['Bakery A [1]', 'Bread | cakes', 'Price not known', 'a.example'],
+      [`${LONG_WORD} estimate`, '', '$3 a loaf', 'javascript:alert(1)'],
+    ]);
+    expect(rows('Cost Estimate')).toEqual([
+      ['Item', 'Cost', 'Comment'],
+      ['Rent | deposit', '$1000 per month', 'may rise'],
+      ['Oven', LONG_WORD, ''],
+    ]);
+  });
+
+  test('Markdown: the idea whole and every question shown, the unanswered ones said so; the models by role', () => {
+    const text = md();
+    const idea = section(text, 'Your Idea and Answers');
+    expect(idea).toContain('**Your idea:**\n\nBakery');
+    expect(idea).toContain('### 2. Never answered?\n\n*No answer.*');
+    expect(idea).toContain('### 3. Where?\n\n*No answer.*');
+    expect(text).toContain('*Models used: big-1 (research, summary, evidence) · small-1 (extraction)*\n\n---');
+  });
+
+  test('a report whose evidence failed says why in place of the blocks, in both files', () => {
+    const report = { ...evidenceReport(), evidence: { success: false as const, errorMessage: 'Request timed out.' } };
+    const text = reportToMarkdown(report, DATE);
+    expect(text).toContain('## Evidence\n\n*The evidence section could not be prepared: Request timed out.*');
+    expect(text).not.toContain('## Market Size');
+    const doc = new DOMParser().parseFromString(reportToHtml(report, DATE, 't'), 'text/html');
+    expect(doc.querySelector('#evidence')!.textContent).toBe('EvidenceThe evidence section could not be prepared: Request timed out.');
+    expect(doc.querySelector('#market-size')).toBeNull();
+  });
+
+  test('HTML: markers open their page, the cited sources are listed by number, an estimate is marked', () => {
+    const doc = new DOMParser().parseFromString(reportToHtml(evidenceReport(), DATE, 't'), 'text/html');
+    expect(doc.querySelector('.status')!.textContent).toBe('Researched online on 2031-05-01: 2 sources.');
+    const cites = Array.from(doc.querySelectorAll('#market-size a.cite')).map((a) => [a.textContent, a.getAttribute('href')]);
+    expect(cites).toEqual([
+      ['[1]', 'https://a.example/x'],
+      ['[2]', 'https://b.example/y'],
+    ]);
+    expect(doc.querySelectorAll('#market-size .estimate')).toHaveLength(1);
+    expect(Array.from(doc.querySelectorAll('#evidence-sources li')).map((li) => li.textContent)).toEqual(['[1] Bakery A a.example', '[2] Bakery B b.example']);
+    expect(doc.querySelector('#competitors a[href^="javascript"]')).toBeNull();
+    expect(doc.querySelector('#tests .none')!.textContent).toBe('None given.');
   });
 });
 

@@ -29,6 +29,11 @@ li { margin: 3px 0; }
 .finding { margin: 10px 0 18px; }
 .sources .host { color: #555; }
 .cite { text-decoration: none; font-size: 0.85em; vertical-align: super; line-height: 0; }
+.status { text-align: center; color: #444; margin: -8px 0 14px; }
+.estimate { color: #555; font-style: italic; font-size: 0.9em; }
+.detail { color: #333; font-size: 0.95em; }
+.market li { margin: 4px 0; }
+.models { color: #555; font-size: 10pt; }
 a { color: #06c; }
 pre { margin: 8px 0; padding: 8px; border-radius: 4px; background: #f4f4f4; white-space: pre-wrap; }
 code { font-family: ui-monospace, Menlo, Consolas, "Liberation Mono", monospace; font-size: 0.92em; }

@@ -1,6 +1,10 @@
 import type { Report } from '@/engine/types';
 
+import { EVIDENCE_TEXTS } from '@/components/report/evidenceText';
+
 import { escapeHtml } from './escapeHtml';
+import { htmlCost, htmlEvidence } from './evidenceHtml';
+import { hasText, htmlText, link, section } from './htmlText';
 import { toExportModel, type ExportModel } from './exportModel';
 import type { Block, Inline } from './findingDoc';
 import { gaugeSvg } from './gaugeSvg';
@@ -12,20 +16,6 @@ import { REPORT_CSS } from './reportCss';
 // anywhere, and the page's own policy forbids it should anything slip through.
 
 const POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'none'; base-uri 'none'";
-
-/** A model text with its line breaks kept. */
-function htmlText(s: string): string {
-  return s
-    .split(/\r\n|\r|\n|\u2028|\u2029/)
-    .map(escapeHtml)
-    .join('<br>');
-}
-
-const hasText = (s: string) => s.trim() !== '';
-
-function link(href: string, inner: string, cls?: string): string {
-  return `<a href="${escapeHtml(href)}"${cls ? ` class="${cls}"` : ''} target="_blank" rel="noopener noreferrer">${inner}</a>`;
-}
 
 function inlines(nodes: Inline[], findingId: string): string {
   return nodes
@@ -92,13 +82,13 @@ function list(entries: string[], ordered: boolean, mark = ''): string {
   return `<${tag}>${shown.map((e) => `<li>${mark ? `${mark} ` : ''}${htmlText(e)}</li>`).join('')}</${tag}>`;
 }
 
-const section = (id: string, heading: string, body: string) => `<section id="${id}"><h2>${heading}</h2>${body}</section>`;
 const missing = `<p class="none">${LABELS.missing}.</p>`;
 
 /** The HTML page of a report read for export; `documentTitle` names the page (and a saved PDF). */
 export function modelToHtml(m: ExportModel, documentTitle: string): string {
   const parts: string[] = [];
   parts.push(`<h1>${htmlText(m.title) || LABELS.missing}</h1>`);
+  if (m.status !== null) parts.push(`<p class="status">${htmlText(m.status)}</p>`);
   parts.push(
     `<section id="scores"><div class="gauges">${gaugeSvg(m.overall, { label: LABELS.overall, scale: 1.2 })}${gaugeSvg(m.success, {
       label: LABELS.success,
@@ -143,6 +133,8 @@ export function modelToHtml(m: ExportModel, documentTitle: string): string {
     ),
   );
 
+  parts.push(...htmlCost(m.cost), ...htmlEvidence(m.evidence));
+
   parts.push(section('first-steps', LABELS.firstSteps, list(m.firstSteps, true)));
   parts.push(section('challenges', LABELS.challenges, list(m.challenges, false)));
   const advice = m.advice.filter(hasText);
@@ -154,16 +146,17 @@ export function modelToHtml(m: ExportModel, documentTitle: string): string {
     section(
       'questions',
       LABELS.questions,
-      m.questions.length === 0
-        ? `<p class="none">${LABELS.noQuestions}</p>`
-        : m.questions
+      `<p><strong>${EVIDENCE_TEXTS.yourIdea}:</strong></p><p class="idea">${hasText(m.idea) ? htmlText(m.idea) : LABELS.missing}</p>` +
+        (m.questions.length === 0
+          ? `<p class="none">${LABELS.noQuestions}</p>`
+          : m.questions
             .map(
               (qa, i) =>
                 `<div class="qa"><h3>${i + 1}. ${htmlText(qa.question)}</h3>${
                   hasText(qa.answer) ? `<p>${htmlText(qa.answer)}</p>` : `<p class="none">${LABELS.noAnswer}</p>`
                 }</div>`,
             )
-            .join(''),
+            .join('')),
     ),
   );
 
@@ -183,6 +176,7 @@ export function modelToHtml(m: ExportModel, documentTitle: string): string {
   });
   parts.push(section('findings', LABELS.findings, findings.length > 0 ? findings.join('') : `<p class="none">${LABELS.noFindings}</p>`));
 
+  if (m.models !== '') parts.push(`<p class="models">${EVIDENCE_TEXTS.modelsUsed}: ${escapeHtml(m.models)}</p>`);
   parts.push(`<footer><p>${m.date} · ${LABELS.generatedBy}</p></footer>`);
 
   return [

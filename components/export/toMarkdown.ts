@@ -1,62 +1,18 @@
+import { EVIDENCE_TEXTS } from '@/components/report/evidenceText';
 import type { Report } from '@/engine/types';
 
 import { toExportModel, type ExportModel } from './exportModel';
 import type { Block, Inline } from './findingDoc';
+import { mdCost, mdEvidence } from './evidenceMarkdown';
 import { LABELS, SWOT_LISTS, percentText } from './labels';
+import { escapeInline, indentRest, linesOf, mdHref, mdLine, mdList as list, mdText } from './markdownText';
 
-// Report → Markdown. Every model text is escaped so it reads as the words it is: no emphasis,
-// link, image, HTML or table cell can come out of it. Only the structure written here is markup.
-
-/** Characters with a meaning anywhere in a line. */
-const INLINE_SPECIAL = /[\\`*_[\]<>|~&!]/g;
-/** Line starts that would open a block (heading, quote, list, rule, setext underline). */
-const BLOCK_START = /^(#{1,6}(?=\s|$)|[>+=-]|\d{1,9}(?=[.)]))/;
-
-function escapeInline(s: string, atLineStart: boolean): string {
-  const escaped = s.replace(INLINE_SPECIAL, '\\$&');
-  if (!atLineStart) return escaped;
-  const m = BLOCK_START.exec(escaped);
-  if (!m) return escaped;
-  // Digits stay; the "." or ")" after them is what would start a list.
-  return /^\d/.test(m[0]) ? `${m[0]}\\${escaped.slice(m[0].length)}` : `\\${escaped}`;
-}
-
-/** Lines of a text, blanks trimmed (leading blanks would make code blocks), empty lines dropped. */
-function linesOf(s: string): string[] {
-  return s
-    .split(/\r\n|\r|\n|\u2028|\u2029/)
-    .map((l) => l.trim())
-    .filter((l) => l !== '');
-}
-
-/** A model text in running text; its own line breaks become hard breaks. */
-export function mdText(s: string): string {
-  return linesOf(s)
-    .map((l) => escapeInline(l, true))
-    .join('\\\n');
-}
-
-/** Every line after the first moved in by `pad` (list item continuation); blank lines stay blank. */
-function indentRest(text: string, pad: string): string {
-  return text
-    .split('\n')
-    .map((line, i) => (i === 0 || line === '' ? line : pad + line))
-    .join('\n');
-}
-
-/** A model text on one line (headings, table cells). */
-function mdLine(s: string): string {
-  return escapeInline(linesOf(s).join(' '), true);
-}
+// Report → Markdown. Every model text is escaped (markdownText.ts) so it reads as the words it
+// is. Only the structure written here is markup.
 
 function fence(content: string, char: '`', min: number): string {
   const runs = content.match(/`+/g) ?? [];
   return char.repeat(Math.max(min, ...runs.map((r) => r.length + 1)));
-}
-
-/** Parentheses and blanks would end the link target early; the rest of a checked address is kept. */
-function mdHref(href: string): string {
-  return href.replace(/[()<>\\ ]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
 }
 
 interface InlineState {
@@ -157,21 +113,11 @@ function mdBlock(b: Block, headingShift: number): string {
   }
 }
 
-function list(entries: string[], ordered: boolean): string {
-  const shown = entries.filter((e) => linesOf(e).length > 0);
-  if (shown.length === 0) return `*${LABELS.noEntries}*`;
-  return shown
-    .map((e, i) => {
-      const marker = ordered ? `${i + 1}. ` : '- ';
-      return `${marker}${indentRest(mdText(e), ' '.repeat(marker.length))}`;
-    })
-    .join('\n');
-}
-
 /** Markdown of a report read for export. */
 export function modelToMarkdown(m: ExportModel): string {
   const out: string[] = [];
   out.push(`# ${mdLine(m.title) || LABELS.missing}`);
+  if (m.status !== null) out.push(`*${mdLine(m.status)}*`);
   out.push(
     [
       `- **${LABELS.overall}:** ${percentText(m.overall)}`,
@@ -205,13 +151,15 @@ export function modelToMarkdown(m: ExportModel): string {
     }
   }
 
+  out.push(...mdCost(m.cost), ...mdEvidence(m.evidence));
+
   out.push(`## ${LABELS.firstSteps}`, list(m.firstSteps, true));
   out.push(`## ${LABELS.challenges}`, list(m.challenges, false));
   out.push(`## ${LABELS.advice}`);
   const advice = m.advice.filter((p) => linesOf(p).length > 0).map((p) => mdText(p));
   out.push(...(advice.length > 0 ? advice : [`*${LABELS.noEntries}*`]));
 
-  out.push(`## ${LABELS.questions}`);
+  out.push(`## ${LABELS.questions}`, `**${EVIDENCE_TEXTS.yourIdea}:**`, linesOf(m.idea).length > 0 ? mdText(m.idea) : `*${LABELS.missing}*`);
   if (m.questions.length === 0) out.push(`*${LABELS.noQuestions}*`);
   m.questions.forEach((qa, i) => {
     out.push(`### ${i + 1}. ${mdLine(qa.question)}`);
@@ -238,6 +186,7 @@ export function modelToMarkdown(m: ExportModel): string {
     }
   }
 
+  if (m.models !== '') out.push(`*${EVIDENCE_TEXTS.modelsUsed}: ${mdLine(m.models)}*`);
   out.push('---', `*${m.date} · ${LABELS.generatedBy}*`);
   return `${out.join('\n\n')}\n`;
 }

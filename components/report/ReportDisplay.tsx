@@ -6,8 +6,13 @@ import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import type { Report } from '@/engine/types';
 
+import CostEstimateDisplay from './CostEstimateDisplay';
+import EvidenceDisplay from './evidence/EvidenceDisplay';
+import IdeaAndAnswersDisplay from './IdeaAndAnswersDisplay';
 import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
+import ModelsUsedLine from './ModelsUsedLine';
 import PorterFiveForcesDisplay from './PorterFiveForcesDisplay';
+import ResearchStatusLine from './ResearchStatusLine';
 import ScoresDisplay from './ScoresDisplay';
 import SummaryCommentDisplay from './SummaryCommentDisplay';
 import SWOTAnalysisDisplay from './SWOTAnalysisDisplay';
@@ -39,11 +44,16 @@ export default function ReportDisplay({ report, focusRef }: ReportDisplayProps) 
           {title}
         </Text>
       ) : null}
+      <ResearchStatusLine report={report} />
       <ScoresDisplay report={report} />
       <SWOTAnalysisDisplay report={report} />
       <PorterFiveForcesDisplay report={report} />
+      <CostEstimateDisplay report={report} />
+      <EvidenceDisplay report={report} />
       <KnowledgeBaseDisplay report={report} />
       <SummaryCommentDisplay report={report} />
+      <IdeaAndAnswersDisplay report={report} />
+      <ModelsUsedLine report={report} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-// Addresses of one browser-test run; scripts/e2e.mjs starts the three servers on this base.
+// Addresses of one browser-test run; scripts/e2e.mjs starts the servers on this base.
 
 function portBase(): number {
   const text = process.env.E2E_PORT_BASE ?? '18080';
@@ -16,3 +16,5 @@ export const FAKE_API_URL = `${FAKE_URL}/v1`;
 /** The analysis server; the app's serverAPIUrl is SERVER_URL + "/api/v1". */
 export const SERVER_URL = `http://127.0.0.1:${PORT_BASE + 2}`;
 export const SERVER_API_URL = `${SERVER_URL}/api/v1`;
+/** The analysis server with SERVER_RESEARCH=on; specs route the app's server requests to it. */
+export const RESEARCH_SERVER_URL = `http://127.0.0.1:${PORT_BASE + 3}`;

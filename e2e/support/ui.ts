@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { RESEARCH_SERVER_URL, SERVER_API_URL } from './env';
 
 /**
  * Stores a key through the Analyzer page's dialog, as a user would. The check goes to the fake
@@ -20,3 +22,24 @@ export function collectConsole(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/** From the idea to the finished report, answering the first question with `answer` when given. */
+export async function runToReport(page: Page, idea: string, answer?: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('idea-input').fill(idea);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
+  if (answer !== undefined) await page.getByRole('textbox', { name: /^Answer to question/ }).fill(answer);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
+}
+
+/** Sends the app's requests to our server to the one that researches (SERVER_RESEARCH=on) instead. */
+export async function useResearchingServer(page: Page): Promise<void> {
+  await page.route(`${SERVER_API_URL}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(SERVER_API_URL, `${RESEARCH_SERVER_URL}/api/v1`) }),
+  );
+}
+
+/** A progress line by its title: its status icon is labelled "Done", "Failed" and so on. */
+export const progressLine = (page: Page, title: string): Locator => page.getByText(title, { exact: true }).locator('xpath=..');

@@ -77,7 +77,11 @@ export function demoEvidence(idea: string, body: Record<string, unknown>): Evide
         unit: 'per year',
         currency: 'USD',
         method: 'top-down',
-        assumptions: [`The whole market for ${name}, from the demo's invented market report.`],
+        assumptions: [
+          marketCites.length > 0
+            ? `The whole market for ${name}, from the demo's invented market report.`
+            : `The whole market for ${name}, a demo estimate: nothing was researched online.`,
+        ],
         sources: marketCites,
       },
       sam: {

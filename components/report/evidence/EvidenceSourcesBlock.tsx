@@ -1,0 +1,36 @@
+import { Text, View } from 'react-native';
+
+import { breakAnywhere } from '@/components/theme/textWrap';
+import { usePalette } from '@/components/theme/usePalette';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
+
+import { EVIDENCE_TEXTS, type EvidenceSource } from '../evidenceText';
+import { openExternalLink } from '../openExternalLink';
+import { makeBlockText } from './blockText';
+import ReportBlock from './ReportBlock';
+
+/** The sources the evidence cites, by number, so a marker can be read before it is opened. */
+export default function EvidenceSourcesBlock({ cited }: { cited: EvidenceSource[] }) {
+  const palette = usePalette();
+  const text = useThemedStyles(makeBlockText);
+  if (cited.length === 0) return null;
+  return (
+    <ReportBlock heading={EVIDENCE_TEXTS.evidenceSources} testID="evidence-sources">
+      {cited.map((s) => (
+        <View key={s.number} testID="evidence-source" style={text.row}>
+          <Text style={text.number}>{`[${s.number}]`}</Text>
+          <Text style={[text.entry, breakAnywhere]}>
+            {s.url === null ? (
+              s.title
+            ) : (
+              <Text role="link" style={{ color: palette.link, textDecorationLine: 'underline' }} onPress={() => void openExternalLink(s.url!)}>
+                {s.title}
+              </Text>
+            )}
+            {s.host ? <Text style={text.detail}>{`  ${s.host}`}</Text> : null}
+          </Text>
+        </View>
+      ))}
+    </ReportBlock>
+  );
+}
