@@ -22,6 +22,8 @@ const DELAYS = {
   summary: 4050,
   /** the summary's extraction into the report's layout (a direct structured request) */
   extraction: 1050,
+  /** the evidence, a direct structured request that starts with the summary */
+  evidence: 4050,
 };
 
 const TICK_MS = 100;
@@ -40,9 +42,11 @@ export function analysisFloor(d: typeof DELAYS) {
   // earliest, and a spacing after the last start.
   const summary = Math.max(researchDone + 1, research[1]! + SPACING_MS / TICK_MS);
   const summaryDone = delivered(summary, d.summary);
-  // The extraction goes straight to the service: no queue, no tick.
-  const report = ms(summaryDone) + d.extraction;
-  return { research: research.map(ms), researchDone: ms(researchDone), summary: ms(summary), extraction: ms(summaryDone), report };
+  // The extraction goes straight to the service: no queue, no tick. So does the evidence, as soon
+  // as the research is delivered; the report waits for whichever ends last.
+  const evidence = ms(researchDone);
+  const report = Math.max(ms(summaryDone) + d.extraction, evidence + d.evidence);
+  return { research: research.map(ms), researchDone: ms(researchDone), summary: ms(summary), evidence, extraction: ms(summaryDone), report };
 }
 
 // Runs in the page before the app: when the last click happened and when the report was stored
@@ -61,7 +65,7 @@ const PROBES = `
 interface Run {
   /** Proceed to the stored report, ms. */
   wall: number;
-  /** When each model request reached the fake, ms after Proceed: research, research, summary, extraction. */
+  /** When each model request reached the fake, ms after Proceed: research, research, summary, evidence, extraction. */
   arrivals: number[];
 }
 
@@ -69,6 +73,7 @@ function script(fake: FakeOpenAI): void {
   fake.enqueue({ match: { path: '/v1/responses', contains: '"web_search"' }, reply: { delayMs: DELAYS.research }, times: 2 });
   fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { delayMs: DELAYS.summary }, times: 1 });
   fake.enqueue({ match: { path: '/v1/responses', contains: 'porters_five_forces_analysis' }, reply: { delayMs: DELAYS.extraction }, times: 1 });
+  fake.enqueue({ match: { path: '/v1/responses', contains: '"market_size"' }, reply: { delayMs: DELAYS.evidence }, times: 1 });
 }
 
 async function once(browser: Browser, url: string, fake: FakeOpenAI): Promise<Run> {
@@ -93,9 +98,14 @@ async function once(browser: Browser, url: string, fake: FakeOpenAI): Promise<Ru
       return { click: probe.click, report: probe.report, origin: performance.timeOrigin };
     });
     const models = fake.requests().filter((r) => r.path.startsWith('/v1/'));
-    const kinds = models.map((r) => (r.path.endsWith('/chat/completions') ? 'chat' : JSON.stringify(r.body).includes('"web_search"') ? 'search' : 'structured'));
-    if (kinds.join(' ') !== 'search search chat structured') throw new Error(`not the scripted run: ${kinds.join(', ')}`);
-    return { wall: t.report - t.click, arrivals: models.map((r) => r.at - (t.origin + t.click)) };
+    const kindOf = (body: string, path: string) =>
+      path.endsWith('/chat/completions') ? 'chat' : body.includes('"web_search"') ? 'search' : body.includes('"market_size"') ? 'evidence' : 'structured';
+    const kinds = models.map((r) => kindOf(JSON.stringify(r.body), r.path));
+    // The evidence goes out beside the summary's free answer, before or after it.
+    const order = ['search', 'search', 'chat', 'evidence', 'structured'];
+    if ([...kinds].sort().join(' ') !== [...order].sort().join(' ')) throw new Error(`not the scripted run: ${kinds.join(', ')}`);
+    const at = (kind: string, nth = 0) => models.filter((_, i) => kinds[i] === kind)[nth]!.at - (t.origin + t.click);
+    return { wall: t.report - t.click, arrivals: [at('search'), at('search', 1), at('chat'), at('evidence'), at('structured')] };
   } finally {
     await context.close();
   }
@@ -104,11 +114,11 @@ async function once(browser: Browser, url: string, fake: FakeOpenAI): Promise<Ru
 const bench: Bench = async () => {
   const runs = await measureInBrowser('analysis', WORK, RUNS, ({ browser, url, fake }) => once(browser, url, fake));
   const floor = analysisFloor(DELAYS);
-  const ideal = [...floor.research, floor.summary, floor.extraction];
+  const ideal = [...floor.research, floor.summary, floor.evidence, floor.extraction];
   console.log(
-    `analysis: reply times research ${DELAYS.research} ms (x2), summary ${DELAYS.summary} ms, extraction ${DELAYS.extraction} ms; ` +
+    `analysis: reply times research ${DELAYS.research} ms (x2), summary ${DELAYS.summary} ms, extraction ${DELAYS.extraction} ms, evidence ${DELAYS.evidence} ms; ` +
       `floor: research starts at ${floor.research.join(' and ')} ms, delivered by ${floor.researchDone}, summary starts at ${floor.summary}, ` +
-      `delivered at ${floor.extraction}, extraction answers at ${floor.report} ms`,
+      `evidence at ${floor.evidence}, summary delivered at ${floor.extraction}, report at ${floor.report} ms`,
   );
   for (const r of runs) {
     const late = r.arrivals.map((a, i) => `${(a - ideal[i]!).toFixed(0)}`).join(', ');

@@ -148,10 +148,20 @@ function swotRows(page: Page): Promise<string[][]> {
 async function shootReport(page: Page, name: string, width: number) {
   // Tall enough that the app's own scroll view holds the whole page without scrolling.
   await page.setViewportSize({ width, height: 6000 });
+  // From the report's top, wherever the page was scrolled to.
+  await page.getByTestId('report-section').evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await settle(page);
-  const box = (await page.getByTestId('report-section').boundingBox())!;
+  let box = (await page.getByTestId('report-section').boundingBox())!;
+  // A report longer than that (long words at 320 px): taller still, so no slice falls outside.
+  if (box.y + box.height > 6000) {
+    await page.setViewportSize({ width, height: Math.ceil(box.y + box.height + 100) });
+    await settle(page);
+    box = (await page.getByTestId('report-section').boundingBox())!;
+  }
   for (let y = box.y, i = 1; y < box.y + box.height; y += 900, i++) {
     const height = Math.min(900, box.y + box.height - y);
+    // A last sliver under a pixel is no picture.
+    if (height < 1) break;
     await page.screenshot({ path: resolve(SHOTS, `${name}-${i}.png`), clip: { x: 0, y, width, height } });
   }
 }
