@@ -86,7 +86,8 @@ async function once(browser: Browser, url: string, fake: FakeOpenAI): Promise<Ru
     await page.getByTestId('idea-input').fill('Open a bakery with vegan cakes in the old town');
     await page.getByRole('button', { name: 'Proceed' }).click();
     const proceed = page.getByRole('button', { name: 'Proceed' });
-    await proceed.waitFor({ state: 'visible', timeout: 30_000 });
+    // The questions' own Proceed: the idea's stays visible while the questions are asked for.
+    await page.getByText(/^Question 1 of \d+$/).waitFor({ state: 'visible', timeout: 30_000 });
     fake.reset();
     script(fake);
     await proceed.click();
