@@ -1,3 +1,4 @@
+import { evidenceReport } from '@/testing/exportFixtures';
 import { makeReport } from '@/testing/reportFixture';
 
 import { keptRecord, readKeptAnalysis, readSavedAnalysis, savedRecord } from './analysisRecords';
@@ -63,5 +64,26 @@ describe('the kept analysis of the chat page', () => {
     const read = readKeptAnalysis(JSON.stringify(record));
     expect(read).toMatchObject({ shownVersion: 0, versions: [{ createdAt: 1, report: one }], editing: true });
     expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a report rests on, as kept', () => {
+  test('the evidence, the research date, the models and every question come back as written', () => {
+    const report = evidenceReport();
+    const entry = { id: 'e', savedAt: 9, title: null, versions: [{ createdAt: 1, report }], report };
+    expect(readSavedAnalysis(JSON.stringify(savedRecord(entry))).report).toEqual(report);
+  });
+
+  test('evidence that no longer reads costs the evidence only: the report opens without it', () => {
+    const report = { ...evidenceReport(), evidence: { success: 'maybe', evidence: 3 } };
+    const read = readSavedAnalysis(JSON.stringify({ format: 1, id: 'f', savedAt: 5, report }));
+    expect(read.report.evidence).toBeUndefined();
+    expect(read.report.researchedAt).toBe(report.researchedAt);
+  });
+
+  test('that our server researches is kept with the questions; an analysis kept before reads as it does not', () => {
+    const kept = { ...inputs, serverResearch: true as const, answers: [['Where?', 'Here']] as [string, string][], versions: [], shownVersion: 0, editing: false, savedId: null };
+    expect(readKeptAnalysis(JSON.stringify(keptRecord(kept))).serverResearch).toBe(true);
+    expect(readKeptAnalysis(JSON.stringify({ format: 1, ...inputs, report: null }))).not.toHaveProperty('serverResearch');
   });
 });

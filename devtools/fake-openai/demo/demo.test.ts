@@ -3,9 +3,12 @@ import { buildFollowUpMessages } from '@/engine/prompts/followUp';
 import { numberSources } from '@/engine/sources';
 import { citedReport } from '@/testing/exportFixtures';
 
+import { demoEvidence } from './evidence';
 import { quoteIdea } from './idea';
 import { demoChat, demoQuestions } from './model';
+import { competitorsMarkdown, marketMarkdown } from './research';
 import { DEMO_OFFENSIVE_PHRASES, demoScreening } from './screening';
+import { demoSummary, demoVerdict } from './summary';
 
 describe('demo screening', () => {
   const notAnIdea = { isBusinessIdea: false, hasIssue: false, comment: "It's not a business idea." };
@@ -87,5 +90,49 @@ describe('demo follow-up answers', () => {
 
   test('without sources a topic question is not answered from thin air', () => {
     expect(ask('Who are my rivals?', []).found).toBe(false);
+  });
+});
+
+describe('the demo summary and evidence agree with themselves', () => {
+  const IDEAS = ['Open a bakery with vegan cakes in the old town', 'A repair café for bicycles', 'Drone delivery of medicine to islands', 'A dog-walking app'];
+
+  test.each([
+    [85, 'Great Potential'],
+    [72, 'Good idea'],
+    [60, 'Proceed with Caution'],
+    [50, 'Better not Proceed'],
+    [30, 'Do not proceed'],
+  ])('an overall score of %i says %p', (score, verdict) => {
+    expect(demoVerdict(score)).toBe(verdict);
+  });
+
+  test.each(IDEAS)('%s: the verdict follows the score; the case against names the weakest aspects', (idea) => {
+    const summary = demoSummary(idea);
+    expect(summary.single_sentence_comment).toBe(demoVerdict(summary.overall_score));
+    const evidence = demoEvidence(idea, { input: [] });
+    const weak = summary.score_breakdown.filter((a) => a.score < 65).sort((a, b) => a.score - b.score).map((a) => a.title);
+    const named = evidence.reasons_against.map((r) => r.reason.split(' scored ')[0]);
+    expect(named.slice(0, Math.min(4, weak.length))).toEqual(weak.slice(0, 4));
+    expect(evidence.reasons_against.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('it cites only the numbered sources it was given, and without research nothing at all', () => {
+    const idea = IDEAS[0]!;
+    const market = marketMarkdown(idea, true);
+    const competitors = competitorsMarkdown(idea, true);
+    const urls = [...competitors.citations, ...market.citations].map((c) => c.url).filter((u, i, all) => all.indexOf(u) === i);
+    const list = ['Sources, by number:', ...urls.map((u, i) => `[${i + 1}] page <${u}>`)].join('\n');
+    const body = { input: [{ role: 'assistant', content: competitors.text }, { role: 'assistant', content: list }] };
+    const evidence = demoEvidence(idea, body);
+    const cited = [evidence.market_size.tam, ...evidence.competitors, ...evidence.reasons_against].flatMap((c) => c.sources);
+    expect(cited.length).toBeGreaterThan(0);
+    for (const n of cited) expect(n).toBeGreaterThanOrEqual(1);
+    for (const n of cited) expect(n).toBeLessThanOrEqual(urls.length);
+    expect(urls[evidence.market_size.tam.sources[0]! - 1]).toContain('market-size');
+    expect(evidence.competitors.map((c) => c.name)).toEqual([...competitors.text.matchAll(/^## Competitor \d+: (.+)$/gm)].map((m) => m[1]));
+
+    const unresearched = demoEvidence(idea, { input: [] });
+    expect(unresearched.competitors).toEqual([]);
+    expect([unresearched.market_size.tam, ...unresearched.reasons_against].flatMap((c) => c.sources)).toEqual([]);
   });
 });
