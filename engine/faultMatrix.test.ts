@@ -17,6 +17,7 @@ import {
   type FaultKind,
   type Step,
 } from '@/devtools/faults/matrix';
+import { evidenceFailureText } from '@/engine/failures';
 import { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
 import { freePort } from '@/testing/freePort';
 import { settingsWith } from '@/testing/models';
@@ -98,6 +99,7 @@ interface Target {
 const title = (step: Step) => step.replace('research: ', '');
 const SUMMARY_FREE = "Let's do a summary analysis";
 const EXTRACTION = 'Extract the above response into JSON';
+const EVIDENCE: FakeMatch = { path: '/v1/responses', contains: '"market_size"' };
 
 function targetOf(step: Step, kind: FaultKind): Target {
   const models = modelSettings.models;
@@ -116,6 +118,10 @@ function targetOf(step: Step, kind: FaultKind): Target {
       return { match: { path: '/v1/chat/completions', contains: SUMMARY_FREE }, times: attempts };
     case 'summary extraction':
       return { match: { path: '/v1/responses', contains: EXTRACTION }, times: 1 };
+    case 'evidence':
+      return { match: EVIDENCE, times: 1 };
+    case 'server: evidence':
+      return { match: EVIDENCE, times: attempts };
     case 'server: summary':
       return kind === 'bad-json'
         ? { match: { path: '/v1/responses', contains: EXTRACTION }, times: 3 }
@@ -250,6 +256,20 @@ async function check(cell: Cell): Promise<void> {
     const run = await runWithStore(KEY);
     expect(run.errorText).toBe('');
     expect(run.report?.knowledgeBase.map((k) => k.title)).toEqual(others);
+    return;
+  }
+
+  if (expected.surface === 'evidence note') {
+    // The report comes whole, with the reason in place of the evidence; a second run has it.
+    const run = await runWithStore(key);
+    expect(run.errorText).toBe('');
+    expect(run.report?.summary.analysis_title).toEqual(expect.any(String));
+    const result = run.report?.evidence;
+    expect(result?.success).toBe(false);
+    expect(evidenceFailureText(result && !result.success ? result.errorMessage : '')).toBe(expected.text);
+    clear();
+    const again = await runWithStore(key);
+    expect(again.report?.evidence?.success).toBe(true);
     return;
   }
 

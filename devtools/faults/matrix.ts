@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join, resolve } from 'node:path';
 
 import type { FakeReply } from '../fake-openai/types';
-import { callFailure, LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from '../../engine/failures';
+import { callFailure, evidenceFailureText, LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from '../../engine/failures';
 import { DEFAULT_MODELS, type ModelRole } from '../../engine/models';
 
 export type FaultKind =
@@ -34,8 +34,10 @@ export type Step =
   | 'research: Market Research'
   | 'summary answer'
   | 'summary extraction'
+  | 'evidence'
   | 'server: questions'
-  | 'server: summary';
+  | 'server: summary'
+  | 'server: evidence';
 
 export const KINDS: { kind: FaultKind; label: string }[] = [
   { kind: '401', label: '401 + error body' },
@@ -63,8 +65,10 @@ export const STEPS: Step[] = [
   'research: Market Research',
   'summary answer',
   'summary extraction',
+  'evidence',
   'server: questions',
   'server: summary',
+  'server: evidence',
 ];
 
 /** Kinds that no further attempt mends, so the app and the server try once. */
@@ -99,8 +103,10 @@ export function modelOfStep(step: Step): string {
     'research: Market Research': 'research',
     'summary answer': 'summary',
     'summary extraction': 'extraction',
+    evidence: 'evidence',
     'server: questions': 'screening',
     'server: summary': 'summary',
+    'server: evidence': 'evidence',
   };
   return DEFAULT_MODELS[roles[step]];
 }
@@ -164,7 +170,9 @@ export type Surface =
   /** the questions section's error box; idea and answers stay */
   | 'error box'
   /** the item's progress line "failed"; the run goes on and the report lacks that finding */
-  | 'research goes on';
+  | 'research goes on'
+  /** the report comes whole, with the evidence's failure text in place of its blocks */
+  | 'evidence note';
 
 export interface Expectation {
   surface: Surface;
@@ -205,9 +213,26 @@ function sdkMessage(kind: FaultKind, parseError: ParseError): string | undefined
   return undefined;
 }
 
+/** The evidence's failure as the report shows it, from the reason its step gives. */
+const evidenceNote = (reason: string | undefined): Expectation => ({ surface: 'evidence note', text: evidenceFailureText(reason ?? '') });
+
+/**
+ * The evidence asked of our server: a server that fails as a whole fails the summary beside it, so
+ * only faults behind it, in the evidence's own upstream call, are cells of their own.
+ */
+function serverEvidenceExpectation(kind: FaultKind): Expectation | undefined {
+  if (SERVER_SIDE_KINDS.includes(kind)) return undefined;
+  const said = answerText('server: evidence', kind);
+  if (said !== undefined) return evidenceNote(said);
+  if (kind === 'timeout') return evidenceNote(SERVER_TIMEOUT_TEXT);
+  if (kind === 'empty' || kind === 'bad-json') return evidenceNote(SERVER_OUTPUT_TEXT);
+  return evidenceNote(SERVER_UNAVAILABLE_TEXT);
+}
+
 /** What a cell must show; undefined when the kind cannot happen at that step. */
 export function expectationOf(step: Step, kind: FaultKind, parseError: ParseError = nodeParseError): Expectation | undefined {
   const serverSide = SERVER_SIDE_KINDS.includes(kind);
+  if (step === 'server: evidence') return serverEvidenceExpectation(kind);
   if (step.startsWith('server:')) {
     const onQuestions = step === 'server: questions';
     const surface: Surface = onQuestions ? 'error dialog' : 'error box';
@@ -252,6 +277,9 @@ export function expectationOf(step: Step, kind: FaultKind, parseError: ParseErro
     case 'summary extraction':
       if (kind === 'empty' || kind === 'bad-json') return { surface: 'error box', text: INVALID_ANSWER_TEXT, summaryLine: 'failed' };
       return { surface: 'error box', text: sdk, summaryLine: 'failed' };
+    case 'evidence':
+      // One structured answer, read as the extraction is; the run goes on without it.
+      return evidenceNote(kind === 'empty' || kind === 'bad-json' ? INVALID_ANSWER_TEXT : sdk);
     default:
       return undefined;
   }
@@ -275,9 +303,10 @@ export function cellId(step: Step, kind: FaultKind): string {
 
 /**
  * Cells the browser covers too: all but a model time-out behind the analysis server, whose own
- * deadline (minutes) the browser run cannot wait out; its Jest server has a short one.
+ * deadline (minutes) the browser run cannot wait out (its Jest server has a short one), and the
+ * evidence's, which reach the screen through one path: e2e/evidence.spec.ts shows its note.
  */
-const inBrowser = (step: Step, kind: FaultKind) => !(step.startsWith('server:') && kind === 'timeout');
+const inBrowser = (step: Step, kind: FaultKind) => !(step.startsWith('server:') && kind === 'timeout') && !step.endsWith('evidence');
 
 /**
  * Jest covers every possible cell but one: the app's own time-out on a slow analysis server is a
