@@ -1,4 +1,5 @@
-import { questionsWithAnswers, researchStatusText } from '@/components/report/evidenceText';
+import { answerWithLinks, citedSources } from '@/components/followUp/followUpText';
+import { evidenceSources, questionsWithAnswers, researchStatusText } from '@/components/report/evidenceText';
 import { FORCE_COLUMNS } from '@/components/report/forceColumns';
 import { verdictText } from '@/components/report/layoutRules';
 import { getScoreDisplayData, type ThreatLevel } from '@/components/report/threatLevel';
@@ -15,6 +16,15 @@ import { shownSources, type ShownSource } from './sources';
 export interface ExportFinding {
   title: string;
   blocks: Block[];
+  sources: ShownSource[];
+}
+
+/** A question asked about the report, with the answer and the sources it cites. */
+export interface ExportFollowUp {
+  question: string;
+  blocks: Block[];
+  /** false when the report does not hold the answer */
+  found: boolean;
   sources: ShownSource[];
 }
 
@@ -46,6 +56,7 @@ export interface ExportModel {
   /** every question shown, with its answer (empty when none) */
   questions: { question: string; answer: string }[];
   findings: ExportFinding[];
+  followUps: ExportFollowUp[];
   /** the models that wrote the report, by role; empty when not noted */
   models: string;
   /** "YYYY-MM-DD" */
@@ -111,7 +122,17 @@ export function toExportModel(report: Report, date: Date): ExportModel {
       const sources = shownSources(k);
       return { title: text(k.title), blocks: parseFinding(text(k.content), sources), sources };
     }),
+    followUps: followUpsExport(report),
     models: modelsByRoleText(report.models ?? {}),
     date: dayOf(date),
   };
+}
+
+function followUpsExport(report: Report): ExportFollowUp[] {
+  const sources = evidenceSources(report.knowledgeBase);
+  const numbered = [...sources.values()];
+  return records(report.followUps).map((f) => {
+    const answer = text(f.answer);
+    return { question: text(f.question), blocks: parseFinding(answerWithLinks(answer, sources), numbered), found: f.found !== false, sources: citedSources(answer, sources) };
+  });
 }

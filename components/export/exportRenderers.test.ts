@@ -139,6 +139,38 @@ describe('sources and citation markers', () => {
   });
 });
 
+describe('questions asked about the report', () => {
+  const report: Report = {
+    ...citedReport(),
+    followUps: [
+      { question: `Who is near? ${HOSTILE}`, answer: 'Bakery B [2], then **A** [1] [2] [9].', found: true, askedAt: 1 },
+      { question: 'What will the rent be?', answer: 'The report does not say.', found: false, askedAt: 2 },
+    ],
+  };
+
+  test('Markdown: after the findings, each question with its answer, markers that open their page, its sources by number; one not answered says so', () => {
+    const md = reportToMarkdown(report, DATE);
+    const section = md.slice(md.indexOf('## Questions About This Report'));
+    expect(md.indexOf('## Knowledge Base')).toBeLessThan(md.indexOf('## Questions About This Report'));
+    expect(inlineTexts(reader.parse(section, {}))[1]).toBe(`1. Who is near? ${HOSTILE}`);
+    expect(section).toContain('Bakery B [\\[2\\]](https://b.example/y), then **A** [\\[1\\]](https://a.example/x) [\\[2\\]](https://b.example/y) \\[9\\].');
+    expect(section).toContain('#### Sources\n\n- \\[2\\] [Bakery B](https://b.example/y) (b.example)\n- \\[1\\] [Bakery A](https://a.example/x) (a.example)');
+    expect(section).toContain('### 2. What will the rent be?\n\nThe report does not say.\n\n*The report does not hold the answer to this question.*');
+    expect(flatten(reader.parse(md, {})).some((t) => t.type === 'html_inline' || t.type === 'html_block')).toBe(false);
+  });
+
+  test('HTML: each marker jumps to its entry under the answer, which opens the page', () => {
+    const doc = new DOMParser().parseFromString(reportToHtml(report, DATE, 't'), 'text/html');
+    const cites = Array.from(doc.querySelectorAll('#follow-up-1 a.cite'));
+    expect(cites.map((a) => a.getAttribute('href'))).toEqual(['#follow-up-1-source-2', '#follow-up-1-source-1', '#follow-up-1-source-2']);
+    for (const a of cites) expect(doc.getElementById(a.getAttribute('href')!.slice(1))).not.toBeNull();
+    expect(doc.querySelector('#follow-up-1-source-2 a')!.getAttribute('href')).toBe('https://b.example/y');
+    expect(doc.querySelector('#follow-up-2 .none')!.textContent).toBe('The report does not hold the answer to this question.');
+    expect(doc.querySelector('#follow-up-1 h3')!.textContent).toBe(`1. Who is near? ${HOSTILE}`);
+    expect(doc.querySelector('script')).toBeNull();
+  });
+});
+
 describe('the evidence and what the report rests on', () => {
   const md = () => reportToMarkdown(evidenceReport(), DATE);
   const section = (text: string, heading: string) => text.slice(text.indexOf(`## ${heading}\n`), text.indexOf('\n## ', text.indexOf(`## ${heading}\n`) + 1));

@@ -1,5 +1,6 @@
 import type { Report } from '@/engine/types';
 
+import { FOLLOW_UP_TEXTS } from '@/components/followUp/followUpText';
 import { EVIDENCE_TEXTS } from '@/components/report/evidenceText';
 
 import { escapeHtml } from './escapeHtml';
@@ -175,6 +176,21 @@ export function modelToHtml(m: ExportModel, documentTitle: string): string {
     return `<article class="finding" id="${id}"><h3>${htmlText(f.title) || LABELS.missing}</h3>${blocks(f.blocks, id)}<h4>${LABELS.sources}</h4>${sources}</article>`;
   });
   parts.push(section('findings', LABELS.findings, findings.length > 0 ? findings.join('') : `<p class="none">${LABELS.noFindings}</p>`));
+
+  const followUps = m.followUps.map((f, i) => {
+    const id = `follow-up-${i + 1}`;
+    const cited = f.sources.map((s) => {
+      const title = htmlText(s.title);
+      return `<li id="${id}-source-${s.number}">[${s.number}] ${s.url === null ? title : `${link(s.url, title)} <span class="host">${escapeHtml(s.host)}</span>`}</li>`;
+    });
+    return (
+      `<article class="follow-up" id="${id}"><h3>${i + 1}. ${htmlText(f.question) || LABELS.missing}</h3>${blocks(f.blocks, id)}` +
+      (f.found ? '' : `<p class="none">${FOLLOW_UP_TEXTS.notInReport}</p>`) +
+      (cited.length > 0 ? `<h4>${LABELS.sources}</h4><ul class="sources">${cited.join('')}</ul>` : '') +
+      '</article>'
+    );
+  });
+  if (followUps.length > 0) parts.push(section('follow-ups', FOLLOW_UP_TEXTS.heading, followUps.join('')));
 
   if (m.models !== '') parts.push(`<p class="models">${EVIDENCE_TEXTS.modelsUsed}: ${escapeHtml(m.models)}</p>`);
   parts.push(`<footer><p>${m.date} · ${LABELS.generatedBy}</p></footer>`);

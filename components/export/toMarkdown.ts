@@ -1,3 +1,4 @@
+import { FOLLOW_UP_TEXTS } from '@/components/followUp/followUpText';
 import { EVIDENCE_TEXTS } from '@/components/report/evidenceText';
 import type { Report } from '@/engine/types';
 
@@ -6,6 +7,7 @@ import type { Block, Inline } from './findingDoc';
 import { mdCost, mdEvidence } from './evidenceMarkdown';
 import { LABELS, SWOT_LISTS, percentText } from './labels';
 import { escapeInline, indentRest, linesOf, mdHref, mdLine, mdList as list, mdText } from './markdownText';
+import type { ShownSource } from './sources';
 
 // Report → Markdown. Every model text is escaped (markdownText.ts) so it reads as the words it
 // is. Only the structure written here is markup.
@@ -113,6 +115,20 @@ function mdBlock(b: Block, headingShift: number): string {
   }
 }
 
+/**
+ * Sources by their numbers: its page when it may be opened, and its host. A list that skips
+ * numbers (the few an answer cites) is not an ordered list, which would number it anew.
+ */
+function mdSources(sources: ShownSource[], numbering: 'list' | 'marks' = 'list'): string {
+  return sources
+    .map((s) => {
+      const title = mdLine(s.title);
+      const mark = numbering === 'list' ? `${s.number}. ` : `- \\[${s.number}\\] `;
+      return s.url === null ? `${mark}${title}` : `${mark}[${title}](${mdHref(s.url)}) (${escapeInline(s.host, false)})`;
+    })
+    .join('\n');
+}
+
 /** Markdown of a report read for export. */
 export function modelToMarkdown(m: ExportModel): string {
   const out: string[] = [];
@@ -172,19 +188,17 @@ export function modelToMarkdown(m: ExportModel): string {
     out.push(`### ${mdLine(f.title) || LABELS.missing}`);
     const body = mdBlocks(f.blocks, 3);
     if (body !== '') out.push(body);
-    out.push(`#### ${LABELS.sources}`);
-    if (f.sources.length === 0) out.push(LABELS.noSources);
-    else {
-      out.push(
-        f.sources
-          .map((s) => {
-            const title = mdLine(s.title);
-            return s.url === null ? `${s.number}. ${title}` : `${s.number}. [${title}](${mdHref(s.url)}) (${escapeInline(s.host, false)})`;
-          })
-          .join('\n'),
-      );
-    }
+    out.push(`#### ${LABELS.sources}`, f.sources.length === 0 ? LABELS.noSources : mdSources(f.sources));
   }
+
+  if (m.followUps.length > 0) out.push(`## ${FOLLOW_UP_TEXTS.heading}`);
+  m.followUps.forEach((f, i) => {
+    out.push(`### ${i + 1}. ${mdLine(f.question) || LABELS.missing}`);
+    const body = mdBlocks(f.blocks, 3);
+    if (body !== '') out.push(body);
+    if (!f.found) out.push(`*${FOLLOW_UP_TEXTS.notInReport}*`);
+    if (f.sources.length > 0) out.push(`#### ${LABELS.sources}`, mdSources(f.sources, 'marks'));
+  });
 
   if (m.models !== '') out.push(`*${EVIDENCE_TEXTS.modelsUsed}: ${mdLine(m.models)}*`);
   out.push('---', `*${m.date} · ${LABELS.generatedBy}*`);
