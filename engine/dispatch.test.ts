@@ -3,7 +3,7 @@ import { startFakeAnalysisServer, type FakeAnalysisServer } from '@/testing/fake
 import { citedReport } from '@/testing/exportFixtures';
 import { SEED_MODELS, settingsWith } from '@/testing/models';
 
-import { submitBusinessIdea, submitFollowUp, submitForSummaryAnalysis } from './dispatch';
+import { submitBusinessIdea, submitFollowUp, submitForEvidence, submitForSummaryAnalysis } from './dispatch';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { createSDKTransport } from './sdkTransport';
 import { FOLLOW_UP_TEXT, LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from './failures';
@@ -176,6 +176,27 @@ describe('submitForSummaryAnalysis without a key', () => {
   test('a body that is not JSON raises', async () => {
     server.reply('/getSummaryAnalysis', { status: 502, statusText: 'Bad Gateway', raw: 'upstream gone' });
     await expect(submitForSummaryAnalysis(request, settings)).rejects.toThrow('could not be read (HTTP 502 Bad Gateway)');
+  });
+});
+
+describe('submitForEvidence without a key', () => {
+  const request = { businessIdea: 'Ein Café', questionsAndAnswers: [{ question: 'Wo?', answer: 'Köln' }], knowledgeBase: [] };
+
+  test.each<[string, object, string]>([
+    ['a failure record of our server', { status: 502, json: { success: false, errorMessage: 'The analysis could not be completed. Please try again later.' } }, 'The analysis could not be completed. Please try again later.'],
+    ['a success without evidence', { json: { success: true } }, SERVER_FAILURE_TEXT.output],
+    ['an answer with no reason', { status: 503, statusText: 'Service Unavailable', json: {} }, LINK_FAILURE_TEXT.unreadable(503, 'Service Unavailable')],
+    ['no answer at all', { drop: true }, LINK_FAILURE_TEXT.unreachable],
+  ])('%s: a failure with its reason, never a raise', async (_name, reply, reason) => {
+    server.reply('/getEvidence', reply);
+    await expect(submitForEvidence(request, settings)).resolves.toEqual({ success: false, errorMessage: reason });
+  });
+
+  test('more sources than our server takes: refused in its words before anything is sent', async () => {
+    const sources = Array.from({ length: LIMITS.sources + 1 }, (_, i) => ({ title: `${i}`, url: `https://x.example/${i}` }));
+    const result = await submitForEvidence({ ...request, knowledgeBase: [{ title: 'Market Research', content: 'x', sources }] }, settings);
+    expect(result).toEqual({ success: false, errorMessage: LIMIT_MESSAGES.tooManySources });
+    expect(server.requests()).toEqual([]);
   });
 });
 

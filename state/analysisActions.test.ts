@@ -14,6 +14,7 @@ import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } fr
 import { settingsWith } from '@/testing/models';
 
 import { onProceedClicked } from './analysisActions';
+import { submitIdea } from './ideaActions';
 import { loadEngineNow } from '@/testing/engine';
 import { resetAnalyzerPageStore, useAnalyzerPageStore } from './AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from './ChatPageStore';
@@ -453,6 +454,55 @@ describe('without a key', () => {
     expect(useChatPageStore.getState().report).toBeNull();
     expect(useChatPageStore.getState().knowledgeBase).toEqual([]);
     expect(fake.requests()).toEqual([]);
+  });
+});
+
+describe('without a key, when our server researches', () => {
+  const FINDING = { success: true, comment: '', data: '## Rivals', sources: [{ title: 'Rival page', url: 'https://rival.example/' }], models: { research: 'their-big' } };
+
+  test('the questions say so; the run asks it per item, then sends the findings and their sources with the evidence', async () => {
+    server.reply('/getClarificationQuestions', { json: { success: true, questions: ['Wo?'], comment: '', serverResearch: true } });
+    resetChatPageStore();
+    useChatPageStore.getState().setBusinessIdea(IDEA);
+    await submitIdea(() => undefined, loadEngineNow, settings);
+    expect(useChatPageStore.getState().serverResearch).toBe(true);
+    useChatPageStore.getState().putAnswers({ 'Wo?': 'Leipzig' });
+
+    server.reply('/getResearch', { json: FINDING });
+    server.reply('/getResearch', { status: 502, json: { success: false, comment: 'The analysis service is not available right now. Please try again later.', data: '' } });
+    server.reply('/getSummaryAnalysis', { json: { success: true, summary: SUMMARY } });
+    server.reply('/getEvidence', { json: { success: true, evidence: EVIDENCE } });
+    const { lists, errorTexts } = await proceed();
+
+    expect(errorTexts).toEqual(['']);
+    expect(fake.requests()).toEqual([]);
+    const research = server.requests().filter((r) => r.path === '/api/v1/getResearch');
+    expect(research.map((r) => (r.body as { researchItem: string }).researchItem)).toEqual(['List of Competitors', 'Market Research']);
+    for (const r of research) expect(r.body).not.toHaveProperty('openAIAPIKey');
+    const line = lineOf(lists, 'Doing Research').at(-1)!;
+    expect(line.subProgresses!.map((p) => [p.title, p.status])).toEqual([
+      ['List of Competitors', 'done'],
+      ['Market Research', 'failed'],
+    ]);
+    const evidence = server.requests().find((r) => r.path === '/api/v1/getEvidence')!;
+    expect((evidence.body as { knowledgeBase: unknown[] }).knowledgeBase).toEqual([
+      { title: 'List of Competitors', content: '## Rivals', sources: FINDING.sources },
+    ]);
+    const report = useChatPageStore.getState().report!;
+    expect(report.researchedAt).toEqual(expect.any(Number));
+    expect(report.models).toMatchObject({ research: 'their-big' });
+    // The evidence's marker to source 1 now points at the rival's page.
+    expect(report.evidence).toMatchObject({ success: true, evidence: { competitors: [{ sources: [1] }] } });
+  });
+
+  test('the questions of a server that does not research leave the flag off, and the run asks for no research', async () => {
+    server.reply('/getClarificationQuestions', { json: { success: true, questions: ['Wo?'], comment: '' } });
+    useChatPageStore.getState().setServerResearch(true);
+    await submitIdea(() => undefined, loadEngineNow, settings);
+    expect(useChatPageStore.getState().serverResearch).toBe(false);
+    server.reply('/getSummaryAnalysis', { json: { success: true, summary: SUMMARY } });
+    await proceed();
+    expect(server.requests().map((r) => r.path)).not.toContain('/api/v1/getResearch');
   });
 });
 
