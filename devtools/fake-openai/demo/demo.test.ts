@@ -130,6 +130,8 @@ describe('the demo summary and evidence agree with themselves', () => {
     for (const n of cited) expect(n).toBeLessThanOrEqual(urls.length);
     expect(urls[evidence.market_size.tam.sources[0]! - 1]).toContain('market-size');
     expect(evidence.competitors.map((c) => c.name)).toEqual([...competitors.text.matchAll(/^## Competitor \d+: (.+)$/gm)].map((m) => m[1]));
+    // What each offers is what the research said, without its citation.
+    for (const c of evidence.competitors) expect(c.offer).toMatch(/^A [\w-]+ service close to .+\.$/);
 
     const unresearched = demoEvidence(idea, { input: [] });
     expect(unresearched.competitors).toEqual([]);

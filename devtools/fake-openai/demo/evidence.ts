@@ -24,16 +24,25 @@ function sourcesOf(body: Record<string, unknown>): Source[] {
   });
 }
 
-/** Competitors the request's findings name: "## Competitor 01: Name" with its "**Website**" line. */
-function competitorsOf(body: Record<string, unknown>): { name: string; website: string | null }[] {
-  const found: { name: string; website: string | null }[] = [];
+interface FoundCompetitor {
+  name: string;
+  website: string | null;
+  /** what the research says they offer, without its citation */
+  offer: string | null;
+}
+
+/** Competitors the request's findings name: "## Competitor 01: Name", its "**Website**" and what they offer. */
+function competitorsOf(body: Record<string, unknown>): FoundCompetitor[] {
+  const found: FoundCompetitor[] = [];
   for (const { content } of messagesOf(body)) {
     const lines = content.split('\n');
     lines.forEach((line, i) => {
       const heading = /^## Competitor \d+: (.+)$/.exec(line.trim());
       if (!heading) return;
       const site = /\*\*Website\*\*: \[[^\]]*\]\(([^)\s]+)\)/.exec(lines[i + 1] ?? '');
-      found.push({ name: heading[1]!, website: site?.[1] ?? null });
+      const at = lines.indexOf('### What they offer', i);
+      const offer = at > i ? (lines[at + 1] ?? '').replace(/\s*\(\[[^\]]*\]\([^)]*\)\)/g, '').trim() : '';
+      found.push({ name: heading[1]!, website: site?.[1] ?? null, offer: offer === '' ? null : offer });
     });
   }
   return found;
@@ -101,11 +110,11 @@ export function demoEvidence(idea: string, body: Record<string, unknown>): Evide
         sources: [],
       },
     },
-    competitors: competitorsOf(body).map(({ name: competitor, website }) => {
+    competitors: competitorsOf(body).map(({ name: competitor, website, offer }) => {
       const slug = competitor.toLowerCase().replace(/[^a-z0-9]+/g, '');
       return {
         name: competitor,
-        offer: `A service close to ${name} (demo).`,
+        offer: offer ?? 'A service close to yours (demo).',
         price: rng.int(0, 2) === 0 ? null : `$${rng.int(5, 60)} per month (demo)`,
         website,
         sources: cite(sources, `competitors/${slug}`),
