@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Bench, BenchRow } from './types';
 
-const ALL = ['queue', 'server', 'analysis', 'fake', 'web', 'report', 'export'];
+const ALL = ['queue', 'server', 'analysis', 'fake', 'web', 'report', 'export', 'cluster'];
 /** A bench that runs longer than this is reported as failed; the run goes on with the next one. */
 const BENCH_LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 5 * 60_000);
 
