@@ -1,3 +1,5 @@
-// The app's entry: the start address first, then the app (the router's entry, see startApp).
+// The app's entry: zod's settings before any schema is used, the start address, then the app
+// (the router's entry, see startApp).
+import '@/config/zodSetup';
 import '@/components/shell/startAddress';
 import '@/components/shell/startApp';

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import { demoSummary } from '../devtools/fake-openai/demo/summary';
 
+import { FAKE_URL, SERVER_URL } from './support/env';
 import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
 import { overflowing } from './support/layout';
 import { enterApiKey } from './support/ui';
@@ -136,4 +137,87 @@ test('a hostile finding and hostile SWOT entries render inert, load nothing and 
   expect(dialogs).toBe(0);
   expect(foreign).toEqual([]);
   expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
+});
+
+// The exported page carries its own content policy, and the finding view opens any finding at
+// once: a citation address tens of thousands of characters long once made it throw, and 80,000
+// characters of reference lines froze it for seconds.
+test('the page keeps to its own content policy; a citation of any length and an 80,000-character finding open at once', async ({ page }) => {
+  const violations: string[] = [];
+  await page.exposeFunction('__cspViolation', (v: string) => violations.push(v));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __cspViolation: (v: string) => void }).__cspViolation(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile.split("/").pop()}:${e.lineNumber}:${e.columnNumber}`);
+    });
+  });
+  const longURL = `https://sources.example/${'long-path-segment/'.repeat(2400)}end`;
+  await fakeEnqueue([
+    {
+      match: { ...RESEARCH, contains: 'Search online for a list of competitors.' },
+      reply: { content: `Rival bakeries ([sources.example](${longURL})) and more.`, sources: [{ title: 'A long address', url: longURL }] },
+    },
+    { match: { ...RESEARCH, contains: 'Search online for market research.' }, reply: { content: '[a]: x\n'.repeat(11_500) } },
+  ]);
+
+  // Without a key the page talks to our server; the policy names it and the model service only.
+  await page.goto('/');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const connect = /connect-src ([^;]+)/.exec(policy ?? '')?.[1]?.split(' ').sort();
+  expect(connect).toEqual([new URL(FAKE_URL).origin, new URL(SERVER_URL).origin].sort());
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("img-src 'self' data:");
+  await page.getByRole('textbox', { name: 'Your Business Idea' }).fill('A bakery for night-shift workers');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
+
+  // With a key it talks to the model service straight away.
+  await enterApiKey(page, 'sk-test-policy-0001');
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Your Business Idea' }).fill('A bakery for night-shift workers');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByText('That is all for now!')).toBeVisible({ timeout: 45_000 });
+
+  /** Milliseconds from the press on a finding's row to the view showing `shown`. */
+  const open = async (row: number, shown: RegExp) => {
+    const started = Date.now();
+    await page.getByTestId('knowledge-row').nth(row).click();
+    await expect(page.getByTestId('knowledge-view').getByText(shown).first()).toBeVisible();
+    const ms = Date.now() - started;
+    await page.goBack();
+    await expect(page.getByTestId('knowledge-row').first()).toBeVisible();
+    return ms;
+  };
+  // The address alone is longer than a finding may be: the finding is cut, its source listed.
+  const cited = await open(0, /Rival bakeries/);
+  await page.getByTestId('knowledge-row').nth(0).click();
+  const view = page.getByTestId('knowledge-view');
+  await expect(view.getByText(/The rest of this finding was left out/)).toBeVisible();
+  await expect(page.getByTestId('source-entry').getByText(/sources\.example/).first()).toBeVisible();
+  await page.goBack();
+  const long = await open(1, /The rest of this finding was left out/);
+  // How the cut looks at the end of a finding, narrow and in the dark.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.getByTestId('knowledge-row').nth(1).click();
+  const note = page.getByTestId('knowledge-view').getByText(/The rest of this finding was left out/);
+  await note.scrollIntoViewIfNeeded();
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: resolve(SHOTS, 'finding-cut-dark-390.png') });
+  await page.goBack();
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.emulateMedia({ colorScheme: 'light' });
+  // Against a page of the app with no finding in it, opened the same way in the same run.
+  let started = Date.now();
+  await page.getByRole('tab', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About Veltrana' })).toBeVisible();
+  const plain = Date.now() - started;
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.getByTestId('knowledge-row').first()).toBeVisible();
+  process.stdout.write(
+    `\nfinding view: a citation of ${longURL.length} characters opened in ${cited} ms, 80,000 characters of reference lines in ${long} ms; the about page in ${plain} ms\n`,
+  );
+  expect(Math.max(cited, long) / Math.max(plain, 50)).toBeLessThan(5);
+  expect(violations).toEqual([]);
 });

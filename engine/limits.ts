@@ -91,6 +91,7 @@ export const LIMIT_MESSAGES = {
   findingTitleTooLong: `The title of a research finding is too long: ${atMost(LIMITS.knowledgeTitleChars)}.`,
   findingTooLong: (title: string) => `The research finding "${title}" is too long: ${atMost(LIMITS.knowledgeContentChars)}.`,
   tooManySources: `Too many sources in the research findings: at most ${formatCount(LIMITS.sources)} can be sent.`,
+  findingCut: `(The rest of this finding was left out: a finding keeps ${atMost(LIMITS.knowledgeContentChars)}.)`,
   sourceTooLong: `The title or address of a source is too long: at most ${formatCount(LIMITS.sourceTitleChars)} and ${formatCount(LIMITS.sourceURLChars)} characters.`,
   followUpTooLong: `Your question is too long: ${atMost(LIMITS.followUpChars)}.`,
   reportTooLong: `The report is too long to ask about: ${atMost(LIMITS.reportChars)}.`,
@@ -152,4 +153,19 @@ export function sourcesProblem(knowledgeBase: Knowledge[]): string | undefined {
 export function followUpProblem(question: string): string | undefined {
   if (question.trim() === '') return FOLLOW_UP_TEXT.empty;
   return question.length > LIMITS.followUpChars ? LIMIT_MESSAGES.followUpTooLong : undefined;
+}
+
+/**
+ * A finding within its bound, in both modes: a longer one is cut at the last line end before the
+ * bound (or at the bound, when there is none) and says so, the note included in the bound. Cut
+ * between the halves of a surrogate pair, it would end in half a character.
+ */
+export function boundedFinding(text: string): string {
+  if (text.length <= LIMITS.knowledgeContentChars) return text;
+  const note = `\n\n${LIMIT_MESSAGES.findingCut}`;
+  let end = LIMITS.knowledgeContentChars - note.length;
+  const lineEnd = text.lastIndexOf('\n', end);
+  if (lineEnd > end / 2) end = lineEnd;
+  else if (/[\uD800-\uDBFF]/.test(text.charAt(end - 1))) end -= 1;
+  return `${text.slice(0, end).trimEnd()}${note}`;
 }

@@ -5,6 +5,7 @@ import { startFakeOpenAI, type FakeOpenAI, type FakeReply, type RecordedRequest 
 import { modelNotFoundReply } from '@/devtools/faults/matrix';
 
 import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './failures';
+import { LIMIT_MESSAGES, LIMITS } from './limits';
 import type { ResearchAPI } from './models';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { phonePipeline } from './phonePipeline';
@@ -266,6 +267,16 @@ describe.each<[ResearchAPI, string, string]>([
     const { findings, published } = await run();
     expect(findings).toEqual([{ title: 'List of Competitors', data: '## Rivals', sources: cited }]);
     expect(shape(published[published.length - 1]!)).toEqual(['done', 'List of Competitors:done', 'Market Research:failed']);
+  });
+
+  test('a finding past its bound is kept cut to it, with a word that it was cut; a shorter one as it came', async () => {
+    fake.enqueue({ ...competitors, reply: { content: '[a]: x\n'.repeat(11_500) } });
+    fake.enqueue({ ...market, reply: { content: '## Market' } });
+    const { findings } = await run();
+    const [cut, whole] = findings;
+    expect(cut!.data.length).toBeLessThanOrEqual(LIMITS.knowledgeContentChars);
+    expect(cut!.data.endsWith(LIMIT_MESSAGES.findingCut)).toBe(true);
+    expect(whole!.data).toBe('## Market');
   });
 
   test('every item fails: the parent still ends done, each sub-line failed with an end time, no findings', async () => {

@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 
+import { boundedFinding } from './limits';
 import type { ModelRole, ResearchAPI } from './models';
 import { callFor, type ModelPipeline } from './pipeline';
 import {
@@ -142,7 +143,7 @@ export async function runResearchItems(
       const response = await call;
       if (response.success) {
         line.status = 'done';
-        finding = { title: item.title, data: response.data, ...(response.sources ? { sources: response.sources } : {}) };
+        finding = { title: item.title, data: boundedFinding(response.data), ...(response.sources ? { sources: response.sources } : {}) };
       } else {
         line.status = 'failed';
       }

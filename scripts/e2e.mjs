@@ -102,10 +102,12 @@ async function runBuild(clear) {
   const cache = join(outDir, `cache-${base}`);
   mkdirSync(cache, { recursive: true });
   const r = await runLogged('build', bin('expo'), args, { ...process.env, ...appEnv, TMPDIR: cache, EXPO_NO_TELEMETRY: '1', CI: '1' });
-  if (r !== 0) {
+  // The page's own content policy, for the addresses it was built with, as `npm run build:web` writes it.
+  const policy = r === 0 ? await runLogged('web-policy', bin('tsx'), ['scripts/web-policy.ts', tmp], { ...process.env, ...appEnv }) : r;
+  if (r !== 0 || policy !== 0) {
     rmSync(tmp, { recursive: true, force: true });
-    console.error(tail('build', 60));
-    fail(`web build failed (exit ${r}); full log in ${join(logDir, 'build.log')}`);
+    console.error(tail(r !== 0 ? 'build' : 'web-policy', 60));
+    fail(`web build failed (exit ${r || policy}); full log in ${join(logDir, r !== 0 ? 'build.log' : 'web-policy.log')}`);
   }
   rmSync(dist, { recursive: true, force: true });
   renameSync(tmp, dist);

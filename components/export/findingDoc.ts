@@ -74,7 +74,7 @@ function readInlines(cur: Cursor, sources: readonly ShownSource[], closeType?: s
         const href = tok.attrGet('href');
         const c = readInlines(cur, sources, 'link_close');
         const n = citationNumber(sources, href);
-        if (n !== null) out.push({ t: 'cite', n, href: href! });
+        if (n !== null) out.push({ t: 'cite', n, href: String(href) });
         else out.push({ t: 'link', href: isSafeHref(href) ? href : null, c });
         break;
       }
