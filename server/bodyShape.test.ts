@@ -45,6 +45,8 @@ describe('a refused body costs about as much as receiving it', () => {
   const flood = JSON.stringify({ businessIdea: 'A tea room', questionsAndAnswers: entries, knowledgeBase: entries });
   // The same number of bytes in one text: what receiving and reading them costs.
   const plain = JSON.stringify({ businessIdea: 'x'.repeat(flood.length - 20) });
+  // And a small body refused at once.
+  const small = JSON.stringify({ businessIdea: 42 });
 
   async function cost(route: string, payload: string) {
     gc();
@@ -59,6 +61,7 @@ describe('a refused body costs about as much as receiving it', () => {
     expect(flood.length).toBeGreaterThan(1_240_000);
     const floods: { ms: number; bytes: number }[] = [];
     const plains: { ms: number; bytes: number }[] = [];
+    const smalls: number[] = [];
     for (let i = 0; i < 7; i++) {
       const route = i % 2 === 0 ? SUMMARY_ROUTE : QUESTIONS_ROUTE;
       const a = await cost(route, flood);
@@ -69,15 +72,19 @@ describe('a refused body costs about as much as receiving it', () => {
       expect(b.res.statusCode).toBe(400);
       floods.push(a);
       plains.push(b);
+      smalls.push((await cost(route, small)).ms);
     }
     const time = median(floods.map((f) => f.ms)) / median(plains.map((p) => p.ms));
     const memory = median(floods.map((f) => f.bytes)) / Math.max(median(plains.map((p) => p.bytes)), 1);
     process.stdout.write(
       `\nrefusing 1.24 MB of empty entries: ${median(floods.map((f) => f.ms)).toFixed(1)} ms, ${(median(floods.map((f) => f.bytes)) / 2 ** 20).toFixed(1)} MB of heap; ` +
-        `${time.toFixed(2)}x the time and ${memory.toFixed(2)}x the heap of refusing one text of the same size\n`,
+        `${time.toFixed(2)}x the time and ${memory.toFixed(2)}x the heap of refusing one text of the same size, ` +
+        `${(median(floods.map((f) => f.ms)) / Math.max(median(smalls), 0.5)).toFixed(1)}x the time of refusing a small body\n`,
     );
     expect(time).toBeLessThan(3);
     expect(memory).toBeLessThan(3);
+    // Once about a second against a millisecond or so.
+    expect(median(floods.map((f) => f.ms)) / Math.max(median(smalls), 0.5)).toBeLessThan(30);
     expect(h.fake.requests()).toEqual([]);
   }, 60_000);
 
