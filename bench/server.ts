@@ -119,6 +119,7 @@ function serverEnv(port: number, fakePort: number): Record<string, string> {
     OPENAI_BASE_URL: `http://127.0.0.1:${fakePort}/v1`,
     // Every request of a load test comes from one address.
     RATE_LIMIT_MAX: '1000000000',
+    MAX_ANALYSES_PER_CLIENT: '100000',
   };
 }
 

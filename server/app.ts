@@ -90,7 +90,7 @@ export async function buildServer(settings: ServerSettings, deps: ServerDeps = {
 
   const redis = sharedRedis(app, settings);
   const budget =
-    settings.dailyBudgetUSD === undefined ? undefined : new DailyBudget({ budgetUSD: settings.dailyBudgetUSD, redis, log: app.log, now: deps.now });
+    settings.dailyBudgetUSD === undefined ? undefined : new DailyBudget({ budgetUSD: settings.dailyBudgetUSD, redis, now: deps.now });
   const gate = new InFlightGate(settings.maxAnalysesInFlight);
   const metrics: ServerMetrics = new ServerMetrics({
     analysesInFlight: () => gate.inFlight,

@@ -1,5 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 import { costOfModel } from '@/engine/cost';
 import { MODEL_PRICES, WEB_SEARCH_PER_CALL_USD } from '@/engine/prices';
 import type { CallUsage } from '@/engine/usage';
@@ -50,7 +48,6 @@ export type BudgetCheck = { ok: true } | { ok: false; retryAfterSeconds: number 
 export interface BudgetOptions {
   budgetUSD: number;
   redis?: RedisLink;
-  log: FastifyBaseLogger;
   now?: () => number;
 }
 
@@ -96,11 +93,6 @@ export class DailyBudget {
   state(): { day: string; spentUSD: number; budgetUSD: number } {
     const day = utcDay(this.now());
     return { day, spentUSD: this.spentMicro(day) / MICRO, budgetUSD: this.budgetMicro / MICRO };
-  }
-
-  /** Resolves once what was spent so far is in Redis, or Redis could not take it. */
-  async settled(): Promise<void> {
-    while (this.flushing) await this.flushing;
   }
 
   private spentMicro(day: string): number {
