@@ -138,6 +138,22 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'finding gone',
+    reach: async (page) => {
+      await page.goto('/NewAnalysisTab/KnowledgeView?finding=not-a-finding');
+      await expect(page.getByText('This finding is no longer available.')).toBeVisible();
+    },
+  },
+  {
+    name: 'new chat question',
+    reach: async (page) => {
+      await report(page);
+      await page.getByRole('button', { name: 'New Chat' }).click();
+      await expect(page.getByRole('dialog', { name: 'Start a new chat?' })).toBeVisible();
+      await faded(page);
+    },
+  },
+  {
     name: 'saved analyses, empty',
     reach: async (page) => {
       await chat(page);

@@ -55,12 +55,21 @@ test('"Email Us" hands the exact mail link to the browser and logs it', async ({
   await expect.poll(() => lines).toContain('linking to mail');
 });
 
-test('"Learn More" opens the product page in a browser view', async ({ page }) => {
+test('"Learn More" and "Give Rating" are links to the product page: address shown, a new tab without the opener', async ({ page, context }) => {
+  await context.route('https://veltrana.app/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>product</title>' }));
   await page.goto('/AboutTab/MainPage');
-  await page.getByText('Learn More').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened.map((a) => a[0])))
-    .toEqual(['https://veltrana.app']);
+  for (const name of ['Learn More', 'Give Rating']) {
+    const link = page.getByRole('link', { name });
+    await expect(link).toHaveAttribute('href', 'https://veltrana.app');
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+  }
+  const popup = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Learn More' }).click();
+  const opened = await popup;
+  await expect(opened).toHaveURL('https://veltrana.app/');
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await opened.close();
   await expect(page).toHaveURL(/\/AboutTab\/MainPage$/);
 });
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { fakeEnqueue, fakeRequests, fakeReset, isEvidence } from './support/fake';
 import { expectReadableAndInside } from './support/layout';
-import { enterApiKey } from './support/ui';
+import { discardChat, enterApiKey } from './support/ui';
 
 // Cancelling a step while the model is slow: the request in flight is given up, nothing more is
 // asked for that run, the page keeps the idea and the answers, and a new Proceed completes.
@@ -145,7 +145,7 @@ test('"New Chat" during a run stops it and gives an empty page that stays empty'
   await fakeEnqueue({ match: { path: '/v1/chat/completions' }, reply: { delayMs: 2000 } });
   await proceed(page).click();
   await expect(page.getByText('Preparing Report')).toBeVisible();
-  await page.getByRole('button', { name: 'New Chat' }).click();
+  await discardChat(page);
   await expect(ideaField(page)).toHaveValue('');
   await expect(ideaField(page)).toBeEditable();
   await expect(page.getByText(/^Question \d+ of/)).toHaveCount(0);

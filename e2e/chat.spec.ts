@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
 import { fakeEnqueue, fakeRequests, fakeReset, isResearch, RESEARCH, SCREENING, SUMMARY_ANSWER } from './support/fake';
-import { enterApiKey } from './support/ui';
+import { discardChat, enterApiKey } from './support/ui';
 
 // The chat flow against the exported app, the fake OpenAI service and the analysis server:
 // without a key the app asks the server (which asks the fake); with one it asks the fake itself.
@@ -87,7 +87,7 @@ test('without a key: idea, questions, answers, one "Preparing Report" line, stor
   await fakeEnqueue({ match: SUMMARY_ANSWER, reply: { delayMs: 2000 } });
   await proceed(page).click();
   await expect(page.getByText('Preparing Report')).toBeVisible();
-  await expect(lineOf(page, 'Preparing Report')).toContainText(/\d+s$/);
+  await expect(lineOf(page, 'Preparing Report')).toContainText(/about \d+ s left$/);
   await expect(page.getByText('Doing Research')).toHaveCount(0);
   await expect(answerField(page)).not.toBeEditable();
   await shot(page, '4-running');
@@ -118,8 +118,8 @@ test('with a key: research with its two sub-lines, then "Preparing Report", then
   await expect(page.getByText('Market Research', { exact: true })).toBeVisible();
   await expect(page.getByText('Preparing Report')).toHaveCount(0);
   // Each sub-line counts down from its estimate; the parent line has no start time and no figure.
-  await expect(lineOf(page, 'List of Competitors')).toContainText(/\d+s$/);
-  await expect(lineOf(page, 'Market Research')).toContainText(/\d+s$/);
+  await expect(lineOf(page, 'List of Competitors')).toContainText(/(about \d+ s left|took \d+ s)$/);
+  await expect(lineOf(page, 'Market Research')).toContainText(/(about \d+ s left|took \d+ s)$/);
   await expect(lineOf(page, 'Doing Research')).toHaveText(/Doing Research$/);
   await shot(page, '6-researching');
 
@@ -231,7 +231,7 @@ test('"New Chat" resets the page after a step; during one it is enabled too (its
   await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
   await answerField(page).fill('an answer');
 
-  await newChat(page).click();
+  await discardChat(page);
   await expect(page.getByText(/^Question \d+ of/)).toHaveCount(0);
   await expect(ideaField(page)).toHaveValue('');
   await expect(ideaField(page)).toBeEditable();

@@ -250,6 +250,9 @@ test('saving, sharing and deleting keep the keyboard focus where the work is', a
   // A deleted row's place goes to the row after it, the last row's to the one before.
   const second = (await rows.nth(1).getByTestId('saved-open').textContent()) ?? '';
   await press(rows.first().getByRole('button', { name: /^Delete / }));
+  const one = page.getByRole('dialog', { name: 'Delete this saved analysis?' });
+  await expect(one).toBeVisible();
+  await press(one.getByRole('button', { name: 'Delete', exact: true }));
   await expect(rows).toHaveCount(1);
   await expect(rows.first().getByTestId('saved-open')).toBeFocused();
   await expect(rows.first().getByTestId('saved-open')).toHaveText(second);

@@ -3,9 +3,10 @@ import markdownIt, { type Token } from 'markdown-it';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { fakeReset } from './support/fake';
+import { keptSize } from './support/chat';
+import { COMPETITORS_RESEARCH, fakeEnqueue, fakeReset } from './support/fake';
 import { webStorageDump } from './support/storage';
-import { enterApiKey } from './support/ui';
+import { discardChat, enterApiKey } from './support/ui';
 
 // The report as something to keep: exports, the analysis kept across a reload, saved analyses,
 // and none of it readable in the browser's storage.
@@ -29,24 +30,6 @@ async function runAnalysis(page: Page, idea = IDEA): Promise<string> {
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
   return (await page.getByTestId('report-title').innerText()).trim();
-}
-
-/** Size of the sealed kept analysis in IndexedDB, 0 when there is none. */
-function keptSize(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const req = indexedDB.open('veltrana-analyses');
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('sealed')) return done(0);
-          const get = db.transaction('sealed').objectStore('sealed').get('current');
-          get.onsuccess = () => done(get.result ? String(get.result.data).length : 0);
-          get.onerror = () => done(0);
-        };
-        req.onerror = () => done(0);
-      }),
-  );
 }
 
 /** Waits until the kept analysis holds a report (a report makes the record several kilobytes). */
@@ -140,7 +123,7 @@ test('a reload brings back the analysis; New Chat ends it', async ({ page }) => 
   await expect(page.getByTestId('idea-input')).toHaveValue(IDEA);
   await expect(page.getByRole('textbox', { name: /^Answer to question/ })).toHaveValue(ANSWER);
 
-  await page.getByRole('button', { name: 'New Chat' }).click();
+  await discardChat(page);
   await expect(page.getByTestId('report-footer')).toHaveCount(0);
   await expect.poll(() => keptSize(page)).toBe(0);
   await page.reload();
@@ -189,6 +172,13 @@ test('Save, reopen, delete and Delete all; nothing readable about the analysis i
   await page.getByRole('button', { name: 'Saved Analyses' }).click();
   await expect(rows).toHaveCount(2);
   await rows.nth(1).getByRole('button', { name: /^Delete / }).click();
+  // One analysis is deleted only once the user says so.
+  const one = page.getByRole('dialog', { name: 'Delete this saved analysis?' });
+  await one.getByRole('button', { name: 'Cancel' }).click();
+  await expect(one).toBeHidden();
+  await expect(rows).toHaveCount(2);
+  await rows.nth(1).getByRole('button', { name: /^Delete / }).click();
+  await one.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('coffee');
 
@@ -198,7 +188,7 @@ test('Save, reopen, delete and Delete all; nothing readable about the analysis i
   await deleteAll.click();
   await expect(question).toBeVisible();
   await page.screenshot({ path: resolve(SHOTS, 'delete-all-confirm.png') });
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('dialog', { name: 'Delete all saved analyses?' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(question).toBeHidden();
   await expect(rows).toHaveCount(1);
   await deleteAll.click();
@@ -310,6 +300,13 @@ test('a finding lists its sources numbered; a marker in the text jumps to its en
   const content = `## Cyclists\n\nMost riders commute ([survey.example](https://survey.example/harbour)).\n\n${filler}\n\nSee also ([long.example](https://long.example/${LONG})).`;
   // The network reaches no outside host: the cited page is answered here.
   await context.route('https://survey.example/**', (route) => route.fulfill({ body: 'survey', contentType: 'text/plain' }));
+  await enterApiKey(page, 'sk-test-keep-0004');
+  await fakeEnqueue({ match: COMPETITORS_RESEARCH, reply: { content, sources } });
+  await runAnalysis(page);
+  await page.getByTestId('knowledge-row').first().click();
+  await expect(page.getByTestId('knowledge-view')).toBeVisible();
+  // The address names the finding, and a reload of it shows the finding again from the kept analysis.
+  const address = page.url();
   for (const [width, colorScheme] of [
     [390, 'light'],
     [390, 'dark'],
@@ -317,12 +314,14 @@ test('a finding lists its sources numbered; a marker in the text jumps to its en
   ] as const) {
     await page.setViewportSize({ width, height: 800 });
     await page.emulateMedia({ colorScheme });
-    const q = new URLSearchParams({ title: 'Market research', content, sources: JSON.stringify(sources) });
-    await page.goto(`/NewAnalysisTab/KnowledgeView?${q}`);
+    await page.goto(address);
     const entries = page.getByTestId('source-entry');
     await expect(entries).toHaveCount(3);
-    await expect(entries.nth(0)).toHaveText('1.Harbour cycling survey 2031  survey.example');
-    await expect(entries.nth(2)).toHaveText('3.Not to be opened');
+    // Each source says the day it was retrieved: the day of this run.
+    const day = await page.evaluate(() => new Date().toLocaleDateString(undefined, { dateStyle: 'medium' }));
+    await expect(entries.nth(0)).toHaveText(`1.Harbour cycling survey 2031  survey.example  \u00b7 Retrieved ${day}`);
+    await expect(entries.nth(0).getByRole('link')).toHaveAttribute('href', 'https://survey.example/harbour');
+    await expect(entries.nth(2)).toHaveText(`3.Not to be opened  \u00b7 Retrieved ${day}`);
     await expect(entries.nth(2).getByRole('link')).toHaveCount(0);
     await noSideways(page);
     await expect(entries.nth(0)).not.toBeInViewport();

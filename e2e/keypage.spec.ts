@@ -94,19 +94,29 @@ test('a key typed with blanks is checked and stored trimmed, shown masked, kept 
   expect(stored.cryptoKeys).toEqual([{ extractable: false }]);
 });
 
-test('the stored key ends with the tab: a new tab starts without one', async ({ page, context }) => {
+test('a key kept on this device (the default) is in every tab; one kept until the tab closes is in that tab alone', async ({ page, context }) => {
   await page.goto(KEY_PAGE);
   await trySave(page, KEY);
-  await expect(page.getByText('Click Here to Update')).toBeVisible();
+  await expect(page.getByText('Kept on this device')).toBeVisible();
   const other = await context.newPage();
   await other.goto(KEY_PAGE);
-  await expect(other.getByText('Click Here to Enter')).toBeVisible();
+  await expect(other.getByText('Your Key: sk-test**********1234')).toBeVisible();
+
+  await openDialog(other);
+  await input(other).fill(KEY);
+  await other.getByRole('switch', { name: 'Remember on this device' }).uncheck();
+  await expect(other.getByText('The key is forgotten when this tab closes.')).toBeVisible();
+  await saveButton(other).click();
+  await expect(other.getByText('Kept until this tab closes')).toBeVisible();
+  const third = await context.newPage();
+  await third.goto(KEY_PAGE);
+  await expect(third.getByText('Click Here to Enter')).toBeVisible();
 });
 
 test("a refused key's error stays under the input through Cancel and reopening", async ({ page }) => {
   await page.goto(KEY_PAGE);
   await trySave(page, 'sk-invalid-e2e-0000');
-  const error = page.getByText(/^401 Incorrect API key provided: /);
+  const error = page.getByText(/^OpenAI did not accept this API key\..*\nOpenAI said: 401 Incorrect API key provided: /);
   await expect(error).toBeVisible();
   await expect(input(page)).toBeVisible();
 
@@ -119,16 +129,15 @@ test("a refused key's error stays under the input through Cancel and reopening",
   await expect(error).toBeVisible();
 });
 
-test('blanks only enable Save and fail with the service refusing the empty key', async ({ page }) => {
+test('blanks only enable Save, and are never sent: the dialog asks for the key', async ({ page }) => {
   await page.goto(KEY_PAGE);
   await openDialog(page);
   await expect(saveButton(page)).toBeDisabled();
   await input(page).fill(' ');
   await expect(saveButton(page)).toBeEnabled();
   await saveButton(page).click();
-  await expect(page.getByText(/^401 You didn't provide an API key/)).toBeVisible();
-  const [check] = await fakeRequests('/v1/chat/completions');
-  expect(check!.headers.authorization ?? '').toMatch(/^Bearer\s*$/);
+  await expect(page.getByText('Enter your OpenAI API key.')).toBeVisible();
+  expect(await fakeRequests()).toEqual([]);
 });
 
 test('a dropped connection shows "Connection error." and unlocks the dialog', async ({ page }) => {

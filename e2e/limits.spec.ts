@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { LIMITS } from '../engine/limits';
 
 import { fakeReset } from './support/fake';
+import { discardChat } from './support/ui';
 
 // The idea and answer fields stop at the shared limits and show a quiet count near them.
 
@@ -46,14 +47,16 @@ test('the idea field: no count far from the limit, a quiet one near it, and it s
   await expect(spoken(page, 'idea')).toHaveAttribute('aria-live', 'polite');
   await expect(spoken(page, 'idea')).toHaveText(`${n(max * 0.9 + 1)} of ${n(max)} characters`);
 
-  // A paste past the limit is cut at it, and typing adds nothing more.
+  // A paste past the limit is cut at it and says so; typing adds nothing more.
+  const cut = `Only the first ${n(max)} characters were kept.`;
   await ideaField(page).fill(textOf(max + 500));
   await expect(ideaField(page)).toHaveValue(textOf(max));
+  await expect(page.getByTestId('idea-counter-cut')).toHaveText(cut);
   await ideaField(page).press('End');
   await page.keyboard.type('more');
   await expect(ideaField(page)).toHaveValue(textOf(max));
   await expect(counter(page, 'idea')).toHaveText(`${n(max)} / ${n(max)}`);
-  await expect(spoken(page, 'idea')).toHaveText(`${n(max)} of ${n(max)} characters, the limit`);
+  await expect(spoken(page, 'idea')).toHaveText(`${cut} ${n(max)} of ${n(max)} characters, the limit`);
 
   // Deleting brings the field back under the limit, and the count goes once it is far enough.
   await ideaField(page).fill(IDEA);
@@ -94,7 +97,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await counter(page, 'answer').scrollIntoViewIfNeeded();
       await page.screenshot({ path: resolve(SHOTS, `limits-answer-near-${scheme}-${width}.png`) });
 
-      await page.getByRole('button', { name: 'New Chat' }).click();
+      await discardChat(page);
       await ideaField(page).fill(textOf(LIMITS.ideaChars + 10));
       await expect(counter(page, 'idea')).toHaveText(`${n(LIMITS.ideaChars)} / ${n(LIMITS.ideaChars)}`);
       expect(await fitsWidth(page)).toBe(true);

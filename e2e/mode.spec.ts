@@ -17,7 +17,7 @@ test.beforeEach(async () => {
   await fakeReset();
 });
 
-const badge = (page: Page) => page.getByRole('note');
+const badge = (page: Page) => page.getByTestId('mode-badge');
 const ideaField = (page: Page) => page.getByRole('textbox', { name: 'Your Business Idea' });
 const removeKey = (page: Page) => page.getByRole('button', { name: 'Remove key' });
 const confirmRemove = (page: Page) => page.getByRole('button', { name: 'Remove', exact: true });
@@ -37,7 +37,7 @@ test('the badge says our server without a key and the user\'s key with one, once
   await expect(badge(page)).toContainText('Your OpenAI key');
   await expect(badge(page)).toHaveAccessibleName('Answers come from: Your OpenAI key');
   // One element says it, and nothing around it re-announces it.
-  await expect(page.getByRole('note')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^Answers come from: / })).toHaveCount(1);
   expect(await page.locator('[aria-live]:not([aria-live="off"])').filter({ hasText: 'Your OpenAI key' }).count()).toBe(0);
   expect(await badge(page).evaluate((el) => el.closest('[role=status],[role=alert],[role=log]'))).toBeNull();
 });

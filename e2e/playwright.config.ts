@@ -1,18 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { WEB_URL } from './support/env';
-
-// Debian's Chromium, not a Playwright download (the machines reach no browser mirror).
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { chromiumPath, WEB_URL } from './support/env';
 
 const out = resolve(__dirname, '.out');
 

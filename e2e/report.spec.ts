@@ -104,8 +104,12 @@ test('a javascript: link in a finding does nothing; an http link opens a new tab
   await expect(view.locator('img')).toHaveCount(0);
   expect(imageRequests).toEqual([]);
 
+  // An outside link is an anchor with its address, to a new tab that cannot reach back.
+  const real = view.getByRole('link', { name: 'the real one' });
+  await expect(real).toHaveAttribute('href', /^https?:\/\//);
+  await expect(real).toHaveAttribute('rel', 'noopener noreferrer');
   const popup = context.waitForEvent('page');
-  await view.getByText('the real one').click();
+  await real.click();
   const opened = await popup;
   expect(opened.url()).toContain('/some/where');
   await opened.close();

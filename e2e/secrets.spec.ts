@@ -79,7 +79,7 @@ test('the marker key leaks nowhere in a keyed run and a key-less run', async ({ 
   await expect(page.getByText(`Your Key: ${MASKED}`)).toBeVisible();
 
   const storage = await webStorageDump(page, page.context());
-  expect(storage).toContain('sealed.'); // the sealed entry is there, only not readable
+  expect(storage).toContain('veltrana-keys/sealed-secrets=[{'); // the sealed entry is there, only not readable
   for (const v of variants(MARKER)) expect(storage).not.toContain(v);
 
   // The key-less run, in a fresh browser without a key.

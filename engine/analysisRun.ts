@@ -1,5 +1,6 @@
 import { submitForEvidence, submitForResearch, submitForSummaryAnalysis } from './dispatch';
 import type { EvidenceResult } from './evidenceSchemas';
+import { stampFindings } from './findings';
 import { numberAnswers, summaryRequestProblem } from './limits';
 import { messageOf } from './messageOf';
 import { researchItems, type ResearchItem } from './prompts/research';
@@ -189,6 +190,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
     }
     // Findings kept from an earlier try were made by the same model in this mode.
     if (knowledgeBase.length > 0) Object.assign(models, key !== '' ? { research: settings.models.research } : {}, research.models);
+    knowledgeBase = stampFindings(knowledgeBase, new Date());
     store.getState().setKnowledgeBase([...knowledgeBase]);
     // The evidence runs beside the summary, not after it: the report waits for the slower one.
     const evidenceRequest = { businessIdea, questionsAndAnswers, openAIAPIKey: key, knowledgeBase, clarificationQuestions, signal };

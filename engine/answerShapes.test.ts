@@ -5,7 +5,7 @@ import { settingsWith } from '@/testing/models';
 import { runWithStore } from '@/testing/runWithStore';
 import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
-import { incompleteMessage, modelNotFoundMessage, refusalMessage } from './failures';
+import { callFailure, incompleteMessage, modelNotFoundMessage, refusalMessage } from './failures';
 import { submitBusinessIdea } from './dispatch';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { createSDKTransport } from './sdkTransport';
@@ -76,7 +76,7 @@ function expected(step: Step, shape: Shape, mode: Mode): Seen {
       ? { questions: 10 }
       : step === 'research'
         ? // The demo model cites pages of its own on a web search; scripted ones replace them.
-          { report: true, competitors: 'found', sources: shape === 'annotations' ? CITED : expect.arrayContaining([expect.objectContaining({ url: expect.any(String) })]) }
+          { report: true, competitors: 'found', sources: shape === 'annotations' ? CITED.map((s) => ({ ...s, retrievedAt: expect.any(String) })) : expect.arrayContaining([expect.objectContaining({ url: expect.any(String) })]) }
         : { report: true };
   const failure = (text: string): Seen => (step === 'research' ? { report: true, competitors: 'missing' } : { text });
   switch (shape) {
@@ -93,7 +93,7 @@ function expected(step: Step, shape: Shape, mode: Mode): Seen {
     case '429 with retry-after':
       // The queue (research, summary) and the server's client try again; the phone's structured
       // requests never do, so the limit is what the user reads.
-      return mode === 'phone' && STRUCTURED.includes(step) ? { text: `429 ${RATE_LIMIT}` } : success;
+      return mode === 'phone' && STRUCTURED.includes(step) ? { text: callFailure('rate_limit', { said: `429 ${RATE_LIMIT}` }).message } : success;
   }
 }
 

@@ -8,6 +8,10 @@ const UNAVAILABLE = 'The analysis service is not available right now. Please try
 const TOOK_TOO_LONG = 'The analysis took too long to finish. Please try again later.';
 const NOT_COMPLETED = 'The analysis could not be completed. Please try again later.';
 const UNREADABLE = "The model's answer could not be read: it was cut off or is not valid JSON. Please try again.";
+// A key's failures in the user's words, the service's own on a line beneath.
+const REFUSED = 'OpenAI did not accept this API key. Check that all of it was copied and that it is still active.\nOpenAI said: ';
+const NO_CREDIT = "This API key's OpenAI account has no credit left. Add credit with OpenAI, or remove the key to use the Veltrana server.\nOpenAI said: ";
+const TOO_MANY = 'OpenAI is getting too many requests with this API key right now. Wait a minute, then try again.\nOpenAI said: ';
 
 /** A failure of the service as the SDK raises it. */
 const serviceError = (status: number, message?: string, code?: string) =>
@@ -15,10 +19,10 @@ const serviceError = (status: number, message?: string, code?: string) =>
 
 describe('the SDK\'s failures by kind, with the texts the app and our server show', () => {
   test.each<[string, unknown, FailureKind, string, string]>([
-    ['a refused key', serviceError(401, 'Incorrect API key provided: sk-x***', 'invalid_api_key'), 'key_refused', '401 Incorrect API key provided: sk-x***', UNAVAILABLE],
-    ['a forbidden region', serviceError(403, 'Country not supported', 'unsupported_country_region_territory'), 'key_refused', '403 Country not supported', UNAVAILABLE],
-    ['an exhausted quota', serviceError(429, 'You exceeded your current quota', 'insufficient_quota'), 'quota', '429 You exceeded your current quota', UNAVAILABLE],
-    ['a rate limit', serviceError(429, 'Rate limit reached', 'rate_limit_exceeded'), 'rate_limit', '429 Rate limit reached', UNAVAILABLE],
+    ['a refused key', serviceError(401, 'Incorrect API key provided: sk-x***', 'invalid_api_key'), 'key_refused', `${REFUSED}401 Incorrect API key provided: sk-x***`, UNAVAILABLE],
+    ['a forbidden region', serviceError(403, 'Country not supported', 'unsupported_country_region_territory'), 'key_refused', `${REFUSED}403 Country not supported`, UNAVAILABLE],
+    ['an exhausted quota', serviceError(429, 'You exceeded your current quota', 'insufficient_quota'), 'quota', `${NO_CREDIT}429 You exceeded your current quota`, UNAVAILABLE],
+    ['a rate limit', serviceError(429, 'Rate limit reached', 'rate_limit_exceeded'), 'rate_limit', `${TOO_MANY}429 Rate limit reached`, UNAVAILABLE],
     ['a server error without a body', serviceError(500), 'server_error', '500 status code (no body)', UNAVAILABLE],
     ['a server error with a body', serviceError(502, 'Bad gateway'), 'server_error', '502 Bad gateway', UNAVAILABLE],
     ['a request too long', serviceError(400, 'Too many tokens', 'context_length_exceeded'), 'bad_input', '400 Too many tokens', UNAVAILABLE],

@@ -126,6 +126,21 @@ function serviceWords({ said, status }: FailureFacts): string {
   return status === undefined ? UNKNOWN_ERROR : `${status} status code (no body)`;
 }
 
+/** Shown instead of a check when the key dialog holds nothing but blanks: such a key is never sent. */
+export const BLANK_KEY_TEXT = 'Enter your OpenAI API key.';
+
+/** What the user reads of a failure to do with their key, the service's own words as a detail line. */
+export const KEY_FAILURE_TEXT = {
+  refused: 'OpenAI did not accept this API key. Check that all of it was copied and that it is still active.',
+  quota: "This API key's OpenAI account has no credit left. Add credit with OpenAI, or remove the key to use the Veltrana server.",
+  rateLimit: 'OpenAI is getting too many requests with this API key right now. Wait a minute, then try again.',
+} as const;
+
+const inUserWords =
+  (text: string): Text =>
+  (facts) =>
+    `${text}\nOpenAI said: ${serviceWords(facts)}`;
+
 type Text = (facts: FailureFacts) => string;
 const fixed = (text: string): Text => () => text;
 
@@ -141,15 +156,16 @@ interface FailureTexts {
 const unavailable = fixed(SERVER_FAILURE_TEXT.unavailable);
 
 /**
- * The one table. The app shows the service's own words where they help the user with their own
- * key (a refused key, a rate limit); our server never passes on what its upstream said, which may
- * be about our account, except where the words are the model's own and the same in both modes.
+ * The one table. With their own key the user reads what went wrong in plain words, and the
+ * service's own words (a refused key, a rate limit) beneath as a detail line; our server never
+ * passes on what its upstream said, which may be about our account, except where the words are
+ * the model's own and the same in both modes.
  */
 export const FAILURE_TEXTS: Record<FailureKind, FailureTexts> = {
   no_key: { app: fixed('OpenAI API key is not set'), server: unavailable },
-  key_refused: { app: serviceWords, server: unavailable },
-  quota: { app: serviceWords, server: unavailable },
-  rate_limit: { app: serviceWords, server: unavailable },
+  key_refused: { app: inUserWords(KEY_FAILURE_TEXT.refused), server: unavailable },
+  quota: { app: inUserWords(KEY_FAILURE_TEXT.quota), server: unavailable },
+  rate_limit: { app: inUserWords(KEY_FAILURE_TEXT.rateLimit), server: unavailable },
   timeout: {
     app: fixed('Request timed out.'),
     server: fixed(SERVER_FAILURE_TEXT.timeout),

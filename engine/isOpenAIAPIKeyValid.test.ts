@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { KEY_FAILURE_TEXT } from './failures';
 import { isOpenAIAPIKeyValid } from './isOpenAIAPIKeyValid';
 import { KEY_CHECK_PROMPT } from './prompts/keyCheck';
 
@@ -92,19 +93,23 @@ describe('isOpenAIAPIKeyValid', () => {
     });
   });
 
-  test.each([
-    ['sk-test-refused', 'sk-test-refused'],
-    ['the empty key, sent unchanged', ''],
-  ])('a refused key (%s) gives the status and the service message', async (_label, key) => {
+  test('a refused key is said in the user\'s words, the service\'s beneath', async () => {
     handler = reply(401, {
       error: { message: 'Incorrect API key provided: sk-tes***', type: 'invalid_request_error', param: null, code: 'invalid_api_key' },
     });
+    await expect(isOpenAIAPIKeyValid('sk-test-refused', { baseURL, model: MODEL })).resolves.toEqual({
+      isValid: false,
+      errorMessage: `${KEY_FAILURE_TEXT.refused}\nOpenAI said: 401 Incorrect API key provided: sk-tes***`,
+    });
+    expect(seen[0]!.authorization).toBe('Bearer sk-test-refused');
+  });
+
+  test.each(['', ' ', '\t\n '])('a key of blanks only (%j) is never sent', async (key) => {
     await expect(isOpenAIAPIKeyValid(key, { baseURL, model: MODEL })).resolves.toEqual({
       isValid: false,
-      errorMessage: '401 Incorrect API key provided: sk-tes***',
+      errorMessage: 'Enter your OpenAI API key.',
     });
-    // Header values lose trailing blanks on the wire, so the empty key arrives as "Bearer".
-    expect(seen[0]!.authorization).toBe(`Bearer ${key}`.trimEnd());
+    expect(seen).toEqual([]);
   });
 
   test('a server error is reported, not retried', async () => {

@@ -30,10 +30,14 @@ export interface QuestionAndAnswer {
 export interface KnowledgeSource {
   title: string;
   url: string;
+  /** When the page was retrieved (ISO 8601); absent in records kept from before it was noted. */
+  retrievedAt?: string;
 }
 
 /** One research finding; `content` is Markdown. */
 export interface Knowledge {
+  /** How the finding view's address names it; absent in records kept from before ids were given. */
+  id?: string;
   title: string;
   content: string;
   /** The pages the answer cites, one per address, in the order they are first cited. */

@@ -1,7 +1,7 @@
 // `npm start`: the analysis server and the Expo dev server together. Without OPENAI_API_KEY the
 // local demo model answers every model call (the server's and the app's own direct calls).
 //
-//   npm start                      phones on this network (QR code) and the web (`w`)
+//   npm start                      phones on this network (a QR code in a terminal) and the web (`w`)
 //   npm start -- --localhost       everything stays on this machine
 //   npm start -- --port 8082       other arguments go to `expo start`
 //   npm start -- --online          let Expo reach its online services (off by default)
@@ -20,6 +20,8 @@ import { networkInterfaces } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
+import { phonesLine, qrCodeShown } from './phonesLine.cjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = ['--import', 'tsx'];
@@ -254,10 +256,11 @@ const demoLines = [
 ];
 
 function readyLines() {
+  const phones = phonesLine({ lan, port: expoPort, qrShown: qrCodeShown(process.stdout.isTTY, process.env) });
   return [
     `Web app:          http://localhost:${expoPort}${lan ? `  (this network: http://${lan}:${expoPort})` : ''}`,
     `Analysis server:  ${serverAPIUrl}`,
-    ...(lan ? [`Phones:           scan the QR code above with Expo Go (exp://${lan}:${expoPort})`] : []),
+    ...(phones ? [phones] : []),
     ...(demo ? ['', ...demoLines] : ['Model answers:    OpenAI, with OPENAI_API_KEY on the server and the user\'s own key in the app']),
     '',
     'Ctrl+C stops everything.',

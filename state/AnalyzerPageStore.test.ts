@@ -33,6 +33,8 @@ describe('AnalyzerPageStore', () => {
   test('starts without a key, with the dialog closed and no error', () => {
     expect(initialAnalyzerPageState()).toEqual({
       openAIApiKey: '',
+      openAIKeyKept: null,
+      rememberOpenAIKey: true,
       showOpenAIKeyModal: false,
       txtOpenAIKey: '',
       isSavingOpenAIKey: false,
@@ -43,6 +45,8 @@ describe('AnalyzerPageStore', () => {
     });
     expect(Object.keys(initialAnalyzerPageState())).toEqual([
       'openAIApiKey',
+      'openAIKeyKept',
+      'rememberOpenAIKey',
       'showOpenAIKeyModal',
       'txtOpenAIKey',
       'isSavingOpenAIKey',
@@ -57,13 +61,14 @@ describe('AnalyzerPageStore', () => {
     const gate = deferred();
     write.mockReturnValue(gate.promise);
     const saving = state().setOpenAIApiKey('sk-test-new-0001');
-    expect(write).toHaveBeenCalledWith(API_KEY_STORAGE_NAME, 'sk-test-new-0001');
+    expect(write).toHaveBeenCalledWith(API_KEY_STORAGE_NAME, 'sk-test-new-0001', 'device');
     expect(API_KEY_STORAGE_NAME).toBe('apiKey.openAI');
     await Promise.resolve();
     expect(state().openAIApiKey).toBe('');
     gate.resolve();
     await saving;
     expect(state().openAIApiKey).toBe('sk-test-new-0001');
+    expect(state().openAIKeyKept).toBe('device');
   });
 
   test('a failed write keeps the previous key and reaches the caller', async () => {
@@ -74,13 +79,15 @@ describe('AnalyzerPageStore', () => {
   });
 
   test.each([
-    ['the stored key', 'sk-test-stored-0001', 'sk-test-stored-0001'],
-    ['the empty key when nothing is stored', null, ''],
-  ])('loading gives %s', async (_label, stored, expected) => {
+    // what is stored; the key, where it is kept and the dialog's "Remember on this device" after the load
+    ['a key kept on the device', { value: 'sk-test-stored-0001', kept: 'device' as const }, 'sk-test-stored-0001', 'device', true],
+    ['a key kept until the tab closes', { value: 'sk-test-stored-0002', kept: 'tab' as const }, 'sk-test-stored-0002', 'tab', false],
+    ['nothing', null, '', null, true],
+  ])('loading %s', async (_label, stored, key, kept, remember) => {
     read.mockResolvedValue(stored);
     await state().loadOpenAIApiKey();
     expect(read).toHaveBeenCalledWith('apiKey.openAI');
-    expect(state().openAIApiKey).toBe(expected);
+    expect(state()).toMatchObject({ openAIApiKey: key, openAIKeyKept: kept, rememberOpenAIKey: remember });
   });
 
   test('a failed load rejects and leaves the empty key', async () => {

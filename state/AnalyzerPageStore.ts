@@ -1,11 +1,16 @@
 import { create } from 'zustand';
 
 import { deleteSecret, readSecret, writeSecret } from './keyStorage';
+import type { SecretKeeping } from './keyStorage.types';
 
 export const API_KEY_STORAGE_NAME = 'apiKey.openAI';
 
 export interface AnalyzerPageState {
   openAIApiKey: string;
+  /** Where the stored key is kept; none without a key. */
+  openAIKeyKept: SecretKeeping | null;
+  /** The key dialog's "Remember on this device" (browsers): on keeps the key past a closed tab. */
+  rememberOpenAIKey: boolean;
   showOpenAIKeyModal: boolean;
   txtOpenAIKey: string;
   isSavingOpenAIKey: boolean;
@@ -20,7 +25,7 @@ export interface AnalyzerPageState {
 
 export interface AnalyzerPageActions {
   /** Writes secure storage first; the field changes only after the write. A failed write rejects. */
-  setOpenAIApiKey: (key: string) => Promise<void>;
+  setOpenAIApiKey: (key: string, kept?: SecretKeeping) => Promise<void>;
   loadOpenAIApiKey: () => Promise<void>;
   /** Deletes the storage entry first; the field empties only after that. A failed delete rejects. */
   removeOpenAIApiKey: () => Promise<void>;
@@ -31,6 +36,7 @@ export interface AnalyzerPageActions {
   setShowRemoveOpenAIKeyModal: (value: boolean) => void;
   setIsRemovingOpenAIKey: (value: boolean) => void;
   setRemoveOpenAIKeyError: (text: string | null) => void;
+  setRememberOpenAIKey: (value: boolean) => void;
 }
 
 export type AnalyzerPageStore = AnalyzerPageState & AnalyzerPageActions;
@@ -38,6 +44,8 @@ export type AnalyzerPageStore = AnalyzerPageState & AnalyzerPageActions;
 export function initialAnalyzerPageState(): AnalyzerPageState {
   return {
     openAIApiKey: '',
+    openAIKeyKept: null,
+    rememberOpenAIKey: true,
     showOpenAIKeyModal: false,
     txtOpenAIKey: '',
     isSavingOpenAIKey: false,
@@ -65,20 +73,20 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
 
 export const useAnalyzerPageStore = create<AnalyzerPageStore>()((set) => ({
   ...initialAnalyzerPageState(),
-  setOpenAIApiKey: (key) =>
+  setOpenAIApiKey: (key, kept = 'device') =>
     inOrder(async () => {
-      await writeSecret(API_KEY_STORAGE_NAME, key);
-      set({ openAIApiKey: key });
+      await writeSecret(API_KEY_STORAGE_NAME, key, kept);
+      set({ openAIApiKey: key, openAIKeyKept: kept });
     }),
   loadOpenAIApiKey: () =>
     inOrder(async () => {
-      const value = await readSecret(API_KEY_STORAGE_NAME);
-      set({ openAIApiKey: value ?? '' });
+      const stored = await readSecret(API_KEY_STORAGE_NAME);
+      set({ openAIApiKey: stored?.value ?? '', openAIKeyKept: stored?.kept ?? null, rememberOpenAIKey: stored?.kept !== 'tab' });
     }),
   removeOpenAIApiKey: () =>
     inOrder(async () => {
       await deleteSecret(API_KEY_STORAGE_NAME);
-      set({ openAIApiKey: '' });
+      set({ openAIApiKey: '', openAIKeyKept: null });
     }),
   setShowOpenAIKeyModal: (value) => set({ showOpenAIKeyModal: value }),
   setTxtOpenAIKey: (text) => set({ txtOpenAIKey: text }),
@@ -87,6 +95,7 @@ export const useAnalyzerPageStore = create<AnalyzerPageStore>()((set) => ({
   setShowRemoveOpenAIKeyModal: (value) => set({ showRemoveOpenAIKeyModal: value }),
   setIsRemovingOpenAIKey: (value) => set({ isRemovingOpenAIKey: value }),
   setRemoveOpenAIKeyError: (text) => set({ removeOpenAIKeyError: text }),
+  setRememberOpenAIKey: (value) => set({ rememberOpenAIKey: value }),
 }));
 
 /** Back to the initial values, with no storage operation waiting; for tests. */

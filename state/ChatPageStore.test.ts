@@ -36,6 +36,8 @@ test('starts with the initial values, fields in order', () => {
     'shownVersion',
     'editing',
     'savedId',
+    'cancelledStep',
+    'newChatQuestion',
   ]);
 });
 
@@ -125,7 +127,7 @@ test('list operations append to and clear new lists; setters hold values as give
   expect(store().answers.size).toBe(0);
 });
 
-test('resetPage returns every field to its initial value in ten notified updates', () => {
+test('resetPage returns every field to its initial value in twelve notified updates', () => {
   const s = store();
   s.setQuickMessageModal({ title: 'T', message: 'M', visible: true });
   s.setIsProcessing(true);
@@ -139,13 +141,15 @@ test('resetPage returns every field to its initial value in ten notified updates
   s.setEditing(true);
   s.setSavedId('saved-1');
   s.addKnowledge({ title: 'A', content: 'a' });
+  s.setCancelledStep('analysis');
+  s.setNewChatQuestion('report');
 
   const listener = jest.fn();
   const unsubscribe = useChatPageStore.subscribe(listener);
   store().resetPage();
   unsubscribe();
 
-  expect(listener).toHaveBeenCalledTimes(10);
+  expect(listener).toHaveBeenCalledTimes(12);
   const { answers, ...rest } = store();
   const { answers: initialAnswers, ...initialRest } = initialChatPageState();
   expect(rest).toMatchObject(initialRest);

@@ -10,6 +10,12 @@ export interface QuickMessage {
   visible: boolean;
 }
 
+/** Which step "Cancel" stopped last: the idea's screening or the analysis run. */
+export type CancelledStep = 'idea' | 'analysis';
+
+/** What "New Chat" would throw away, while it asks first: typed words, or a report not saved. */
+export type NewChatLoss = 'typed' | 'report';
+
 export interface ChatPageState {
   quickMessageModal: QuickMessage;
   isProcessing: boolean;
@@ -32,6 +38,10 @@ export interface ChatPageState {
   editing: boolean;
   /** The saved analysis this one was saved as or opened from; saving again updates it. */
   savedId: string | null;
+  /** The step the user cancelled, said where its progress was until the next action; none otherwise. */
+  cancelledStep: CancelledStep | null;
+  /** "New Chat" is asking before it clears the page; none when no question is open. */
+  newChatQuestion: NewChatLoss | null;
 }
 
 export interface ChatPageActions {
@@ -58,6 +68,8 @@ export interface ChatPageActions {
   setKnowledgeBase: (list: Knowledge[]) => void;
   addKnowledge: (entry: Knowledge) => void;
   clearKnowledgeBase: () => void;
+  setCancelledStep: (step: CancelledStep | null) => void;
+  setNewChatQuestion: (loss: NewChatLoss | null) => void;
   resetPage: () => void;
 }
 
@@ -79,6 +91,8 @@ export function initialChatPageState(): ChatPageState {
     shownVersion: 0,
     editing: false,
     savedId: null,
+    cancelledStep: null,
+    newChatQuestion: null,
   };
 }
 
@@ -99,7 +113,8 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
     set({ analysisStatuses: next });
   },
   setAnalysisStatuses: (list) => set({ analysisStatuses: list }),
-  setBusinessIdea: (text) => set({ businessIdea: text }),
+  // Typing is the next action after a cancel: the note has said what it had to.
+  setBusinessIdea: (text) => set({ businessIdea: text, cancelledStep: null }),
   setClarificationQuestions: (list) => set({ clarificationQuestions: list }),
   setServerResearch: (value) => set({ serverResearch: value }),
   setIsGeneratingClarificationQuestions: (value) => set({ isGeneratingClarificationQuestions: value }),
@@ -107,7 +122,7 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
     const next = new Map(get().answers);
     const entries = answers instanceof Map ? answers.entries() : Object.entries(answers);
     for (const [question, answer] of entries) next.set(question, answer);
-    set({ answers: next });
+    set({ answers: next, cancelledStep: null });
   },
   clearAnswers: () => set({ answers: new Map() }),
   setReport: (report) =>
@@ -140,6 +155,8 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
   setKnowledgeBase: (list) => set({ knowledgeBase: list }),
   addKnowledge: (entry) => set({ knowledgeBase: [...get().knowledgeBase, entry] }),
   clearKnowledgeBase: () => set({ knowledgeBase: [] }),
+  setCancelledStep: (step) => set({ cancelledStep: step }),
+  setNewChatQuestion: (loss) => set({ newChatQuestion: loss }),
   resetPage: () => {
     const s = get();
     s.setQuickMessageModal({ message: '', title: '', visible: false });
@@ -152,6 +169,8 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
     s.clearAnswers();
     s.setReport(null);
     s.clearKnowledgeBase();
+    s.setCancelledStep(null);
+    s.setNewChatQuestion(null);
   },
 }));
 

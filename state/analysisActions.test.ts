@@ -248,9 +248,11 @@ describe('with a key', () => {
     ];
     expectIdleStore();
     expect(errorTexts).toEqual(['']);
-    expect(useChatPageStore.getState().knowledgeBase).toEqual(findings);
+    // Each finding enters the analysis with an id of its own, the same in the store and the report.
+    const stamped = useChatPageStore.getState().knowledgeBase;
+    expect(stamped).toEqual(findings.map((f) => ({ ...f, id: expect.any(String) })));
     const { research: r, summary: s, extraction: x, evidence: e } = modelSettings.models;
-    expectReport(findings, {
+    expectReport(stamped, {
       evidence: { success: true, evidence: expect.objectContaining({ experiments: expect.any(Array) }) },
       researchedAt: expect.any(Number),
       models: { research: r, summary: s, extraction: x, evidence: e },
@@ -278,7 +280,7 @@ describe('with a key', () => {
         '========== Content Start ==========\nfrom an earlier run\n========== Content End ==========\n',
     ]);
     expect(errorTexts).toEqual(['']);
-    expect(useChatPageStore.getState().report!.knowledgeBase).toEqual([earlier]);
+    expect(useChatPageStore.getState().report!.knowledgeBase).toEqual([{ ...earlier, id: expect.any(String) }]);
   });
 
   test.each<[string, () => void, string, string]>([
@@ -367,7 +369,7 @@ describe('with a key', () => {
     expect(state.knowledgeBase.map((k) => k.title)).toEqual(kept);
     expect(state.report!.knowledgeBase.map((k) => k.title)).toEqual(kept);
     expect(state.report!.knowledgeBase.find((k) => k.title === 'Market Research')!.sources).toEqual([
-      { title: 'Stats', url: 'https://example.org/stats' },
+      { title: 'Stats', url: 'https://example.org/stats', retrievedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
     ]);
     // Only the items that ran have a line; with nothing to research there is no research line.
     const researchLine = lineOf(lists, 'Doing Research');
@@ -485,8 +487,14 @@ describe('without a key, when our server researches', () => {
       ['Market Research', 'failed'],
     ]);
     const evidence = server.requests().find((r) => r.path === '/api/v1/getEvidence')!;
+    // As they entered the analysis: each with its id, each source with the day it was retrieved.
     expect((evidence.body as { knowledgeBase: unknown[] }).knowledgeBase).toEqual([
-      { title: 'List of Competitors', content: '## Rivals', sources: FINDING.sources },
+      {
+        id: expect.any(String),
+        title: 'List of Competitors',
+        content: '## Rivals',
+        sources: FINDING.sources.map((source) => ({ ...source, retrievedAt: expect.any(String) })),
+      },
     ]);
     const report = useChatPageStore.getState().report!;
     expect(report.researchedAt).toEqual(expect.any(Number));

@@ -7,7 +7,7 @@ import type { Knowledge, Report } from '@/engine/types';
 // What the device keeps of analyses, read back through these schemas once where it enters the
 // app: a record that does not parse is unreadable, whatever it holds.
 
-const SourceSchema = z.object({ title: z.string(), url: z.string() });
+const SourceSchema = z.object({ title: z.string(), url: z.string(), retrievedAt: z.string().optional() });
 
 const FollowUpRecordSchema = z.object({
   question: z.string(),
@@ -17,6 +17,7 @@ const FollowUpRecordSchema = z.object({
 });
 
 export const KnowledgeRecordSchema = z.object({
+  id: z.string().optional(),
   title: z.string(),
   content: z.string(),
   sources: z.array(SourceSchema).optional(),

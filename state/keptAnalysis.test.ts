@@ -110,18 +110,25 @@ describe('the analysis on the chat page is kept until New Chat', () => {
     expect([...state().answers]).toEqual([['Q1', 'students']]);
   });
 
-  test('typing is written after a pause, with the latest text', async () => {
-    jest.useFakeTimers();
-    try {
-      await start();
-      state().setBusinessIdea('A');
-      state().setBusinessIdea('A bak');
-      expect(mem.data.has(KEPT_RECORD)).toBe(false);
-      await jest.advanceTimersByTimeAsync(300);
-      expect(kept().businessIdea).toBe('A bak');
-    } finally {
-      jest.useRealTimers();
-    }
+  test('each key is written as it is typed, also the last one before Proceed starts a run', async () => {
+    const k = await start();
+    state().setBusinessIdea('A');
+    await k.flush();
+    expect(kept().businessIdea).toBe('A');
+    state().setBusinessIdea('A bak');
+    state().setClarificationQuestions(['Q1']);
+    state().putAnswers({ Q1: 'students' });
+    // Proceed at once: the run is busy before the last key's write has gone out.
+    state().setIsProcessing(true);
+    await k.flush();
+    expect(kept()).toMatchObject({ businessIdea: 'A bak', answers: [['Q1', 'students']] });
+  });
+
+  test('what was typed before keeping began is written once it does', async () => {
+    state().setBusinessIdea('typed while the page was still loading');
+    const k = await start();
+    await k.flush();
+    expect(kept().businessIdea).toBe('typed while the page was still loading');
   });
 
   test('a page the user has started on is not overwritten by what was kept', async () => {

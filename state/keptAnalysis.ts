@@ -5,9 +5,11 @@ import type { ChatPageState, ChatPageStore } from './ChatPageStore';
 import { KEPT_RECORD } from './recordNames';
 import type { RecordStorage } from './recordStorage.types';
 
-// The chat page's analysis outlives a reload or the app being closed, until "New Chat". Only
-// settled states are written: never while a step runs, so an analysis cut off mid-run comes
-// back as it stood when Proceed was pressed, with Proceed ready again.
+// The chat page's analysis outlives a reload or the app being closed, until "New Chat". Every
+// change is written as it is made, typing included, so a reload at any moment brings back every
+// character. While a step runs, what is written is the analysis as it stood when Proceed was
+// pressed (with what is typed since): an analysis cut off mid-run comes back with Proceed ready
+// again, never with the half of a run.
 
 /** What is kept of the page; null when there is nothing to keep (a fresh page, or after New Chat). */
 export function keptOf(s: ChatPageState): KeptAnalysis | null {
@@ -50,18 +52,16 @@ export interface KeepingOptions {
   store: ChatStoreHandle;
   /** called with the reason once per run of failed writes */
   onWriteFailed: (reason: string) => void;
-  /** typing is written this long after the last key */
-  typingDelayMs?: number;
 }
 
 export interface Keeper {
-  /** Writes what is pending now; resolves when every write so far is done. */
+  /** Resolves when every write asked for so far is done. */
   flush: () => Promise<void>;
   stop: () => void;
 }
 
 /** Reads the kept analysis back (when the page is still fresh), then keeps the page from then on. */
-export async function startKeeping({ storage, store, onWriteFailed, typingDelayMs = 300 }: KeepingOptions): Promise<Keeper> {
+export async function startKeeping({ storage, store, onWriteFailed }: KeepingOptions): Promise<Keeper> {
   try {
     const text = await storage.read(KEPT_RECORD);
     if (text !== null) {
@@ -77,7 +77,8 @@ export async function startKeeping({ storage, store, onWriteFailed, typingDelayM
   let chain: Promise<void> = Promise.resolve();
   let queued = false;
   let failing = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  /** While a step runs: the findings as they stood when it began. */
+  let atStart: Pick<ChatPageState, 'knowledgeBase'> | null = null;
 
   const enqueue = () => {
     if (queued) return; // the queued write reads the latest state when it runs
@@ -85,8 +86,7 @@ export async function startKeeping({ storage, store, onWriteFailed, typingDelayM
     chain = chain.then(async () => {
       queued = false;
       const state = store.getState();
-      if (state.isProcessing) return;
-      const kept = keptOf(state);
+      const kept = keptOf(atStart ? { ...state, ...atStart } : state);
       try {
         if (kept) await storage.write(KEPT_RECORD, JSON.stringify(keptRecord(kept)));
         else await storage.remove(KEPT_RECORD);
@@ -98,34 +98,29 @@ export async function startKeeping({ storage, store, onWriteFailed, typingDelayM
     });
   };
 
-  const schedule = (delay: number) => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    if (delay <= 0) enqueue();
-    else
-      timer = setTimeout(() => {
-        timer = null;
-        enqueue();
-      }, delay);
-  };
-
   const unsubscribe = store.subscribe((s, p) => {
-    if (s.isProcessing) return;
-    if (s.versions !== p.versions || s.shownVersion !== p.shownVersion || s.editing !== p.editing || s.savedId !== p.savedId || s.clarificationQuestions !== p.clarificationQuestions || s.knowledgeBase !== p.knowledgeBase || s.isProcessing !== p.isProcessing) {
-      schedule(0);
-    } else if (s.businessIdea !== p.businessIdea || s.answers !== p.answers) {
-      schedule(typingDelayMs);
+    if (s.isProcessing && !p.isProcessing) atStart = { knowledgeBase: p.knowledgeBase };
+    if (!s.isProcessing) atStart = null;
+    if (
+      s.businessIdea !== p.businessIdea ||
+      s.answers !== p.answers ||
+      s.clarificationQuestions !== p.clarificationQuestions ||
+      s.serverResearch !== p.serverResearch ||
+      s.knowledgeBase !== p.knowledgeBase ||
+      s.versions !== p.versions ||
+      s.shownVersion !== p.shownVersion ||
+      s.editing !== p.editing ||
+      s.savedId !== p.savedId ||
+      s.isProcessing !== p.isProcessing
+    ) {
+      enqueue();
     }
   });
+  // What was typed before keeping began (the chunk came late) is written too.
+  if (keptOf(store.getState()) !== null) enqueue();
 
   return {
-    flush: () => {
-      if (timer !== null) schedule(0);
-      return chain;
-    },
-    stop: () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-    },
+    flush: () => chain,
+    stop: unsubscribe,
   };
 }

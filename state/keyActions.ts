@@ -5,6 +5,7 @@ import { keyCheckSettings, type EngineSettings } from '@/engine/settings';
 
 import { useAnalyzerPageStore } from './AnalyzerPageStore';
 import type { LoadEngine } from './engine';
+import { offersTabOnly } from './keyStorage';
 
 /** Shown when the key passed the check but could not be written to storage. */
 export function keyNotSavedMessage(failure: unknown): string {
@@ -44,9 +45,10 @@ export async function saveOpenAIKey(loadEngine: LoadEngine, settings: EngineSett
   }
   // The dialog closes without waiting for the write; if the write fails, bring the dialog
   // back with the reason so the user knows the key was not kept.
+  const kept = offersTabOnly && !store.getState().rememberOpenAIKey ? 'tab' : 'device';
   store
     .getState()
-    .setOpenAIApiKey(candidate)
+    .setOpenAIApiKey(candidate, kept)
     .catch((e: unknown) => {
       store.getState().setOpenAIAPIKeyError(keyNotSavedMessage(e));
       store.getState().setShowOpenAIKeyModal(true);

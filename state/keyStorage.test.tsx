@@ -22,10 +22,10 @@ async function storedBefore(value: string) {
 describe('the API key on this device only', () => {
   test('a key from before is moved at the first read and keeps its value; later reads leave it be', async () => {
     await storedBefore('sk-test-old-0001');
-    expect(await readSecret(NAME)).toBe('sk-test-old-0001');
+    expect(await readSecret(NAME)).toEqual({ value: 'sk-test-old-0001', kept: 'device' });
     expect([mock.__data.get(NAME), accessibility()]).toEqual(['sk-test-old-0001', SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY]);
     const deletes = jest.mocked(SecureStore.deleteItemAsync).mock.calls.length;
-    expect(await readSecret(NAME)).toBe('sk-test-old-0001');
+    expect(await readSecret(NAME)).toEqual({ value: 'sk-test-old-0001', kept: 'device' });
     expect(jest.mocked(SecureStore.deleteItemAsync).mock.calls.length).toBe(deletes);
   });
 
@@ -43,9 +43,9 @@ describe('the API key on this device only', () => {
   test('a move that cannot be written puts the key back as it was, and is tried again at the next read', async () => {
     await storedBefore('sk-test-old-0005');
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain busy'));
-    expect(await readSecret(NAME)).toBe('sk-test-old-0005');
+    expect(await readSecret(NAME)).toEqual({ value: 'sk-test-old-0005', kept: 'device' });
     expect([mock.__data.get(NAME), accessibility()]).toEqual(['sk-test-old-0005', SecureStore.WHEN_UNLOCKED]);
-    expect(await readSecret(NAME)).toBe('sk-test-old-0005');
+    expect(await readSecret(NAME)).toEqual({ value: 'sk-test-old-0005', kept: 'device' });
     expect(accessibility()).toBe(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY);
   });
 

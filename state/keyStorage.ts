@@ -1,7 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecretKeeping, SecretStorage, StoredSecret } from './keyStorage.types';
+
 // Phones keep the key in the platform keychain / keystore, readable only on this device while it
 // is unlocked, as the analyses' data key is: a backup restored on another device brings no key.
+
+export const offersTabOnly = false;
 
 const THIS_DEVICE_ONLY = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 /** Beside an entry once it has been written this device only; versions before wrote it without. */
@@ -27,13 +31,14 @@ async function moveToThisDevice(name: string, value: string): Promise<void> {
   await markMoved(name);
 }
 
-export async function readSecret(name: string): Promise<string | null> {
+export async function readSecret(name: string): Promise<StoredSecret | null> {
   const value = await SecureStore.getItemAsync(name);
   if (value !== null && !(await moved(name))) await moveToThisDevice(name, value);
-  return value;
+  return value === null ? null : { value, kept: 'device' };
 }
 
-export async function writeSecret(name: string, value: string): Promise<void> {
+/** Always on this device: phones have no tab to keep it for. */
+export async function writeSecret(name: string, value: string, _kept: SecretKeeping = 'device'): Promise<void> {
   // An entry from before would keep its accessibility: it goes first.
   const fresh = !(await moved(name));
   if (fresh) await SecureStore.deleteItemAsync(name);
@@ -44,3 +49,5 @@ export async function writeSecret(name: string, value: string): Promise<void> {
 export async function deleteSecret(name: string): Promise<void> {
   await SecureStore.deleteItemAsync(name);
 }
+
+({ offersTabOnly, readSecret, writeSecret, deleteSecret }) satisfies SecretStorage;

@@ -4,11 +4,15 @@ import { deleteSecret, readSecret, writeSecret } from './keyStorage.web';
 // instead of writing the secret anywhere else.
 describe('web key storage without IndexedDB', () => {
   test.each([
-    ['write', () => writeSecret('apiKey.openAI', 'sk-test-0000'), 'IndexedDB'],
-    ['read', () => readSecret('apiKey.openAI'), 'IndexedDB'],
-    ['delete', () => deleteSecret('apiKey.openAI'), 'sessionStorage'],
-  ])('%s rejects with a clear message', async (_label, call, missing) => {
-    await expect(call()).rejects.toThrow(`Secure storage is not available in this browser (${missing} missing)`);
+    ['write', () => writeSecret('apiKey.openAI', 'sk-test-0000', 'device')],
+    ['write for this tab only', () => writeSecret('apiKey.openAI', 'sk-test-0000', 'tab')],
+    ['read', () => readSecret('apiKey.openAI')],
+  ])('%s rejects with a clear message', async (_label, call) => {
+    await expect(call()).rejects.toThrow('Secure storage is not available in this browser (IndexedDB missing)');
+  });
+
+  test('delete has nothing to remove and says nothing', async () => {
+    await expect(deleteSecret('apiKey.openAI')).resolves.toBeUndefined();
   });
 });
 

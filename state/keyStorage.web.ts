@@ -1,14 +1,21 @@
+import type { SecretKeeping, SecretStorage, StoredSecret } from './keyStorage.types';
+
 // Browsers have no keychain. The secret is sealed with AES-GCM under a WebCrypto key that is
 // generated once, marked non-extractable and kept in IndexedDB (a CryptoKey survives structured
-// cloning without ever exposing its bytes). Only the ciphertext and its IV go to sessionStorage,
-// so a reload in the same tab keeps the secret and closing the tab drops it. Nothing readable
-// is ever written to localStorage, sessionStorage or IndexedDB. The kept and saved analyses are
-// sealed under the same key (state/recordStorage.web.ts).
+// cloning without ever exposing its bytes). Only the ciphertext and its IV are stored: in
+// IndexedDB beside the wrapping key when the user keeps the key on this device (it outlives a
+// closed browser), or in sessionStorage when only until the tab closes. Nothing readable is ever
+// written to localStorage, sessionStorage or IndexedDB. The kept and saved analyses are sealed
+// under the same key (state/recordStorage.web.ts).
 
 const DB_NAME = 'veltrana-keys';
+const DB_VERSION = 2;
 const DB_STORE = 'wrapping-keys';
+const SECRETS_STORE = 'sealed-secrets';
 const WRAPPING_KEY_ID = 'secret-store';
 const ENTRY_PREFIX = 'sealed.';
+
+export const offersTabOnly = true;
 
 /** A text sealed with AES-GCM: the IV and the ciphertext (with its tag), both in base64. */
 export interface SealedEntry {
@@ -28,19 +35,19 @@ function cryptoPlatform(): { subtle: SubtleCrypto; idb: IDBFactory } {
   return { subtle, idb };
 }
 
-function sessionStore(): Storage {
-  let session: Storage | undefined;
+function sessionStoreIfAny(): Storage | undefined {
   try {
-    session = globalThis.sessionStorage;
+    return globalThis.sessionStorage;
   } catch {
     // Some privacy modes throw on mere access.
+    return undefined;
   }
-  if (!session) throw unavailable('sessionStorage');
-  return session;
 }
 
-function platform(): { subtle: SubtleCrypto; idb: IDBFactory; session: Storage } {
-  return { ...cryptoPlatform(), session: sessionStore() };
+function sessionStore(): Storage {
+  const session = sessionStoreIfAny();
+  if (!session) throw unavailable('sessionStorage');
+  return session;
 }
 
 /** An IndexedDB request as a promise. */
@@ -52,9 +59,37 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function openDB(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(DB_NAME, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
+  const req = idb.open(DB_NAME, DB_VERSION);
+  req.onupgradeneeded = () => {
+    const db = req.result;
+    if (!db.objectStoreNames.contains(DB_STORE)) db.createObjectStore(DB_STORE);
+    if (!db.objectStoreNames.contains(SECRETS_STORE)) db.createObjectStore(SECRETS_STORE);
+  };
   return request(req);
+}
+
+/** One operation on the sealed secrets kept on the device. */
+async function onDeviceCopies<T>(idb: IDBFactory, mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await openDB(idb);
+  try {
+    const tx = db.transaction(SECRETS_STORE, mode);
+    const result = await request(work(tx.objectStore(SECRETS_STORE)));
+    if (mode === 'readwrite') {
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      });
+    }
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+function isSealed(value: unknown): value is SealedEntry {
+  const v = value as Partial<SealedEntry> | null;
+  return typeof v === 'object' && v !== null && typeof v.iv === 'string' && typeof v.data === 'string';
 }
 
 let wrappingKey: Promise<CryptoKey> | null = null;
@@ -120,34 +155,62 @@ export async function openSealed(entry: SealedEntry): Promise<string> {
   return new TextDecoder().decode(plain);
 }
 
-export async function readSecret(name: string): Promise<string | null> {
-  const { session } = platform();
-  const raw = session.getItem(ENTRY_PREFIX + name);
-  if (raw === null) return null;
+/** A sealed copy opened; one sealed under a key that is gone (site data cleared) or damaged is as good as none. */
+async function opened(entry: unknown): Promise<string | null> {
+  if (!isSealed(entry)) return null;
   try {
-    return await openSealed(JSON.parse(raw) as SealedEntry);
+    return await openSealed(entry);
   } catch {
-    // Sealed under a key that is gone (site data cleared) or damaged: as good as no entry.
     return null;
   }
 }
 
-export async function writeSecret(name: string, value: string): Promise<void> {
-  const { session } = platform();
+export async function readSecret(name: string): Promise<StoredSecret | null> {
+  const { idb } = cryptoPlatform();
+  const onDevice = await opened(await onDeviceCopies<unknown>(idb, 'readonly', (store) => store.get(name)));
+  if (onDevice !== null) return { value: onDevice, kept: 'device' };
+  const raw = sessionStoreIfAny()?.getItem(ENTRY_PREFIX + name) ?? null;
+  if (raw === null) return null;
+  let entry: unknown;
+  try {
+    entry = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  const inTab = await opened(entry);
+  return inTab === null ? null : { value: inTab, kept: 'tab' };
+}
+
+function storeFailure(e: unknown): Error {
+  return new Error(`Could not store the key: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+export async function writeSecret(name: string, value: string, kept: SecretKeeping): Promise<void> {
+  const { idb } = cryptoPlatform();
   const entry = await sealText(value);
   try {
-    session.setItem(ENTRY_PREFIX + name, JSON.stringify(entry));
+    if (kept === 'device') {
+      await onDeviceCopies(idb, 'readwrite', (store) => store.put(entry, name));
+      sessionStoreIfAny()?.removeItem(ENTRY_PREFIX + name);
+    } else {
+      sessionStore().setItem(ENTRY_PREFIX + name, JSON.stringify(entry));
+      await onDeviceCopies(idb, 'readwrite', (store) => store.delete(name));
+    }
   } catch (e) {
-    throw new Error(`Could not store the key: ${e instanceof Error ? e.message : String(e)}`);
+    throw storeFailure(e);
   }
 }
 
-/** Drops the sealed copy; the wrapping key stays, it seals nothing readable on its own. */
+/** Drops both sealed copies; the wrapping key stays, it seals nothing readable on its own. */
 export async function deleteSecret(name: string): Promise<void> {
-  const session = sessionStore();
   try {
-    session.removeItem(ENTRY_PREFIX + name);
+    const idb = globalThis.indexedDB;
+    // Without IndexedDB or sessionStorage nothing can have been kept there.
+    if (idb) await onDeviceCopies(idb, 'readwrite', (store) => store.delete(name));
+    sessionStoreIfAny()?.removeItem(ENTRY_PREFIX + name);
   } catch (e) {
     throw new Error(`Could not remove the key: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
+
+({ offersTabOnly, readSecret, writeSecret, deleteSecret }) satisfies SecretStorage;

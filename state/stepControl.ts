@@ -23,6 +23,7 @@ let running: RunningStep | null = null;
 /** Starts a step; a step still registered (there should be none) is cancelled first. */
 export function beginStep(rollback: () => void = () => undefined): StepHandle {
   if (running) cancelStep();
+  useChatPageStore.getState().setCancelledStep(null);
   const step: RunningStep = { controller: new AbortController(), rollback };
   running = step;
   return {
@@ -51,6 +52,7 @@ export function cancelStep(): boolean {
   step.controller.abort();
   step.rollback();
   const s = useChatPageStore.getState();
+  s.setCancelledStep(s.isGeneratingClarificationQuestions ? 'idea' : 'analysis');
   s.setAnalysisStatuses(null);
   s.setIsGeneratingClarificationQuestions(false);
   s.setIsProcessing(false);

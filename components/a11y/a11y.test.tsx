@@ -198,7 +198,7 @@ describe('the chat flow, to a screen reader', () => {
   test('from the idea to the questions: names, states, the step said, the focus sent to the first answer', async () => {
     showPage();
     const idea = await screen.findByLabelText('Your Business Idea');
-    expect(screen.getByRole('note', { name: 'Answers come from: Veltrana server' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Answers come from: Veltrana server' })).toBeTruthy();
     fireEvent.changeText(idea, 'A tea shop');
     const pending = deferred<ClarificationResult>();
     submit.mockReturnValueOnce(pending.promise);
@@ -237,7 +237,7 @@ describe('the chat flow, to a screen reader', () => {
     await act(async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Proceed' }));
     });
-    const modal = screen.UNSAFE_getByType(Modal);
+    const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!;
     expect(modal.props['aria-label']).toBe('Error');
     act(() => modal.props.onShow());
     expect(lastFocused()).toMatchObject({ role: 'heading', children: 'Error' });

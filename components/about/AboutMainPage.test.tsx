@@ -9,7 +9,6 @@ import { appVersion } from './appVersion';
 import { buildMailLink } from './mailLink';
 
 let log: jest.SpyInstance;
-const pressEvent = { preventDefault: jest.fn() };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -73,10 +72,12 @@ describe('about page', () => {
   test.each([
     ['Learn More', productPageURL],
     ['Give Rating', AppConfig.appStoreLink.google_play],
-  ])('"%s" opens %s in the in-app browser instead of navigating', async (label, url) => {
+  ])('"%s" opens %s in the in-app browser, once for a quick double press', async (label, url) => {
     await renderPage();
-    fireEvent.press(screen.getByRole('link', { name: new RegExp(label) }), pressEvent);
-    expect(pressEvent.preventDefault).toHaveBeenCalled();
+    const link = screen.getByRole('link', { name: new RegExp(label) });
+    fireEvent.press(link);
+    fireEvent.press(link);
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(url);
   });
 

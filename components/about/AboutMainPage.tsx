@@ -3,14 +3,16 @@ import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Entypo, FontAwesome, FontAwesome5Solid, MaterialIcons } from '@/components/icons';
+import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
+import { pageColumn } from '@/components/theme/pageColumn';
 import { usePalette } from '@/components/theme/usePalette';
-import { AppConfig, productName, productPageURL } from '@/config/AppConfig';
+import { productName, productPageURL } from '@/config/AppConfig';
 
 import ActionButton from './ActionButton';
 import { appVersion } from './appVersion';
-import ExternalLink from './ExternalLink';
 import { buildMailLink } from './mailLink';
+import { ratingLink } from './ratingLink';
 import RichText from './RichText';
 import { shareApp } from './shareApp';
 import { shareContent } from './shareContent';
@@ -35,6 +37,7 @@ export default function MainPage() {
   const palette = usePalette();
   const tabBarHeight = useTabBarHeight();
   const version = appVersion();
+  useDocumentTitle('About');
   const [notice, setNotice] = useState<string | null>(null);
 
   useEffect(() => {
@@ -62,14 +65,13 @@ export default function MainPage() {
         </View>
 
         <View style={styles.row}>
-          <ExternalLink href={productPageURL} asChild>
-            <ActionButton
-              color={palette.fillBlue}
-              glyph={<FontAwesome name="link" size={GLYPH} color={palette.onAccent} />}
-              separator={NBSP}
-              label="Learn More"
-            />
-          </ExternalLink>
+          <ActionButton
+            href={productPageURL}
+            color={palette.fillBlue}
+            glyph={<FontAwesome name="link" size={GLYPH} color={palette.onAccent} />}
+            separator={NBSP}
+            label="Learn More"
+          />
           <ActionButton
             color={palette.fillGrey}
             glyph={<Entypo name="mail" size={GLYPH} color={palette.onAccent} />}
@@ -78,14 +80,13 @@ export default function MainPage() {
           />
         </View>
         <View style={styles.row}>
-          <ExternalLink href={AppConfig.appStoreLink.google_play ?? ''} asChild>
-            <ActionButton
-              color={palette.fillOrange}
-              glyph={<MaterialIcons name="star-rate" size={GLYPH} color={palette.onAccent} />}
-              separator={NBSP}
-              label="Give Rating"
-            />
-          </ExternalLink>
+          <ActionButton
+            href={ratingLink}
+            color={palette.fillOrange}
+            glyph={<MaterialIcons name="star-rate" size={GLYPH} color={palette.onAccent} />}
+            separator={NBSP}
+            label="Give Rating"
+          />
           <ActionButton
             color={palette.fillGreen}
             glyph={<FontAwesome5Solid name="user-friends" size={GLYPH - 2} color={palette.onAccent} />}
@@ -109,7 +110,7 @@ export default function MainPage() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  content: { padding: 20, gap: 20 },
+  content: { ...pageColumn, padding: 20, gap: 20 },
   header: { alignItems: 'center', gap: 10 },
   icon: { width: 200, height: 200, borderRadius: 36, borderWidth: 1 },
   version: { fontSize: 16 },

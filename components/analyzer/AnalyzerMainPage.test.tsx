@@ -1,4 +1,5 @@
-import { Linking, Modal } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { Modal } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -93,6 +94,15 @@ describe('key entry block', () => {
   });
 });
 
+describe('where the key is kept', () => {
+  test('a phone keeps the key in its secure storage: the page says so, and the dialog offers no choice', async () => {
+    useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-kept-0001', openAIKeyKept: 'device', showOpenAIKeyModal: true });
+    await renderPage();
+    expect(screen.getByTestId('key-kept')).toHaveTextContent('Kept on this device');
+    expect(screen.queryByLabelText('Remember on this device')).toBeNull();
+  });
+});
+
 describe('comparison block', () => {
   test('shows both columns, 160 wide before the first layout and half the measured width after', async () => {
     await renderPage();
@@ -144,12 +154,11 @@ describe('key dialog', () => {
     expect(store().showOpenAIKeyModal).toBe(false);
   });
 
-  test('the link hands the key page address to the system', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  test('the link opens the key page address in the in-app browser', async () => {
     useAnalyzerPageStore.setState({ showOpenAIKeyModal: true });
     await renderPage();
-    fireEvent.press(screen.getByText(openAIKeyPageURL));
-    expect(open).toHaveBeenCalledWith(openAIKeyPageURL);
+    fireEvent.press(screen.getByRole('link', { name: openAIKeyPageURL }));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(openAIKeyPageURL);
   });
 
   test('typing writes the store', async () => {

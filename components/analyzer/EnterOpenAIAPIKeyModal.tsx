@@ -1,17 +1,19 @@
 import { useRef } from 'react';
-import { Linking, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import ConfirmDialog from '@/components/controls/ConfirmDialog';
+import ExternalLink from '@/components/controls/ExternalLink';
+import Toggle from '@/components/controls/Toggle';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { openAIKeyPageURL } from '@/config/AppConfig';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
-
-import KeyPageDialog from './KeyPageDialog';
+import { offersTabOnly } from '@/state/keyStorage';
 
 export interface EnterOpenAIAPIKeyModalProps {
   visible: boolean;
-  /** The page's save flow. */
-  onSaveClicked: () => void;
+  /** The page's save flow; Save takes no press while its promise is pending. */
+  onSaveClicked: () => unknown;
 }
 
 export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: EnterOpenAIAPIKeyModalProps) {
@@ -21,6 +23,8 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
   const error = useAnalyzerPageStore((s) => s.openAIAPIKeyError);
   const setTxtOpenAIKey = useAnalyzerPageStore((s) => s.setTxtOpenAIKey);
   const setShowOpenAIKeyModal = useAnalyzerPageStore((s) => s.setShowOpenAIKeyModal);
+  const remember = useAnalyzerPageStore((s) => s.rememberOpenAIKey);
+  const setRemember = useAnalyzerPageStore((s) => s.setRememberOpenAIKey);
 
   // Emptiness is judged on the text as typed: a blank enables Save and the check reports it.
   const saveDisabled = isSaving || txt === '';
@@ -28,24 +32,20 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
   const input = useRef<TextInput>(null);
 
   return (
-    <KeyPageDialog
+    <ConfirmDialog
       visible={visible}
       title="OpenAI API Key"
       busy={isSaving}
       onClose={close}
       initialFocus={input}
       error={error}
-      primary={{ label: 'Save', glyph: 'save', tone: 'accent', disabled: saveDisabled, onPress: onSaveClicked }}
+      actions={[{ label: 'Save', glyph: 'save', tone: 'accent', filled: true, disabled: saveDisabled, onPress: onSaveClicked }]}
     >
       <Text style={[styles.body, { color: palette.text }]}>Visit OpenAI website to get your API Key</Text>
-      <Text
-        accessibilityRole="link"
-        style={[styles.link, breakAnywhere, { color: palette.link }]}
-        onPress={() => {
-          Linking.openURL(openAIKeyPageURL).catch(() => undefined);
-        }}
-      >
-        {openAIKeyPageURL}
+      <Text style={styles.linkLine}>
+        <ExternalLink href={openAIKeyPageURL} style={[styles.link, breakAnywhere, { color: palette.link }]}>
+          {openAIKeyPageURL}
+        </ExternalLink>
       </Text>
       <TextInput
         ref={input}
@@ -60,12 +60,22 @@ export default function EnterOpenAIAPIKeyModal({ visible, onSaveClicked }: Enter
         value={txt}
         onChangeText={setTxtOpenAIKey}
       />
-    </KeyPageDialog>
+      {offersTabOnly && (
+        <View style={styles.remember}>
+          <Toggle label="Remember on this device" value={remember} onValueChange={setRemember} disabled={isSaving} testID="remember-key" />
+        </View>
+      )}
+      {offersTabOnly && !remember && (
+        <Text style={[styles.body, { color: palette.muted }]}>The key is forgotten when this tab closes.</Text>
+      )}
+    </ConfirmDialog>
   );
 }
 
 const styles = StyleSheet.create({
   body: { fontSize: 14 },
-  link: { fontSize: 14, textDecorationLine: 'underline', marginTop: 2, marginBottom: 12 },
+  linkLine: { marginTop: 2, marginBottom: 12 },
+  link: { fontSize: 14, textDecorationLine: 'underline' },
   input: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  remember: { marginTop: 10 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
+import Button from '@/components/controls/Button';
 import { MaterialIcons } from '@/components/icons';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
@@ -11,9 +12,13 @@ import { askToRemoveOpenAIKey } from '@/state/keyActions';
 import { hasStoredKey, maskKey } from './maskKey';
 import { modelsLine } from './modelsLine';
 
+/** Where the stored key is kept, in the words the key page says it. */
+export const KEPT_TEXT = { device: 'Kept on this device', tab: 'Kept until this tab closes' } as const;
+
 export default function OpenAIKeyEntryBlock() {
   const palette = usePalette();
   const key = useAnalyzerPageStore((s) => s.openAIApiKey);
+  const kept = useAnalyzerPageStore((s) => s.openAIKeyKept);
   const setShowOpenAIKeyModal = useAnalyzerPageStore((s) => s.setShowOpenAIKeyModal);
   const stored = hasStoredKey(key);
 
@@ -23,26 +28,28 @@ export default function OpenAIKeyEntryBlock() {
         <Text style={[styles.title, { color: palette.text }]} {...assistive.heading(2)}>
           OpenAI API Key
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, { backgroundColor: palette.accent }, pressed && styles.pressed]}
+        <Button
+          label={`Click Here to ${stored ? 'Update' : 'Enter'}`}
           onPress={() => setShowOpenAIKeyModal(true)}
-        >
-          <Text style={[styles.buttonText, { color: palette.onAccent }]}>{`Click Here to ${stored ? 'Update' : 'Enter'}`}</Text>
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonText}
+        />
       </View>
       {stored && (
         <View style={[styles.keyLine, { borderTopColor: palette.separator }]}>
           <Text style={[styles.keyText, breakAnywhere, { color: palette.muted }]}>{`Your Key: ${maskKey(key)}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove key"
+          <Text style={[styles.keptText, { color: palette.muted }]} testID="key-kept">
+            {KEPT_TEXT[kept ?? 'device']}
+          </Text>
+          <Button
+            label="Remove key"
+            look="outlined"
+            tone="danger"
+            icon={(color) => <MaterialIcons name="delete-outline" size={16} color={color} />}
             onPress={askToRemoveOpenAIKey}
-            style={({ pressed }) => [styles.remove, { borderColor: palette.danger }, pressed && styles.pressed]}
-          >
-            <MaterialIcons name="delete-outline" size={16} color={palette.danger} />
-            <Text style={[styles.removeText, { color: palette.danger }]}>Remove key</Text>
-          </Pressable>
+            style={styles.remove}
+            labelStyle={styles.removeText}
+          />
         </View>
       )}
       <Text style={[styles.models, { color: palette.muted }]} testID="models-line">
@@ -57,17 +64,14 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   title: { fontSize: 18, fontWeight: 'bold' },
   button: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 10 },
-  pressed: { opacity: 0.7 },
   buttonText: { fontSize: 14, fontWeight: '600' },
   keyLine: { marginTop: 10, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
   keyText: { textAlign: 'center', fontSize: 15 },
+  keptText: { textAlign: 'center', fontSize: 13, marginTop: 4 },
   remove: {
     alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 4,
     marginTop: 10,
-    borderWidth: 1,
     borderRadius: 6,
     paddingVertical: 4,
     paddingHorizontal: 10,

@@ -3,11 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 import { usePalette } from '@/components/theme/usePalette';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 
-import KeyPageDialog from './KeyPageDialog';
+import ConfirmDialog from '@/components/controls/ConfirmDialog';
 
 export interface RemoveOpenAIKeyModalProps {
-  /** The confirmed removal. */
-  onRemoveClicked: () => void;
+  /** The confirmed removal; Remove takes no press while its promise is pending. */
+  onRemoveClicked: () => unknown;
 }
 
 /** Asks before the stored key is deleted; stays open with the reason when it cannot be. */
@@ -20,19 +20,19 @@ export default function RemoveOpenAIKeyModal({ onRemoveClicked }: RemoveOpenAIKe
   const close = () => setShow(false);
 
   return (
-    <KeyPageDialog
+    <ConfirmDialog
       visible={visible}
       title="Remove API Key"
       busy={isRemoving}
       onClose={close}
       error={error}
-      primary={{ label: 'Remove', glyph: 'delete', tone: 'danger', disabled: isRemoving, onPress: onRemoveClicked }}
+      actions={[{ label: 'Remove', glyph: 'delete', tone: 'danger', filled: true, disabled: isRemoving, onPress: onRemoveClicked }]}
     >
       <Text style={[styles.body, { color: palette.text }]}>
         Your OpenAI API key will be deleted from this device. Analyses will then go through our server, without
         online research.
       </Text>
-    </KeyPageDialog>
+    </ConfirmDialog>
   );
 }
 

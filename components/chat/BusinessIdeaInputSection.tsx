@@ -12,6 +12,7 @@ import type { Palette } from '@/components/theme/Colors';
 import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
+import CancelledNote from './CancelledNote';
 import CancelStepButton from './CancelStepButton';
 import IdeaField from './IdeaField';
 import IdeaStatusBlock from './IdeaStatusBlock';
@@ -49,16 +50,18 @@ export default function BusinessIdeaInputSection() {
       <ProceedButton
         visible={!hasQuestions}
         enabled={!locked}
-        onPress={() => void submitIdea(setProgress, loadEngine)}
+        onPress={() => submitIdea(setProgress, loadEngine)}
         iconRight={<ProceedArrow enabled={!locked} />}
       />
       {/* There before the progress, so the progress is said when it appears. */}
       <LiveRegion>
-        {isGenerating && (
+        {isGenerating ? (
           <View style={styles.status}>
             <IdeaStatusBlock progress={progress} />
             <CancelStepButton />
           </View>
+        ) : (
+          <CancelledNote step="idea" />
         )}
       </LiveRegion>
     </View>

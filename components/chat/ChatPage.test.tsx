@@ -1,13 +1,16 @@
 import { Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Keyboard, Modal, StyleSheet, type KeyboardEventListener } from 'react-native';
 
 import { submitBusinessIdea } from '@/engine/dispatch';
 import type { ClarificationResult } from '@/engine/types';
 import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+import { resetSavedAnalysesStore, useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
 import { accepted } from '@/testing/clarification';
 import { deferred } from '@/testing/deferred';
+import { memoryRecordStorage } from '@/testing/memoryRecordStorage';
+import { makeReport } from '@/testing/reportFixture';
 
 import ChatStackLayout from '@/components/shell/ChatStackLayout';
 
@@ -17,6 +20,13 @@ import { Colors } from '@/components/theme/Colors';
 jest.mock('@/engine/dispatch', () => ({
   ...jest.requireActual<object>('@/engine/dispatch'),
   submitBusinessIdea: jest.fn(),
+}));
+
+const mockMem = memoryRecordStorage();
+jest.mock('@/state/recordStorage', () => ({
+  get recordStorage() {
+    return mockMem.storage;
+  },
 }));
 
 const submit = jest.mocked(submitBusinessIdea);
@@ -29,6 +39,9 @@ let removed: string[];
 beforeEach(() => {
   resetChatPageStore();
   resetAnalyzerPageStore();
+  resetSavedAnalysesStore();
+  mockMem.data.clear();
+  mockMem.failures.write = null;
   submit.mockReset();
   keyboard = new Map();
   removed = [];
@@ -56,7 +69,7 @@ const newChat = () => screen.getByRole('button', { name: 'New Chat' });
 const ideaInput = () => screen.getByLabelText('Your Business Idea');
 
 describe('header', () => {
-  test('"Chat" with "New Chat", blue and working at any time: during a step it stops the step and resets', async () => {
+  test('"Chat" with "New Chat", blue and working at any time: during a step it asks, then stops the step and resets', async () => {
     showPage();
     expect(await screen.findByRole('button', { name: 'New Chat' })).toBeTruthy();
     // The native header takes its title as a prop rather than drawing a text.
@@ -76,6 +89,10 @@ describe('header', () => {
     expect(screen.getByText('New Chat')).toHaveStyle({ color: Colors.light.link });
     fireEvent.press(newChat());
     const { signal } = submit.mock.calls[0]![0] as { signal: AbortSignal };
+    // The typed idea would be lost: the step goes on while the question is open.
+    expect(screen.getByText('Start a new chat?')).toBeTruthy();
+    expect(signal.aborted).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     expect(signal.aborted).toBe(true);
     expect(chat().isProcessing).toBe(false);
     expect(chat().businessIdea).toBe('');
@@ -98,6 +115,52 @@ describe('header', () => {
     expect(ideaInput().props.value).toBe('');
     expect(ideaInput()).not.toBeDisabled();
     expect(screen.getByText('Enter Your Business Idea')).toBeTruthy();
+  });
+});
+
+describe('"New Chat" with a report', () => {
+  const dialogButton = (name: string) => within(screen.getByTestId('new-chat-dialog')).getByRole('button', { name });
+
+  test('not saved: Cancel keeps it; Save keeps it in Saved Analyses and clears the page', async () => {
+    const report = makeReport();
+    useChatPageStore.setState({ businessIdea: 'Bakery', clarificationQuestions: [] });
+    chat().setReport(report);
+    showPage();
+    await act(async () => fireEvent.press(newChat()));
+    expect(screen.getByText('Start a new chat?')).toBeTruthy();
+    expect(screen.getByText(/This report is not saved/)).toBeTruthy();
+    fireEvent.press(dialogButton('Cancel'));
+    expect(chat().report).toBe(report);
+
+    await act(async () => fireEvent.press(newChat()));
+    await act(async () => fireEvent.press(dialogButton('Save')));
+    expect(useSavedAnalysesStore.getState().saved?.map((a) => a.versions.map((v) => v.report))).toEqual([[report]]);
+    expect(chat().report).toBeNull();
+    expect(chat().businessIdea).toBe('');
+  });
+
+  test('a save the device refuses says why in the dialog and keeps the page', async () => {
+    useChatPageStore.setState({ businessIdea: 'Bakery', clarificationQuestions: [] });
+    chat().setReport(makeReport());
+    mockMem.failures.write = 'The quota has been exceeded.';
+    showPage();
+    await act(async () => fireEvent.press(newChat()));
+    await act(async () => fireEvent.press(dialogButton('Save')));
+    expect(screen.getByText('This analysis could not be saved: The quota has been exceeded.')).toBeTruthy();
+    expect(chat().report).not.toBeNull();
+    fireEvent.press(dialogButton('Discard'));
+    expect(chat().report).toBeNull();
+  });
+
+  test('already saved: the page clears at once', async () => {
+    const report = makeReport();
+    await useSavedAnalysesStore.getState().saveReport(report);
+    useChatPageStore.setState({ businessIdea: 'Bakery', clarificationQuestions: [] });
+    chat().setReport(report);
+    showPage();
+    await act(async () => fireEvent.press(newChat()));
+    expect(screen.queryByText('Start a new chat?')).toBeNull();
+    expect(chat().report).toBeNull();
   });
 });
 
@@ -129,13 +192,14 @@ describe('message dialog', () => {
     expect(ideaInput().props.value).toBe('hello');
 
     fireEvent.press(newChat());
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     expect(chat().quickMessageModal).toEqual({ title: '', message: '', visible: false });
   });
 
   test('ignores the system back action', async () => {
     showPage();
     act(() => chat().setQuickMessageModal({ title: 'Error', message: 'm', visible: true }));
-    const modal = screen.UNSAFE_getByType(Modal);
+    const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!;
     expect(modal.props.transparent).toBe(true);
     expect(modal.props.animationType).toBe('fade');
     act(() => modal.props.onRequestClose());

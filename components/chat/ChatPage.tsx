@@ -6,11 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusOnReturn } from '@/components/a11y/useFocusOnReturn';
 import ReportReady from '@/components/report/ReportReady';
 import ReportViewingSectionLoader from '@/components/report/ReportViewingSectionLoader';
+import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
+import { pageColumn } from '@/components/theme/pageColumn';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
 import { preloadEngine } from '@/components/deferred/engineLoader';
+import NewChatDialog from './NewChatDialog';
 import QuickMessageModal from './QuickMessageModal';
 
 /** The analysis screen: idea, questions and report in one scrolling column. */
@@ -36,6 +39,7 @@ export default function ChatPage() {
 
   useEffect(preloadEngine, []);
   useFocusOnReturn();
+  useDocumentTitle('Chat');
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -50,7 +54,8 @@ export default function ChatPage() {
     <SafeAreaView style={styles.page} edges={['left', 'right']} role="main">
       <ScrollView ref={scrollViewRef} keyboardShouldPersistTaps="handled" testID="chat-scroll">
         {messageShown && <QuickMessageModal data={quickMessageModal} setData={setQuickMessageModal} />}
-        <View style={[styles.column, { paddingBottom: tabBarHeight }]} testID="chat-column">
+        <NewChatDialog />
+        <View style={[styles.column, pageColumn, { paddingBottom: tabBarHeight }]} testID="chat-column">
           <BusinessIdeaInputSection />
           {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} focusOnShow={submitted} />}
           <ReportReady titleRef={reportTitle} />

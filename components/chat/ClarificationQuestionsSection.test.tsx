@@ -44,7 +44,8 @@ const next = () => screen.getByRole('button', { name: 'Next' });
 const hasSpace100 = () => screen.queryByTestId('questions-end-space') !== null;
 
 interface Row {
-  hint: boolean;
+  /** shown; its place kept empty while a run goes on, so nothing below moves; or gone */
+  hint: 'shown' | 'unseen' | 'gone';
   field: 'editable' | 'locked';
   error: string | null;
   proceed: 'enabled' | 'disabled' | 'hidden';
@@ -53,7 +54,8 @@ interface Row {
 }
 
 function expectRow(row: Row) {
-  expect(screen.queryByTestId('hint-block') !== null).toBe(row.hint);
+  const hint = screen.queryByTestId('hint-block') ? 'shown' : screen.queryByTestId('hint-space') ? 'unseen' : 'gone';
+  expect(hint).toBe(row.hint);
   const field = answerField()!;
   if (row.field === 'editable') {
     expect(field).not.toBeDisabled();
@@ -75,7 +77,7 @@ function expectRow(row: Row) {
   expect(hasSpace100()).toBe(row.space);
 }
 
-const NO_RUN: Row = { hint: true, field: 'editable', error: null, proceed: 'enabled', status: false, space: true };
+const NO_RUN: Row = { hint: 'shown', field: 'editable', error: null, proceed: 'enabled', status: false, space: true };
 
 async function pressProceed() {
   await act(async () => {
@@ -97,7 +99,7 @@ describe('state table', () => {
     const first = deferred<SummaryResult>();
     summarize.mockReturnValueOnce(first.promise);
     await pressProceed();
-    expectRow({ hint: false, field: 'locked', error: null, proceed: 'disabled', status: true, space: true });
+    expectRow({ hint: 'unseen', field: 'locked', error: null, proceed: 'disabled', status: true, space: true });
     expect(screen.getByText('Preparing Report')).toBeTruthy();
 
     const shownError = '  Model overloaded.\nTry later.  ';
@@ -107,11 +109,11 @@ describe('state table', () => {
     const second = deferred<SummaryResult>();
     summarize.mockReturnValueOnce(second.promise);
     await pressProceed();
-    expectRow({ hint: false, field: 'locked', error: shownError, proceed: 'disabled', status: true, space: true });
+    expectRow({ hint: 'unseen', field: 'locked', error: shownError, proceed: 'disabled', status: true, space: true });
 
     await act(async () => second.resolve({ success: true, summary: demoSummary('A tea shop') }));
     expect(chat().report).not.toBeNull();
-    expectRow({ hint: false, field: 'locked', error: null, proceed: 'hidden', status: false, space: false });
+    expectRow({ hint: 'gone', field: 'locked', error: null, proceed: 'hidden', status: false, space: false });
   });
 
   test.each<[string, () => Promise<SummaryResult>, string]>([
@@ -140,7 +142,7 @@ describe('state table', () => {
 
 describe('cancel', () => {
   const cancel = () => screen.queryByRole('button', { name: 'Cancel' });
-  const RUNNING: Row = { hint: false, field: 'locked', error: null, proceed: 'disabled', status: true, space: true };
+  const RUNNING: Row = { hint: 'unseen', field: 'locked', error: null, proceed: 'disabled', status: true, space: true };
 
   async function startRun() {
     const run = deferred<SummaryResult>();
@@ -215,7 +217,7 @@ describe('cancel', () => {
     if (answerFirst) {
       // The run had ended: its report stands, and the late press changed nothing.
       expect(chat().report).not.toBeNull();
-      expectRow({ hint: false, field: 'locked', error: null, proceed: 'hidden', status: false, space: false });
+      expectRow({ hint: 'gone', field: 'locked', error: null, proceed: 'hidden', status: false, space: false });
     } else {
       expect(chat().report).toBeNull();
       expectRow(NO_RUN);

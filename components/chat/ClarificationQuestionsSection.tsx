@@ -9,6 +9,7 @@ import { onProceedClicked } from '@/state/analysisActions';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import AnalysisStatusBlock from './AnalysisStatusBlock';
+import CancelledNote from './CancelledNote';
 import CancelStepButton from './CancelStepButton';
 import { loadEngine } from '@/components/deferred/engineLoader';
 import HintBlock from './HintBlock';
@@ -37,7 +38,7 @@ export default function ClarificationQuestionsSection({ scrollViewRef, focusOnSh
 
   const onProceed = () => {
     // The run reports every failure through setErrorText, the engine's failing to load included.
-    void onProceedClicked(setErrorText, loadEngine);
+    return onProceedClicked(setErrorText, loadEngine);
   };
 
   return (
@@ -62,6 +63,7 @@ export default function ClarificationQuestionsSection({ scrollViewRef, focusOnSh
         {/* There before the progress, so each line is said when it appears. */}
         <LiveRegion>
           <AnalysisStatusBlock />
+          <CancelledNote step="analysis" />
         </LiveRegion>
         {isProcessing && <CancelStepButton />}
         {!hasReport && <Spacer height={100} testID="questions-end-space" />}

@@ -1,18 +1,25 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
-import { useQuestionsLocked } from './useQuestionsLocked';
+import { useChatPageStore } from '@/state/ChatPageStore';
 
-/** How to use the questions; hidden while the answers are locked. */
+/**
+ * How to use the questions; gone once a report exists. While a run goes on an empty space keeps
+ * its place, so nothing below moves as the run starts: a second click on Proceed lands on Proceed.
+ */
 export default function HintBlock() {
-  const locked = useQuestionsLocked();
+  const isProcessing = useChatPageStore((s) => s.isProcessing);
+  const hasReport = useChatPageStore((s) => s.report !== null);
   const styles = useThemedStyles(makeStyles);
-  if (locked) return null;
+  const [height, setHeight] = useState(0);
+  if (hasReport) return null;
+  if (isProcessing) return <View style={{ height }} testID="hint-space" />;
   return (
-    <View style={styles.column} testID="hint-block">
+    <View style={styles.column} onLayout={(e) => setHeight(e.nativeEvent.layout.height)} testID="hint-block">
       <MaterialCommunityIcons name="information-outline" size={24} color={styles.line.color} />
       <Text style={styles.line}>
         <Text style={styles.bold}>Optional </Text>Questions

@@ -1,4 +1,4 @@
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { usePalette } from '@/components/theme/usePalette';
@@ -15,7 +15,9 @@ import LimitCounter from './LimitCounter';
  * no more than these.
  */
 export default function IdeaField({ locked }: { locked: boolean }) {
-  const text = useIdeaFieldText();
+  /** The last edit was cut to the limit. */
+  const [cut, setCut] = useState(false);
+  const text = useIdeaFieldText(LIMITS.ideaChars, setCut);
   const palette = usePalette();
   const field = useThemedStyles(makeFieldStyles);
   return (
@@ -26,13 +28,12 @@ export default function IdeaField({ locked }: { locked: boolean }) {
         accessibilityState={{ disabled: locked }}
         editable={!locked}
         multiline
-        maxLength={LIMITS.ideaChars}
         placeholder="Example: Open a milk tea shop in the city center"
         placeholderTextColor={placeholderColor(palette, locked)}
         style={[field.field, styles.height, locked && field.locked]}
         testID="idea-input"
       />
-      <IdeaCounter />
+      <IdeaCounter cut={cut} />
     </>
   );
 }
@@ -41,9 +42,9 @@ export default function IdeaField({ locked }: { locked: boolean }) {
  * The count under the field, the one part that follows the keystrokes. It is drawn after them
  * rather than with each: a quick burst of keys (or a held key) redraws it once it ends.
  */
-function IdeaCounter() {
+function IdeaCounter({ cut }: { cut: boolean }) {
   const length = useDeferredValue(useChatPageStore((s) => s.businessIdea.length));
-  return <LimitCounter length={length} max={LIMITS.ideaChars} testID="idea-counter" />;
+  return <LimitCounter length={length} max={LIMITS.ideaChars} cut={cut} testID="idea-counter" />;
 }
 
 const styles = StyleSheet.create({

@@ -28,10 +28,21 @@ interface Field {
   label: RegExp;
   counter: string;
   show: () => void;
+  /** Puts text in the field as kept from before (a longer limit), not typed. */
+  keep: (text: string) => void;
 }
 
 const fields: [string, Field][] = [
-  ['the idea', { max: LIMITS.ideaChars, label: /^Your Business Idea$/, counter: 'idea-counter', show: () => render(<BusinessIdeaInputSection />) }],
+  [
+    'the idea',
+    {
+      max: LIMITS.ideaChars,
+      label: /^Your Business Idea$/,
+      counter: 'idea-counter',
+      show: () => render(<BusinessIdeaInputSection />),
+      keep: (text) => useChatPageStore.setState({ businessIdea: text }),
+    },
+  ],
   [
     'an answer',
     {
@@ -42,16 +53,24 @@ const fields: [string, Field][] = [
         useChatPageStore.setState({ businessIdea: 'A tea shop', clarificationQuestions: QUESTIONS });
         render(<ClarificationQuestionsSection />);
       },
+      keep: (text) => useChatPageStore.getState().putAnswers(new Map([[QUESTIONS[0]!, text]])),
     },
   ],
 ];
 
-describe.each(fields)('%s field', (_name, { max, label, counter, show }) => {
+describe.each(fields)('%s field', (_name, { max, label, counter, show, keep }) => {
   const type = (text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const field = () => screen.getByLabelText(label);
+  const notice = `Only the first ${max.toLocaleString('en-US')} characters were kept.`;
 
-  test('stops at the limit of the shared table', () => {
+  test('a paste past the limit of the shared table keeps its first part and says so, until an edit fits', () => {
     show();
-    expect(screen.getByLabelText(label).props.maxLength).toBe(max);
+    type('ab');
+    type(`ab${'x'.repeat(max)}`);
+    expect(field().props.value).toBe(`ab${'x'.repeat(max - 2)}`);
+    expect(screen.getByText(notice, { includeHiddenElements: true })).toBeTruthy();
+    type(`ab${'x'.repeat(max - 3)}`);
+    expect(screen.queryByText(notice, { includeHiddenElements: true })).toBeNull();
   });
 
   test.each<[string, number, string | null, string]>([
@@ -64,7 +83,7 @@ describe.each(fields)('%s field', (_name, { max, label, counter, show }) => {
     jest.useFakeTimers();
     try {
       show();
-      type('x'.repeat(length));
+      act(() => (length > max ? keep('x'.repeat(length)) : type('x'.repeat(length))));
       const count = screen.queryByTestId(counter, { includeHiddenElements: true });
       if (shown === null) expect(count).toBeNull();
       else expect(count).toHaveTextContent(shown);

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePalette } from '@/components/theme/usePalette';
 import { formatCount, isNearLimit } from '@/engine/limits';
 
+import { cutNotice } from './limitedText';
+
 /** How long typing must pause before a screen reader hears the count, so it is not read per key. */
 export const SPOKEN_COUNT_DELAY_MS = 700;
 
@@ -12,6 +14,8 @@ export interface LimitCounterProps {
   length: number;
   /** The field's limit; the counter shows from near it on. */
   max: number;
+  /** The last edit was cut to the limit: the notice says so beside the count. */
+  cut?: boolean;
   testID?: string;
 }
 
@@ -33,9 +37,12 @@ export function counterTexts(length: number, max: number): { shown: string; spok
  * readers hear it politely once typing pauses; the live region is always there, so its first
  * words are announced too.
  */
-function LimitCounter({ length, max, testID }: LimitCounterProps) {
+function LimitCounter({ length, max, cut = false, testID }: LimitCounterProps) {
   const palette = usePalette();
-  const { shown, spoken } = counterTexts(length, max);
+  const counted = counterTexts(length, max);
+  const notice = cut ? cutNotice(max) : '';
+  const shown = counted.shown;
+  const spoken = cut ? `${notice} ${counted.spoken}` : counted.spoken;
   const [heard, setHeard] = useState(spoken);
   useEffect(() => {
     const timer = setTimeout(() => setHeard(spoken), SPOKEN_COUNT_DELAY_MS);
@@ -45,6 +52,11 @@ function LimitCounter({ length, max, testID }: LimitCounterProps) {
 
   return (
     <View style={styles.row}>
+      {notice !== '' && (
+        <Text aria-hidden style={[styles.notice, { color: palette.text }]} testID={testID ? `${testID}-cut` : undefined}>
+          {notice}
+        </Text>
+      )}
       {shown !== '' && (
         <Text
           aria-hidden
@@ -65,7 +77,8 @@ function LimitCounter({ length, max, testID }: LimitCounterProps) {
 export default memo(LimitCounter);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 0 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', columnGap: 8, minHeight: 0 },
+  notice: { flex: 1, minWidth: 0, fontSize: 13, marginTop: 2 },
   count: { fontSize: 13, marginTop: 2, fontVariant: ['tabular-nums'] },
   full: { fontWeight: 'bold' },
   // Heard, not seen: one clipped pixel, still in the accessibility tree.

@@ -1,6 +1,8 @@
+import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import Button from '@/components/controls/Button';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { usePalette } from '@/components/theme/usePalette';
 import { ANSWERING_MODE_LABELS, useAnsweringMode, type AnsweringMode } from '@/state/answeringMode';
@@ -13,25 +15,31 @@ const GLYPHS: Record<AnsweringMode, GlyphName> = {
   demo: 'flask-outline',
 };
 
+/** Where the key is entered, checked and removed; no tab button leads there. */
+export const KEY_PAGE = '/AnalyzerTab/MainPage';
+
 /**
- * A quiet note of who answers the next analysis. Read once where the reader meets it: a note,
- * not a live region, so a change of mode is not announced over what the user is doing.
+ * A quiet note of who answers the next analysis, and the way to the key page that changes it.
+ * Read once where the reader meets it: not a live region, so a change of mode is not announced
+ * over what the user is doing.
  */
 export default function ModeBadge() {
   const palette = usePalette();
+  const router = useRouter();
   const mode = useAnsweringMode();
   const label = ANSWERING_MODE_LABELS[mode];
   return (
-    <View
-      accessible
-      role="note"
+    <Button
+      look="bare"
       accessibilityLabel={`Answers come from: ${label}`}
+      accessibilityHint="Opens the OpenAI API key page"
+      onPress={() => router.navigate(KEY_PAGE)}
       style={[styles.badge, { borderColor: palette.separator }]}
       testID="mode-badge"
     >
       <MaterialCommunityIcons name={GLYPHS[mode]} size={13} color={palette.muted} />
       <Text style={[styles.text, { color: palette.muted }]}>{label}</Text>
-    </View>
+    </Button>
   );
 }
 
@@ -46,5 +54,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingHorizontal: 8,
   },
-  text: { fontSize: 12, flexShrink: 1 },
+  text: { fontSize: 12, flexShrink: 1, textDecorationLine: 'underline' },
 });

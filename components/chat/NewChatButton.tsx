@@ -1,33 +1,30 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BAR_TEXT } from '@/components/a11y/barText';
+import Button from '@/components/controls/Button';
 import { MaterialCommunityIcons } from '@/components/icons';
-import { usePalette } from '@/components/theme/usePalette';
 
 export interface NewChatButtonProps {
-  onPress: () => void;
+  onPress: () => unknown;
 }
 
 /** Header action that clears the analysis, stopping a step that runs. */
 export default function NewChatButton({ onPress }: NewChatButtonProps) {
-  const color = usePalette().link;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="New Chat"
+    <Button
+      label="New Chat"
+      look="text"
+      icon={(color) => <MaterialCommunityIcons name="chat-plus" size={20} color={color} />}
       onPress={onPress}
       style={styles.row}
+      labelStyle={styles.label}
+      labelProps={BAR_TEXT}
       testID="new-chat-button"
-    >
-      <MaterialCommunityIcons name="chat-plus" size={20} color={color} />
-      <Text style={[styles.label, { color }]} {...BAR_TEXT}>
-        New Chat
-      </Text>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12 },
+  row: { gap: 4, paddingHorizontal: 12 },
   label: { fontWeight: 'bold', fontSize: 15 },
 });

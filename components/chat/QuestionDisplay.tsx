@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type ScrollView } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
@@ -11,6 +11,7 @@ import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
 import { makeFieldStyles, placeholderColor } from './fieldStyle';
+import { limitEdit } from './limitedText';
 import LimitCounter from './LimitCounter';
 import { useQuestionsLocked } from './useQuestionsLocked';
 
@@ -33,6 +34,8 @@ export default function QuestionDisplay({ questionInd, focusOnShow = false }: Qu
   const field = useThemedStyles(makeFieldStyles);
   const input = useRef<TextInput>(null);
   const questionId = useId();
+  /** The question whose last edit was cut to the limit. */
+  const [cutFor, setCutFor] = useState<string | null>(null);
 
   useEffect(() => {
     // Only on the first showing: paging later leaves the focus on the button that paged.
@@ -55,15 +58,18 @@ export default function QuestionDisplay({ questionInd, focusOnShow = false }: Qu
         accessibilityState={{ disabled: locked }}
         editable={!locked}
         multiline
-        maxLength={LIMITS.answerChars}
         value={answer ?? ''}
-        onChangeText={(text) => putAnswers(new Map([[question, text]]))}
+        onChangeText={(text) => {
+          const edit = limitEdit(answer ?? '', text, LIMITS.answerChars);
+          setCutFor(edit.cut ? question : null);
+          putAnswers(new Map([[question, edit.text]]));
+        }}
         placeholder="(Optional)"
         placeholderTextColor={placeholderColor(palette, locked)}
         style={[field.field, styles.height, locked && field.locked]}
         testID="answer-input"
       />
-      <LimitCounter length={answer?.length ?? 0} max={LIMITS.answerChars} testID="answer-counter" />
+      <LimitCounter length={answer?.length ?? 0} max={LIMITS.answerChars} cut={cutFor === question} testID="answer-counter" />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
+import Button from '@/components/controls/Button';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import { useChatPageStore } from '@/state/ChatPageStore';
@@ -22,20 +23,17 @@ interface NavButtonProps {
 }
 
 function NavButton({ word, hint, enabled, onPress, styles, ref }: NavButtonProps) {
-  const textStyle = enabled ? styles.buttonText : styles.buttonTextDisabled;
   return (
-    <Pressable
+    <Button
       ref={ref}
-      accessibilityRole="button"
+      label={word === 'Prev' ? `< ${word}` : `${word} >`}
       accessibilityLabel={word}
       accessibilityHint={hint}
-      accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.button, enabled ? styles.enabled : styles.disabled]}
-    >
-      <Text style={textStyle}>{word === 'Prev' ? `< ${word}` : `${word} >`}</Text>
-    </Pressable>
+      style={styles.button}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 
@@ -85,9 +83,6 @@ const makeStyles = (p: Palette) =>
     // Wraps when the system font is large, rather than pushing the buttons off the screen.
     row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', columnGap: 12, rowGap: 6 },
     button: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 12 },
-    enabled: { backgroundColor: p.accent },
-    disabled: { backgroundColor: p.disabledFill },
-    buttonText: { color: p.onAccent, fontSize: 15 },
-    buttonTextDisabled: { color: p.disabledText, fontSize: 15 },
+    buttonText: { fontSize: 15 },
     label: { fontWeight: 'bold', fontSize: 15, color: p.text, flexShrink: 1, textAlign: 'center' },
   });

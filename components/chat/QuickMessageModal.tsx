@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
 import { useDialogFocus } from '@/components/a11y/useDialogFocus';
+import Button from '@/components/controls/Button';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -43,9 +44,7 @@ export default function QuickMessageModal({ data, setData }: QuickMessageModalPr
             </Text>
             <View style={styles.rule} />
             <Text style={[styles.message, breakAnywhere]}>{data.message}</Text>
-            <Pressable ref={okay} accessibilityRole="button" onPress={close} style={styles.okay}>
-              <Text style={styles.okayText}>Okay</Text>
-            </Pressable>
+            <Button ref={okay} label="Okay" onPress={close} style={styles.okay} labelStyle={styles.okayText} />
           </View>
         </View>
       </View>
@@ -75,6 +74,6 @@ const makeStyles = (p: Palette) =>
     title: { fontWeight: 'bold', fontSize: 18, color: p.text, textAlign: 'center', maxWidth: '100%' },
     rule: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: p.fieldBorder, marginVertical: 10 },
     message: { minWidth: 100, maxWidth: '100%', fontSize: 15, color: p.text, marginBottom: 15 },
-    okay: { backgroundColor: p.accent, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 24 },
-    okayText: { color: p.onAccent, fontSize: 15, fontWeight: '600' },
+    okay: { borderRadius: 8, paddingVertical: 8, paddingHorizontal: 24 },
+    okayText: { fontSize: 15, fontWeight: '600' },
   });

@@ -3,8 +3,8 @@ import SavedAnalysesButton from '@/components/saved/SavedAnalysesButton';
 import NewChatButton from './NewChatButton';
 
 export interface ChatHeaderActions {
-  /** Stops a running step, then clears the analysis. */
-  onNewChat: () => void;
+  /** Clears the analysis (stopping a running step), asking first when work would be lost. */
+  onNewChat: () => unknown;
 }
 
 /** Header of the chat page: "New Chat" works at any time, also while a step runs. */

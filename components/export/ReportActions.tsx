@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
+import Button from '@/components/controls/Button';
 import { MaterialCommunityIcons } from '@/components/icons';
-import { usePalette } from '@/components/theme/usePalette';
 import { messageOf } from '@/engine/messageOf';
 import type { Report } from '@/engine/types';
 import type { QuickMessage } from '@/state/ChatPageStore';
@@ -17,29 +17,25 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 interface ActionButtonProps {
   label: string;
   icon: IconName;
-  onPress: () => void;
+  onPress: () => unknown;
   disabled?: boolean;
   testID: string;
   ref?: Ref<View>;
 }
 
 function ActionButton({ label, icon, onPress, disabled = false, testID, ref }: ActionButtonProps) {
-  const palette = usePalette();
-  const color = disabled ? palette.muted : palette.link;
   return (
-    <Pressable
+    <Button
       ref={ref}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      label={label}
+      look="outlined"
+      icon={(color) => <MaterialCommunityIcons name={icon} size={18} color={color} />}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
-    >
-      <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text style={[styles.label, { color }]}>{label}</Text>
-    </Pressable>
+      style={styles.button}
+      labelStyle={styles.label}
+    />
   );
 }
 
@@ -89,7 +85,7 @@ export default function ReportActions({ report, date, allowSave = false, testID 
     if (busy) return;
     pressed.current = id;
     setBusy(true);
-    action()
+    return action()
       .catch((failure: unknown) => fail(`${failureText}: ${messageOf(failure)}`))
       .finally(() => setBusy(false));
   };
@@ -97,7 +93,7 @@ export default function ReportActions({ report, date, allowSave = false, testID 
   const onSave = () => {
     if (saved || saving.has(fingerprint)) return;
     saving.add(fingerprint);
-    run(
+    return run(
       'save',
       () =>
         useSavedAnalysesStore
@@ -156,10 +152,8 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 8,
     paddingHorizontal: 12,
-    borderWidth: 1,
     borderRadius: 18,
     maxWidth: '100%',
   },
-  pressed: { opacity: 0.6 },
   label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
 });

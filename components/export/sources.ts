@@ -9,6 +9,20 @@ export interface ShownSource {
   host: string;
   /** the address when it may be opened (http or https), else null */
   url: string | null;
+  /** when the page was retrieved (ISO 8601); none in records kept from before it was noted */
+  retrievedAt?: string | null;
+}
+
+/** "Retrieved 2 Jan 2026", in the reader's own words for dates; null when the date is not known. */
+export function retrievedText(retrievedAt: string | null | undefined): string | null {
+  if (retrievedAt == null) return null;
+  const d = new Date(retrievedAt);
+  if (Number.isNaN(d.getTime())) return null;
+  try {
+    return `Retrieved ${d.toLocaleDateString(undefined, { dateStyle: 'medium' })}`;
+  } catch {
+    return `Retrieved ${d.toISOString().slice(0, 10)}`;
+  }
 }
 
 /**
@@ -30,11 +44,17 @@ export function shownSources(knowledge: { sources?: unknown }): ShownSource[] {
   const out: ShownSource[] = [];
   for (const entry of raw as unknown[]) {
     if (entry === null || typeof entry !== 'object') continue;
-    const { title, url } = entry as { title?: unknown; url?: unknown };
+    const { title, url, retrievedAt } = entry as { title?: unknown; url?: unknown; retrievedAt?: unknown };
     if (typeof url !== 'string' || url === '') continue;
     const safe = isSafeHref(url);
     const shownTitle = typeof title === 'string' && title.trim() !== '' ? title : url;
-    out.push({ number: out.length + 1, title: shownTitle, host: safe ? hostOf(url) : '', url: safe ? url : null });
+    out.push({
+      number: out.length + 1,
+      title: shownTitle,
+      host: safe ? hostOf(url) : '',
+      url: safe ? url : null,
+      retrievedAt: typeof retrievedAt === 'string' ? retrievedAt : null,
+    });
   }
   return out;
 }

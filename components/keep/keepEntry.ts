@@ -1,10 +1,11 @@
 // What keeps the chat page's analysis on the device, behind one async boundary (see keepLoader).
 import { useChatPageStore } from '@/state/ChatPageStore';
 import { startKeeping, type Keeper } from '@/state/keptAnalysis';
+import { markKeptAnalysisSettled } from '@/state/keepStatus';
 import { recordStorage } from '@/state/recordStorage';
 
 export function startChatKeeping(): Promise<Keeper> {
-  return startKeeping({
+  const keeping = startKeeping({
     storage: recordStorage,
     store: useChatPageStore,
     onWriteFailed: (reason) =>
@@ -14,4 +15,7 @@ export function startChatKeeping(): Promise<Keeper> {
         visible: true,
       }),
   });
+  // The read back is over once keeping has started, whether it found anything or not.
+  keeping.then(markKeptAnalysisSettled, markKeptAnalysisSettled);
+  return keeping;
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import type { Keeper } from '@/state/keptAnalysis';
+import { markKeptAnalysisSettled } from '@/state/keepStatus';
 
 import { loadKeeping } from './keepLoader';
 
@@ -18,7 +19,10 @@ export function useKeptAnalysis(): void {
           else keeper = k;
         },
         // Without storage the app works as before, it only keeps nothing.
-        () => console.log('Analyses are not kept on this device'),
+        () => {
+          markKeptAnalysisSettled();
+          console.log('Analyses are not kept on this device');
+        },
       );
     // Leaving the app (or hiding the tab) writes what is still waiting.
     const sub = AppState.addEventListener('change', (state) => {

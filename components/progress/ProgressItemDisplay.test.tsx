@@ -41,7 +41,7 @@ describe('status icons', () => {
 });
 
 describe('time figure', () => {
-  test('no figure before the first tick, then a count-down from the estimate and a count-up past it', () => {
+  test('no figure before the first tick, then the time left of the estimate and, past it, the time so far', () => {
     render(
       <ProgressItemDisplay
         progress={{ title: 'Analyzing Your Business...', status: 'in_progress', startTime: T0, estimatedDuration: 15000 }}
@@ -49,21 +49,21 @@ describe('time figure', () => {
     );
     expect(figure()).toBeNull();
     tick(100);
-    expect(figure()).toBe('15s');
+    expect(figure()).toBe('about 15 s left');
     tick(1000);
-    expect(figure()).toBe('14s');
+    expect(figure()).toBe('about 14 s left');
     tick(13_900);
-    expect(figure()).toBe('15s');
+    expect(figure()).toBe('15 s so far');
     tick(1000);
-    expect(figure()).toBe('16s');
+    expect(figure()).toBe('16 s so far');
   });
 
-  test('without an estimate it counts up from 0', () => {
+  test('without an estimate it says the time so far, from 0', () => {
     render(<ProgressItemDisplay progress={{ title: 'Preparing', status: 'in_progress', startTime: T0 }} />);
     tick(100);
-    expect(figure()).toBe('0s');
+    expect(figure()).toBe('0 s so far');
     tick(2400);
-    expect(figure()).toBe('3s');
+    expect(figure()).toBe('3 s so far');
   });
 
   test('an item without a start time shows its title and no figure', () => {
@@ -76,14 +76,14 @@ describe('time figure', () => {
   test('past 1000 seconds the figure goes away', () => {
     render(<ProgressItemDisplay progress={{ title: 'Long', status: 'in_progress', startTime: T0 - 998_000 }} />);
     tick(100);
-    expect(figure()).toBe('998s');
+    expect(figure()).toBe('998 s so far');
     tick(1500);
     expect(figure()).toBeNull();
   });
 
   test('an item already done when shown shows its fixed duration and runs no timer', () => {
     render(<ProgressItemDisplay progress={{ title: 'Done', status: 'done', startTime: T0 - 7000, endTime: T0 - 1000 }} />);
-    expect(figure()).toBe('6s');
+    expect(figure()).toBe('took 6 s');
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -97,14 +97,14 @@ describe('time figure', () => {
     const item: ProgressItem = { title: 'Research', status: 'in_progress', startTime: T0 };
     const view = render(<ProgressItemDisplay progress={item} />);
     tick(3000);
-    expect(figure()).toBe('3s');
+    expect(figure()).toBe('3 s so far');
     expect(jest.getTimerCount()).toBe(1);
 
     // The engine mutates in place and republishes the same record.
     item.status = 'done';
     item.endTime = T0 + 3200;
     view.rerender(<ProgressItemDisplay progress={item} />);
-    expect(figure()).toBe('3s');
+    expect(figure()).toBe('took 3 s');
     expect(jest.getTimerCount()).toBe(0);
 
     // Losing the end time again does not restart it.

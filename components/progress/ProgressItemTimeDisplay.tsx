@@ -5,7 +5,7 @@ import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { ProgressItem } from '@/engine/types';
 
-import { figureSpan, makeDisplay } from './makeDisplay';
+import { figureOf, makeDisplay } from './makeDisplay';
 
 const TICK_MS = 100;
 
@@ -14,7 +14,7 @@ export interface ProgressItemTimeDisplayProps {
   progress: ProgressItem;
 }
 
-/** Live seconds figure of one progress line; its own timer, so a tick redraws only this figure. */
+/** Live time figure of one progress line; its own timer, so a tick redraws only this figure. */
 export default function ProgressItemTimeDisplay({ progress }: ProgressItemTimeDisplayProps) {
   const [now, setNow] = useState<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -40,8 +40,8 @@ export default function ProgressItemTimeDisplay({ progress }: ProgressItemTimeDi
   }, [endTime]);
 
   const styles = useThemedStyles(makeStyles);
-  const span = figureSpan(progress, now);
-  const text = span === null ? null : makeDisplay(span);
+  const figure = figureOf(progress, now);
+  const text = figure === null ? null : makeDisplay(figure);
   return (
     // Readable on demand, never said by the live region the line may sit in: it changes every second.
     <View style={styles.column} aria-live="off">
@@ -56,6 +56,7 @@ export default function ProgressItemTimeDisplay({ progress }: ProgressItemTimeDi
 
 const makeStyles = (p: Palette) =>
   StyleSheet.create({
-    column: { width: 50, alignItems: 'center', justifyContent: 'center' },
-    figure: { color: p.muted, textAlign: 'center' },
+    // At least as wide as the shortest figure, so a line's title does not move as the words change.
+    column: { minWidth: 64, marginLeft: 8, alignItems: 'flex-end', justifyContent: 'center' },
+    figure: { color: p.muted, textAlign: 'right', fontVariant: ['tabular-nums'] },
   });

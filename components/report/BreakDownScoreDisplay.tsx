@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import Button from '@/components/controls/Button';
 import { cardStyle } from '@/components/theme/cardStyle';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
@@ -46,15 +47,9 @@ export default function BreakDownScoreDisplay({ item, collapsable }: BreakDownSc
     );
   }
   return (
-    <Pressable
-      testID="breakdown-card"
-      role="button"
-      aria-expanded={!folded}
-      onPress={() => setCollapsed((c) => !c)}
-      style={styles.card}
-    >
+    <Button look="bare" testID="breakdown-card" expanded={!folded} onPress={() => setCollapsed((c) => !c)} style={styles.card}>
       {content}
-    </Pressable>
+    </Button>
   );
 }
 

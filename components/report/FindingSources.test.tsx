@@ -7,7 +7,10 @@ import { shownSources } from '@/components/export/sources';
 import type { Knowledge } from '@/engine/types';
 import { makeReport } from '@/testing/reportFixture';
 
-import { citedMarkdown, readSourcesParam } from './citations';
+import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+import { markKeptAnalysisSettled } from '@/state/keepStatus';
+
+import { citedMarkdown } from './citations';
 import KnowledgeBaseDisplay from './KnowledgeBaseDisplay';
 import KnowledgeView from './KnowledgeView';
 
@@ -25,6 +28,8 @@ const CITED: Knowledge = {
 
 function chat(knowledgeBase: Knowledge[]) {
   const report = makeReport({}, { knowledgeBase });
+  // The finding view reads the finding from the chat page's analysis.
+  useChatPageStore.setState({ report });
   return renderRouter(
     {
       _layout: () => <Stack />,
@@ -39,7 +44,11 @@ function chat(knowledgeBase: Knowledge[]) {
   );
 }
 
-beforeEach(() => openBrowser.mockClear());
+beforeEach(() => {
+  openBrowser.mockClear();
+  resetChatPageStore();
+  markKeptAnalysisSettled();
+});
 
 describe('sources of a finding', () => {
   test('the knowledge row counts them; the view lists them numbered with host, and opens only http(s)', async () => {
@@ -60,6 +69,16 @@ describe('sources of a finding', () => {
     expect(within(entries[2]!).queryByRole('link')).toBeNull();
   });
 
+  test('each source says the day it was retrieved; records from before dates were kept say nothing', async () => {
+    const retrievedAt = '2026-01-02T10:00:00.000Z';
+    const day = new Date(retrievedAt).toLocaleDateString(undefined, { dateStyle: 'medium' });
+    chat([{ ...CITED, sources: [{ ...CITED.sources![0]!, retrievedAt }, CITED.sources![1]!] }]);
+    fireEvent.press(await screen.findByText('Competitors'));
+    const entries = await screen.findAllByTestId('source-entry');
+    expect(within(entries[0]!).getByText(`  \u00b7 Retrieved ${day}`)).toBeTruthy();
+    expect(within(entries[1]!).queryByText(/Retrieved/)).toBeNull();
+  });
+
   test('a marker in the text jumps to its entry', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
     chat([CITED]);
@@ -71,7 +90,8 @@ describe('sources of a finding', () => {
     const markers = screen.getAllByText('[2]');
     expect(markers).toHaveLength(1);
     fireEvent.press(markers[0]!);
-    expect(scrollTo).toHaveBeenCalledWith({ y: 430, animated: true });
+    // The list's place in the card, the entry's in the list, and the card's margin.
+    expect(scrollTo).toHaveBeenCalledWith({ y: 442, animated: true });
     expect(openBrowser).not.toHaveBeenCalled();
     scrollTo.mockRestore();
   });
@@ -110,15 +130,5 @@ describe('citation markers', () => {
   test('links to other pages, and unsafe sources, stay as they are', () => {
     const text = 'See [c](https://c.example/) and [t](javascript:alert(1)).';
     expect(citedMarkdown(text, sources)).toBe(text);
-  });
-
-  test.each([
-    ['', 0],
-    ['not json', 0],
-    ['{"title":"x"}', 0],
-    ['[{"title":1,"url":"https://x.example"}]', 0],
-    ['[{"title":"x","url":"https://x.example"}]', 1],
-  ])('the route parameter %j gives %d sources', (param, n) => {
-    expect(readSourcesParam(param)).toHaveLength(n);
   });
 });

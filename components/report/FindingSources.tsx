@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
-import type { ShownSource } from '@/components/export/sources';
+import ExternalLink from '@/components/controls/ExternalLink';
+import { retrievedText, type ShownSource } from '@/components/export/sources';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
-
-import { openExternalLink } from './openExternalLink';
 
 export const NO_SOURCES = 'No sources were returned for this finding.';
 
@@ -37,11 +36,12 @@ export default function FindingSources({ sources, onListLayout, onEntryLayout }:
             {s.url === null ? (
               s.title
             ) : (
-              <Text accessibilityRole="link" style={[styles.link, { color: palette.link }]} onPress={() => void openExternalLink(s.url!)}>
+              <ExternalLink href={s.url} style={[styles.link, { color: palette.link }]}>
                 {s.title}
-              </Text>
+              </ExternalLink>
             )}
             {s.host ? <Text style={{ color: palette.muted }}>{`  ${s.host}`}</Text> : null}
+            {retrievedText(s.retrievedAt) ? <Text style={{ color: palette.muted }}>{`  \u00b7 ${retrievedText(s.retrievedAt)}`}</Text> : null}
           </Text>
         </View>
       ))}

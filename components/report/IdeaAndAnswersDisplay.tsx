@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
+import Button from '@/components/controls/Button';
 import { cardStyle } from '@/components/theme/cardStyle';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
@@ -24,16 +25,16 @@ export default function IdeaAndAnswersDisplay({ report }: { report: Report }) {
         <Text style={[styles.heading, { flex: 1, minWidth: 0 }]} {...assistive.heading(3)}>
           {EVIDENCE_TEXTS.ideaAndAnswers}
         </Text>
-        <Pressable
-          role="button"
-          aria-expanded={open}
-          aria-controls={panelId}
+        <Button
+          look="bare"
+          expanded={open}
+          {...({ 'aria-controls': panelId } as object)}
           accessibilityLabel={`${open ? 'Hide' : 'Show'} your idea and answers`}
           onPress={() => setOpen(!open)}
           hitSlop={8}
         >
           <Text style={styles.toggle}>{open ? 'Hide' : 'Show'}</Text>
-        </Pressable>
+        </Button>
       </View>
       {open ? (
         <View nativeID={panelId} style={styles.panel}>

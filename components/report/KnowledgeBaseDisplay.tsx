@@ -1,16 +1,16 @@
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
+import Button from '@/components/controls/Button';
 import { Entypo } from '@/components/icons';
 import { cardStyle } from '@/components/theme/cardStyle';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
+import { findingId } from '@/engine/findings';
 import type { Knowledge, Report } from '@/engine/types';
-
-import { sourcesParam } from './citations';
 
 /** "3 sources", "1 source", "No sources". */
 export function sourceCountText(entry: Knowledge): string {
@@ -18,8 +18,14 @@ export function sourceCountText(entry: Knowledge): string {
   return n === 0 ? 'No sources' : n === 1 ? '1 source' : `${n} sources`;
 }
 
-/** The research findings; each row opens its own knowledge view. */
-export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
+export interface KnowledgeBaseDisplayProps {
+  report: Report;
+  /** The saved analysis the report is, so a finding's address says where to find it; none for the chat page's. */
+  savedId?: string;
+}
+
+/** The research findings; each row opens its own knowledge view, whose address names it by id. */
+export default function KnowledgeBaseDisplay({ report, savedId }: KnowledgeBaseDisplayProps) {
   const router = useRouter();
   const styles = useThemedStyles(makeStyles);
   const entries = report.knowledgeBase;
@@ -37,17 +43,13 @@ export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
       {entries.map((entry, i) => (
         <Fragment key={i}>
           {i > 0 ? <View style={styles.rowSeparator} /> : null}
-          <Pressable
+          <Button
+            look="bare"
             testID="knowledge-row"
-            accessibilityRole="button"
             onPress={() =>
               router.push({
                 pathname: './KnowledgeView',
-                params: {
-                  title: entry.title,
-                  content: entry.content,
-                  ...(sourcesParam(entry) ? { sources: sourcesParam(entry) } : {}),
-                },
+                params: { finding: findingId(entry, i), ...(savedId ? { saved: savedId } : {}) },
               })
             }
             style={styles.row}
@@ -56,7 +58,7 @@ export default function KnowledgeBaseDisplay({ report }: { report: Report }) {
               {entry.title}
             </Text>
             <Text style={styles.count}>{sourceCountText(entry)}</Text>
-          </Pressable>
+          </Button>
         </Fragment>
       ))}
     </View>

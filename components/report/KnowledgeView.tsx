@@ -1,18 +1,24 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
 import { assistive } from '@/components/a11y/assistive';
+import Button from '@/components/controls/Button';
+import { shownSources } from '@/components/export/sources';
+import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
 import type { Palette } from '@/components/theme/Colors';
+import { pageColumn } from '@/components/theme/pageColumn';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
+import type { Knowledge } from '@/engine/types';
 
-import { citedMarkdown, readSourcesParam, SOURCE_ANCHOR } from './citations';
+import { citedMarkdown, SOURCE_ANCHOR } from './citations';
 import FindingSources from './FindingSources';
 import { findingHeadingLevel, topHeadingLevel } from './headingLevels';
 import { firstParam } from './routeParam';
 import SafeMarkdown from './SafeMarkdown';
+import { useFinding } from './useFinding';
 
 // Leaf texts take their size from these styles; the rules add the spacing and alignment.
 const headingStyles = {
@@ -62,22 +68,32 @@ const headingRules = (styles: ReturnType<typeof makeStyles>, top: number | null)
   };
 };
 
-/** One research finding as Markdown under a header carrying its title. */
-export default function KnowledgeView() {
-  const params = useLocalSearchParams<{ title?: string | string[]; content?: string | string[]; sources?: string | string[] }>();
-  const navigation = useNavigation();
-  const styles = useThemedStyles(makeStyles);
+export const FINDING_GONE = 'This finding is no longer available.';
 
-  // The header takes the title it was opened with and does not follow later changes.
-  const [initialTitle] = useState(() => firstParam(params.title));
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: initialTitle });
-  }, [navigation, initialTitle]);
+/** Space around the finding's card. */
+const SCROLL_PAD = 12;
 
-  const sourcesText = firstParam(params.sources);
-  const contentText = firstParam(params.content);
-  const sources = useMemo(() => readSourcesParam(sourcesText), [sourcesText]);
-  const content = useMemo(() => citedMarkdown(contentText, sources), [contentText, sources]);
+/** The page of an address whose finding is not there (New Chat since, a hand-edited address). */
+function FindingGone({ fromSaved, styles }: { fromSaved: boolean; styles: ReturnType<typeof makeStyles> }) {
+  const router = useRouter();
+  return (
+    <View style={styles.gone} role="main" testID="finding-gone">
+      <Text style={styles.goneText}>{FINDING_GONE}</Text>
+      <Button
+        label={fromSaved ? 'Back to Saved Analyses' : 'Back to Chat'}
+        look="outlined"
+        onPress={() => router.dismissTo(fromSaved ? './SavedAnalyses' : './ChatPage')}
+        style={styles.back}
+        labelStyle={styles.backText}
+      />
+    </View>
+  );
+}
+
+/** The finding drawn as Markdown, its citations pointing at the numbered list of its sources. */
+function FindingPage({ finding, styles }: { finding: Knowledge; styles: ReturnType<typeof makeStyles> }) {
+  const sources = useMemo(() => shownSources(finding), [finding]);
+  const content = useMemo(() => citedMarkdown(finding.content, sources), [finding.content, sources]);
   const top = useMemo(() => topHeadingLevel(content), [content]);
   const rules = useMemo(() => headingRules(styles, top), [styles, top]);
   const scroll = useRef<ScrollView>(null);
@@ -85,27 +101,57 @@ export default function KnowledgeView() {
   const onAnchor = useCallback((name: string) => {
     if (!name.startsWith(SOURCE_ANCHOR)) return;
     const entry = positions.current.entries.get(Number(name.slice(SOURCE_ANCHOR.length)));
-    if (entry !== undefined) scroll.current?.scrollTo({ y: positions.current.list + entry, animated: true });
+    if (entry !== undefined) scroll.current?.scrollTo({ y: SCROLL_PAD + positions.current.list + entry, animated: true });
   }, []);
 
   return (
-    <ScrollView ref={scroll} testID="knowledge-view" role="main" contentContainerStyle={styles.page}>
-      <SafeMarkdown rules={rules} style={headingStyles} onAnchor={onAnchor}>
-        {content}
-      </SafeMarkdown>
-      <FindingSources
-        sources={sources}
-        onListLayout={(y) => (positions.current.list = y)}
-        onEntryLayout={(n, y) => positions.current.entries.set(n, y)}
-      />
+    <ScrollView ref={scroll} testID="knowledge-view" role="main" contentContainerStyle={styles.scroll}>
+      <View style={[styles.page, pageColumn]}>
+        <SafeMarkdown rules={rules} style={headingStyles} onAnchor={onAnchor}>
+          {content}
+        </SafeMarkdown>
+        <FindingSources
+          sources={sources}
+          onListLayout={(y) => (positions.current.list = y)}
+          onEntryLayout={(n, y) => positions.current.entries.set(n, y)}
+        />
+      </View>
     </ScrollView>
   );
 }
 
+/**
+ * One research finding under a header carrying its title. The address names the finding by its
+ * id (and the saved analysis it is in), never by its words: they are read from the analysis kept
+ * on the device, so a reload shows it again and a shared address carries nothing of it.
+ */
+export default function KnowledgeView() {
+  const params = useLocalSearchParams<{ finding?: string | string[]; saved?: string | string[] }>();
+  const saved = firstParam(params.saved);
+  const lookup = useFinding({ finding: firstParam(params.finding), saved });
+  const navigation = useNavigation();
+  const styles = useThemedStyles(makeStyles);
+
+  const title = lookup.state === 'found' ? lookup.finding.title : 'Finding';
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+  useDocumentTitle(title);
+
+  if (lookup.state === 'looking') return null;
+  if (lookup.state === 'gone') return <FindingGone fromSaved={saved !== ''} styles={styles} />;
+  return <FindingPage finding={lookup.finding} styles={styles} />;
+}
+
 const makeStyles = (p: Palette) =>
   StyleSheet.create({
-    page: { margin: 12, padding: 16, borderRadius: 10, backgroundColor: p.surface },
+    scroll: { padding: SCROLL_PAD },
+    page: { padding: 16, borderRadius: 10, backgroundColor: p.surface },
     h1: { fontSize: 30, textAlign: 'center', marginVertical: 20, color: p.text, ...breakAnywhere },
     h2: { fontSize: 20, textDecorationLine: 'underline', marginTop: 20, color: p.text, ...breakAnywhere },
     h3: { fontSize: 18, marginTop: 10, color: p.text, ...breakAnywhere },
+    gone: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+    goneText: { fontSize: 16, textAlign: 'center', color: p.text },
+    back: { borderRadius: 6, paddingVertical: 6, paddingHorizontal: 14 },
+    backText: { fontSize: 15, fontWeight: '600' },
   });

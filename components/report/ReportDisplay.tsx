@@ -24,10 +24,12 @@ export interface ReportDisplayProps {
    * The title is a heading under the page's own (the header's) heading.
    */
   focusRef?: Ref<View & Text>;
+  /** The saved analysis this report is; none for the chat page's. */
+  savedId?: string;
 }
 
 /** One finished report as a vertical run of blocks; the page around it scrolls. */
-export default function ReportDisplay({ report, focusRef }: ReportDisplayProps) {
+export default function ReportDisplay({ report, focusRef, savedId }: ReportDisplayProps) {
   const palette = usePalette();
   const title = report.summary.analysis_title;
   const hasTitle = title.trim() !== '';
@@ -50,7 +52,7 @@ export default function ReportDisplay({ report, focusRef }: ReportDisplayProps) 
       <PorterFiveForcesDisplay report={report} />
       <CostEstimateDisplay report={report} />
       <EvidenceDisplay report={report} />
-      <KnowledgeBaseDisplay report={report} />
+      <KnowledgeBaseDisplay report={report} savedId={savedId} />
       <SummaryCommentDisplay report={report} />
       <IdeaAndAnswersDisplay report={report} />
       <ModelsUsedLine report={report} />

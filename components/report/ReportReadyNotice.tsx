@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
 import { useTakeLostFocus } from '@/components/a11y/useTakeLostFocus';
+import Button from '@/components/controls/Button';
 import { MaterialCommunityIcons } from '@/components/icons';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -28,15 +29,15 @@ export default function ReportReadyNotice({ onGoToReport }: ReportReadyNoticePro
     <View style={styles.row} testID="report-ready">
       <MaterialCommunityIcons name="check-circle-outline" size={20} color={styles.text.color} />
       <Text style={styles.text}>{REPORT_READY}</Text>
-      <Pressable
+      <Button
         ref={button}
-        accessibilityRole="button"
+        label="Go to report"
+        look="outlined"
         onPress={onGoToReport}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={styles.button}
+        labelStyle={styles.buttonText}
         testID="go-to-report"
-      >
-        <Text style={styles.buttonText}>Go to report</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -45,7 +46,6 @@ const makeStyles = (p: Palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 10 },
     text: { fontSize: 16, fontWeight: 'bold', color: p.text },
-    button: { borderWidth: 1, borderColor: p.link, borderRadius: 6, paddingVertical: 5, paddingHorizontal: 12 },
-    pressed: { opacity: 0.6 },
-    buttonText: { fontSize: 15, fontWeight: '600', color: p.link },
+    button: { borderRadius: 6, paddingVertical: 5, paddingHorizontal: 12 },
+    buttonText: { fontSize: 15, fontWeight: '600' },
   });

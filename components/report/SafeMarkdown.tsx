@@ -2,11 +2,11 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
 
+import ExternalLink from '@/components/controls/ExternalLink';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
-import { openExternalLink } from './openExternalLink';
 import { isSafeHref } from './safeHref';
 
 // Raw HTML stays literal text. Every link target is let through the parser so its text shows
@@ -44,16 +44,9 @@ function renderLink(node: ASTNode, children: ReactNode[], parents: ASTNode[], st
     );
   }
   return (
-    <Text
-      key={node.key}
-      accessibilityRole="link"
-      style={styles.link as StyleProp<TextStyle>}
-      onPress={() => {
-        void openExternalLink(href);
-      }}
-    >
+    <ExternalLink key={node.key} href={href} style={styles.link as StyleProp<TextStyle>}>
       {label ?? children}
-    </Text>
+    </ExternalLink>
   );
 }
 

@@ -10,7 +10,10 @@ import BreakDownScoreDisplay from './BreakDownScoreDisplay';
 import { breakdownColumnCount, groupArrayItemsByGroupSize, verdictFontSize, verdictText } from './layoutRules';
 import PercentageDisplay from './PercentageDisplay';
 
-/** The two big gauges, the verdict and the breakdown grid. */
+/** Which way the numbers point, said once under the scores. */
+export const SCALES_TEXT = 'Scores run from 0 to 100: higher is better for the idea. Forces run from Very Low to High: lower is better.';
+
+/** The two big gauges, the verdict, the breakdown grid and which way the numbers point. */
 export default function ScoresDisplay({ report }: { report: Report }) {
   const styles = useThemedStyles(makeStyles);
   const summary = report.summary;
@@ -48,6 +51,9 @@ export default function ScoresDisplay({ report }: { report: Report }) {
           </View>
         ))}
       </View>
+      <Text style={styles.scales} testID="scores-scale">
+        {SCALES_TEXT}
+      </Text>
     </View>
   );
 }
@@ -67,4 +73,5 @@ const makeStyles = (p: Palette) =>
     gap: { height: 15 },
     row: { flexDirection: 'row' },
     emptyCell: { flex: 1, minWidth: 0 },
+    scales: { color: p.muted, fontSize: 14, textAlign: 'center', marginTop: 8 },
   });

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Button from '@/components/controls/Button';
 import { cardStyle } from '@/components/theme/cardStyle';
 import type { Palette } from '@/components/theme/Colors';
 import { breakAnywhere } from '@/components/theme/textWrap';
@@ -32,16 +33,18 @@ export default function SummaryCommentDisplay({ report }: { report: Report }) {
         {SUMMARY_TABS.map((t) => {
           const selected = t.id === tab;
           return (
-            <Pressable
+            <Button
               key={t.id}
+              look="bare"
               nativeID={tabId(t.id)}
               role="tab"
-              aria-selected={selected}
+              selected={selected}
+              accessibilityLabel={t.label}
               onPress={() => setTab(t.id)}
               style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}
             >
               <Text style={selected ? styles.tabTextSelected : styles.tabText}>{t.label}</Text>
-            </Pressable>
+            </Button>
           );
         })}
       </View>

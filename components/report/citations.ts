@@ -1,27 +1,4 @@
-import { z } from 'zod';
-
-import { shownSources, type ShownSource } from '@/components/export/sources';
-import type { Knowledge } from '@/engine/types';
-
-// The finding view's sources travel as one route parameter beside the title and the content.
-
-const SourcesParam = z.array(z.object({ title: z.string(), url: z.string() }));
-
-/** The route parameter for a finding's sources; absent when it has none. */
-export function sourcesParam(knowledge: Knowledge): string | undefined {
-  return knowledge.sources && knowledge.sources.length > 0 ? JSON.stringify(knowledge.sources) : undefined;
-}
-
-/** The sources of the route parameter; anything that is not a list of sources counts as none. */
-export function readSourcesParam(param: string): ShownSource[] {
-  if (param === '') return [];
-  try {
-    const parsed = SourcesParam.safeParse(JSON.parse(param));
-    return parsed.success ? shownSources({ sources: parsed.data }) : [];
-  } catch {
-    return [];
-  }
-}
+import type { ShownSource } from '@/components/export/sources';
 
 export const SOURCE_ANCHOR = 'source-';
 

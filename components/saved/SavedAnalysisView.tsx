@@ -5,7 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import ReportActions from '@/components/export/ReportActions';
 import ReportDisplay from '@/components/report/ReportDisplay';
 import { firstParam } from '@/components/report/routeParam';
+import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
+import { pageColumn } from '@/components/theme/pageColumn';
 import { usePalette } from '@/components/theme/usePalette';
 import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
 
@@ -29,6 +31,7 @@ export default function SavedAnalysisView() {
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
+  useDocumentTitle(title);
 
   if (!entry) {
     return loaded ? (
@@ -41,14 +44,14 @@ export default function SavedAnalysisView() {
     <ScrollView testID="saved-analysis" role="main" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
       <Text style={[styles.saved, { color: palette.muted }]}>{`Saved ${savedDateText(entry.savedAt)}`}</Text>
       <ReportActions report={entry.report} date={new Date(entry.savedAt)} testID="saved-actions-top" />
-      <ReportDisplay report={entry.report} />
+      <ReportDisplay report={entry.report} savedId={entry.id} />
       <ReportActions report={entry.report} date={new Date(entry.savedAt)} testID="saved-actions-bottom" />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 12, paddingTop: 12 },
+  page: { ...pageColumn, paddingHorizontal: 12, paddingTop: 12 },
   saved: { textAlign: 'center', fontSize: 14 },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   missingText: { fontSize: 16, textAlign: 'center' },

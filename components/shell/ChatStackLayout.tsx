@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 
 import { navigationOptions } from '@/components/chat/navigationOptions';
-import { startNewChat } from '@/state/stepControl';
+import { loadSaved } from '@/components/saved/savedLoader';
+import { requestNewChat } from '@/state/newChat';
 
 // The chat page's header buttons come with the stack, so the first render draws them; set by the
 // page itself they took a second render of the whole frame before the first paint.
-const chatOptions = navigationOptions({ onNewChat: startNewChat });
+const chatOptions = navigationOptions({ onNewChat: () => requestNewChat(loadSaved) });
 
 /** The Chat tab's stack: the chat page, the finding view and the saved analyses. */
 export default function ChatStackLayout() {

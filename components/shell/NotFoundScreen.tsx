@@ -5,7 +5,10 @@ import { assistive } from '@/components/a11y/assistive';
 import ThemedText from '@/components/theme/ThemedText';
 import ThemedView from '@/components/theme/ThemedView';
 
+import { useDocumentTitle } from './useDocumentTitle';
+
 export default function NotFoundScreen() {
+  useDocumentTitle('Page not found');
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />

@@ -204,8 +204,9 @@ export function nodeParseError(text: string): string {
 
 /** The message the SDK gives for a transport or status fault, or undefined for content faults. */
 function sdkMessage(kind: FaultKind, parseError: ParseError): string | undefined {
-  if (kind === '401') return `401 ${SERVICE_401}`;
-  if (kind === '429') return `429 ${SERVICE_429}`;
+  // The user's words from the failure table, the service's own beneath them.
+  if (kind === '401') return callFailure('key_refused', { said: `401 ${SERVICE_401}` }).message;
+  if (kind === '429') return callFailure('rate_limit', { said: `429 ${SERVICE_429}` }).message;
   if (kind === '500') return '500 status code (no body)';
   if (kind === 'timeout') return 'Request timed out.';
   if (kind === 'refused') return 'Connection error.';

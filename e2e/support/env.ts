@@ -1,4 +1,6 @@
-// Addresses of one browser-test run; scripts/e2e.mjs starts the servers on this base.
+// Addresses of one browser-test run (scripts/e2e.mjs starts the servers on this base), and the
+// browser it drives.
+import { execSync } from 'node:child_process';
 
 function portBase(): number {
   const text = process.env.E2E_PORT_BASE ?? '18080';
@@ -18,3 +20,13 @@ export const SERVER_URL = `http://127.0.0.1:${PORT_BASE + 2}`;
 export const SERVER_API_URL = `${SERVER_URL}/api/v1`;
 /** The analysis server with SERVER_RESEARCH=on; specs route the app's server requests to it. */
 export const RESEARCH_SERVER_URL = `http://127.0.0.1:${PORT_BASE + 3}`;
+
+/** Debian's Chromium, not a Playwright download (the machines reach no browser mirror). */
+export function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -41,6 +41,8 @@ export async function fakeRequests(path?: RecordedRequest['path']): Promise<Reco
 export const SCREENING: FakeMatch = { path: '/v1/responses', model: DEFAULT_MODELS.screening };
 /** Both research items, which search the web through the responses API. */
 export const RESEARCH: FakeMatch = { path: '/v1/responses', contains: 'research instructions' };
+/** The research item on competitors alone. */
+export const COMPETITORS_RESEARCH: FakeMatch = { path: '/v1/responses', contains: 'Title: \\"List of Competitors\\"' };
 /** The summary's free answer, a chat completion. */
 export const SUMMARY_ANSWER: FakeMatch = { path: '/v1/chat/completions', contains: "Let's do a summary analysis" };
 

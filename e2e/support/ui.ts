@@ -43,3 +43,11 @@ export async function useResearchingServer(page: Page): Promise<void> {
 
 /** A progress line by its title: its status icon is labelled "Done", "Failed" and so on. */
 export const progressLine = (page: Page, title: string): Locator => page.getByText(title, { exact: true }).locator('xpath=..');
+
+/** "New Chat" on a page with work on it, answering its question with "Discard". */
+export async function discardChat(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'New Chat' }).click();
+  const question = page.getByRole('dialog', { name: 'Start a new chat?' });
+  await question.getByRole('button', { name: 'Discard' }).click();
+  await expect(question).toBeHidden();
+}

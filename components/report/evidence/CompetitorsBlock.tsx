@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { Text, View } from 'react-native';
 
+import ExternalLink from '@/components/controls/ExternalLink';
 import { hostOf } from '@/components/export/sources';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
@@ -8,7 +9,6 @@ import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { Competitor } from '@/engine/evidenceSchemas';
 
 import { EVIDENCE_TEXTS, type EvidenceSource } from '../evidenceText';
-import { openExternalLink } from '../openExternalLink';
 import { isSafeHref } from '../safeHref';
 import { makeBlockText } from './blockText';
 import ReportBlock from './ReportBlock';
@@ -26,12 +26,10 @@ function Site({ website }: { website: string }) {
   if (website.trim() === '') return <Text style={text.detail}>{EVIDENCE_TEXTS.siteUnknown}</Text>;
   if (!isSafeHref(website)) return <Text style={[text.detail, breakAnywhere]}>{website}</Text>;
   return (
-    <Text
-      role="link"
-      style={[text.detail, breakAnywhere, { color: palette.link, textDecorationLine: 'underline' }]}
-      onPress={() => void openExternalLink(website)}
-    >
-      {hostOf(website) || website}
+    <Text style={[text.detail, breakAnywhere]}>
+      <ExternalLink href={website} style={{ color: palette.link, textDecorationLine: 'underline' }}>
+        {hostOf(website) || website}
+      </ExternalLink>
     </Text>
   );
 }

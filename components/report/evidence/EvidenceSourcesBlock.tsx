@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
 
+import ExternalLink from '@/components/controls/ExternalLink';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
 import { EVIDENCE_TEXTS, type EvidenceSource } from '../evidenceText';
-import { openExternalLink } from '../openExternalLink';
 import { makeBlockText } from './blockText';
 import ReportBlock from './ReportBlock';
 
@@ -23,9 +23,9 @@ export default function EvidenceSourcesBlock({ cited }: { cited: EvidenceSource[
             {s.url === null ? (
               s.title
             ) : (
-              <Text role="link" style={{ color: palette.link, textDecorationLine: 'underline' }} onPress={() => void openExternalLink(s.url!)}>
+              <ExternalLink href={s.url} style={{ color: palette.link, textDecorationLine: 'underline' }}>
                 {s.title}
-              </Text>
+              </ExternalLink>
             )}
             {s.host ? <Text style={text.detail}>{`  ${s.host}`}</Text> : null}
           </Text>

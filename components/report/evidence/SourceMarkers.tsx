@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import ExternalLink from '@/components/controls/ExternalLink';
 import { usePalette } from '@/components/theme/usePalette';
 
 import { EVIDENCE_TEXTS, type EvidenceSource } from '../evidenceText';
-import { openExternalLink } from '../openExternalLink';
 
 export interface SourceMarkersProps {
   /** The numbers of the sources a claim rests on. */
@@ -37,15 +37,14 @@ export default function SourceMarkers({ cites, sources }: SourceMarkersProps) {
         {source.url === null ? (
           <Text testID="source-marker">{marker}</Text>
         ) : (
-          <Text
+          <ExternalLink
+            href={source.url}
             testID="source-marker"
-            role="link"
             accessibilityLabel={`Source ${source.number}: ${source.title}`}
             style={[styles.link, { color: palette.link }]}
-            onPress={() => void openExternalLink(source.url!)}
           >
             {marker}
-          </Text>
+          </ExternalLink>
         )}
       </Fragment>
     );

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+
+import { findingId } from '@/engine/findings';
+import type { Knowledge } from '@/engine/types';
+import { useChatPageStore } from '@/state/ChatPageStore';
+import { useKeptAnalysisStatus } from '@/state/keepStatus';
+import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
+
+/** Where the finding view's address says its finding is: the chat page's analysis, or a saved one. */
+export interface FindingAddress {
+  finding: string;
+  /** The saved analysis's id; empty for the chat page's analysis. */
+  saved: string;
+}
+
+export type FindingLookup = { state: 'looking' } | { state: 'gone' } | { state: 'found'; finding: Knowledge };
+
+function pick(list: Knowledge[] | undefined, id: string): Knowledge | undefined {
+  return list?.find((k, i) => findingId(k, i) === id);
+}
+
+/**
+ * The finding an address names, from the analysis kept on the device: after a reload it waits for
+ * the kept analysis (or the saved list) to be read back before it calls the finding gone.
+ */
+export function useFinding({ finding, saved }: FindingAddress): FindingLookup {
+  const fromChat = useChatPageStore((s) => (saved === '' ? pick(s.report?.knowledgeBase, finding) : undefined));
+  const chatSettled = useKeptAnalysisStatus((s) => s.settled);
+  const savedLoaded = useSavedAnalysesStore((s) => s.saved !== null);
+  const fromSaved = useSavedAnalysesStore((s) => (saved === '' ? undefined : pick(s.saved?.find((a) => a.id === saved)?.report.knowledgeBase, finding)));
+
+  /** The saved list could not be read: nothing will come of waiting. */
+  const [unreadable, setUnreadable] = useState(false);
+
+  useEffect(() => {
+    if (saved !== '' && !savedLoaded) useSavedAnalysesStore.getState().loadSavedAnalyses().catch(() => setUnreadable(true));
+  }, [saved, savedLoaded]);
+
+  const found = saved === '' ? fromChat : fromSaved;
+  if (found) return { state: 'found', finding: found };
+  const settled = saved === '' ? chatSettled : savedLoaded || unreadable;
+  return settled ? { state: 'gone' } : { state: 'looking' };
+}
