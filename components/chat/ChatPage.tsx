@@ -13,7 +13,7 @@ import { useChatPageStore } from '@/state/ChatPageStore';
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
 import { preloadEngine } from '@/components/deferred/engineLoader';
-import NewChatDialog from './NewChatDialog';
+import NewChatQuestion from './NewChatQuestion';
 import QuickMessageModal from './QuickMessageModal';
 
 /** The analysis screen: idea, questions and report in one scrolling column. */
@@ -54,7 +54,7 @@ export default function ChatPage() {
     <SafeAreaView style={styles.page} edges={['left', 'right']} role="main">
       <ScrollView ref={scrollViewRef} keyboardShouldPersistTaps="handled" testID="chat-scroll">
         {messageShown && <QuickMessageModal data={quickMessageModal} setData={setQuickMessageModal} />}
-        <NewChatDialog />
+        <NewChatQuestion />
         <View style={[styles.column, pageColumn, { paddingBottom: tabBarHeight }]} testID="chat-column">
           <BusinessIdeaInputSection />
           {hasQuestions && <ClarificationQuestionsSection scrollViewRef={scrollViewRef} focusOnShow={submitted} />}

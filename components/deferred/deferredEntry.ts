@@ -7,6 +7,7 @@ export * as engine from './engineEntry';
 export * as report from '@/components/report/reportEntry';
 export * as keep from '@/components/keep/keepEntry';
 export * as saved from '@/components/saved/savedEntry';
+export { default as NewChatDialog } from '@/components/chat/NewChatDialog';
 export { default as AboutMainPage } from '@/components/about/AboutMainPage';
 export { default as AnalyzerMainPage } from '@/components/analyzer/AnalyzerMainPage';
 export { loadAsync as loadFonts } from 'expo-font';
