@@ -42,6 +42,8 @@ export function restoreKept(kept: KeptAnalysis, store: ChatPageStore): void {
   store.setSavedId(kept.savedId);
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface ChatStoreHandle {
   getState: () => ChatPageStore;
   subscribe: (listener: (state: ChatPageStore, previous: ChatPageStore) => void) => () => void;
@@ -83,7 +85,8 @@ export async function startKeeping({ storage, store, onWriteFailed }: KeepingOpt
   const enqueue = () => {
     if (queued) return; // the queued write reads the latest state when it runs
     queued = true;
-    chain = chain.then(async () => {
+    // After the change has been drawn: a keystroke shows before its write takes any time.
+    chain = chain.then(nextTask).then(async () => {
       queued = false;
       const state = store.getState();
       const kept = keptOf(atStart ? { ...state, ...atStart } : state);

@@ -126,8 +126,9 @@ function getWrappingKey(subtle: SubtleCrypto, idb: IDBFactory): Promise<CryptoKe
 }
 
 function toBase64(bytes: Uint8Array): string {
+  // In slices rather than a character at a time: a kept analysis is sealed at every keystroke.
   let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
 }
 

@@ -12,8 +12,7 @@ import type { Palette } from '@/components/theme/Colors';
 import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 
-import CancelledNote from './CancelledNote';
-import CancelStepButton from './CancelStepButton';
+import CancelStepButton, { CancelledNote } from './CancelStepButton';
 import IdeaField from './IdeaField';
 import IdeaStatusBlock from './IdeaStatusBlock';
 import ModeBadge from './ModeBadge';

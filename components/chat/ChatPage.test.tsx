@@ -87,7 +87,7 @@ describe('header', () => {
     expect(chat().isProcessing).toBe(true);
     expect(newChat()).toBeEnabled();
     expect(screen.getByText('New Chat')).toHaveStyle({ color: Colors.light.link });
-    fireEvent.press(newChat());
+    await act(async () => fireEvent.press(newChat()));
     const { signal } = submit.mock.calls[0]![0] as { signal: AbortSignal };
     // The typed idea would be lost: the step goes on while the question is open.
     expect(screen.getByText('Start a new chat?')).toBeTruthy();
@@ -109,7 +109,7 @@ describe('header', () => {
     });
     expect(screen.getByText('Where?')).toBeTruthy();
 
-    fireEvent.press(newChat());
+    await act(async () => fireEvent.press(newChat()));
     expect(chat().clarificationQuestions).toBeNull();
     expect(screen.queryByText('Where?')).toBeNull();
     expect(ideaInput().props.value).toBe('');
@@ -191,7 +191,7 @@ describe('message dialog', () => {
     expect(screen.queryByText('That is not a business idea.')).toBeNull();
     expect(ideaInput().props.value).toBe('hello');
 
-    fireEvent.press(newChat());
+    await act(async () => fireEvent.press(newChat()));
     fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     expect(chat().quickMessageModal).toEqual({ title: '', message: '', visible: false });
   });

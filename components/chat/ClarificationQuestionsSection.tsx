@@ -9,8 +9,7 @@ import { onProceedClicked } from '@/state/analysisActions';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import AnalysisStatusBlock from './AnalysisStatusBlock';
-import CancelledNote from './CancelledNote';
-import CancelStepButton from './CancelStepButton';
+import CancelStepButton, { CancelledNote } from './CancelStepButton';
 import { loadEngine } from '@/components/deferred/engineLoader';
 import HintBlock from './HintBlock';
 import ProceedArrow from './ProceedArrow';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { externalLink } from './externalLink';
-import { usePressGuard } from './usePressGuard';
+import { usePressGuard } from './Button';
 
 export interface ExternalLinkProps {
   /** An http(s) address the caller has judged safe to open. */

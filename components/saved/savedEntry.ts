@@ -1,5 +1,5 @@
 // What the chat page's flows need of the saved analyses, behind one async boundary (see savedLoader).
-import type { SavedReports } from '@/state/newChat';
+import { requestNewChat, type SavedReports } from '@/state/newChat';
 import { useSavedAnalysesStore, versionsFingerprint } from '@/state/SavedAnalysesStore';
 
 export const savedReports: SavedReports = {
@@ -10,3 +10,6 @@ export const savedReports: SavedReports = {
   },
   save: (versions, savedId) => useSavedAnalysesStore.getState().saveAnalysis(versions, savedId),
 };
+
+/** "New Chat" in the chat page's header: asks first when work would be lost. */
+export const newChat = () => requestNewChat(async () => savedReports);

@@ -1,4 +1,5 @@
-import { savedReports } from './savedEntry';
+import * as saved from './savedEntry';
 
 // Phones read the bundle from the device; the web variant takes this from the deferred chunk.
-export const loadSaved = () => Promise.resolve(savedReports);
+export const loadSavedEntry = () => Promise.resolve(saved);
+export const loadSaved = () => loadSavedEntry().then((entry) => entry.savedReports);
