@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FAKE_URL } from './support/env';
-import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
+import { fakeEnqueue, fakeReset, fakeUsageLine, RESEARCH } from './support/fake';
 import { expectReadableAndInside, overflowing } from './support/layout';
 import { enterApiKey } from './support/ui';
 
@@ -8,12 +8,13 @@ test.beforeEach(async () => {
   await fakeReset();
 });
 
-/** Idea, Proceed, wait for the questions, Proceed again, wait for the report's footer. */
-async function runAnalysis(page: Page, idea = 'Open a bakery with vegan cakes in the old town'): Promise<void> {
+/** Idea, Proceed, wait for the questions, (look at them,) Proceed again, wait for the report's footer. */
+async function runAnalysis(page: Page, idea = 'Open a bakery with vegan cakes in the old town', atQuestions?: () => Promise<void>): Promise<void> {
   await page.goto('/');
   await page.getByTestId('idea-input').fill(idea);
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expect(page.getByRole('button', { name: 'Proceed' })).toBeVisible({ timeout: 30_000 });
+  await atQuestions?.();
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expect(page.getByTestId('report-footer')).toBeVisible({ timeout: 45_000 });
 }
@@ -31,18 +32,30 @@ async function expectFullReport(page: Page): Promise<void> {
   await expect(page.getByText('That is all for now!')).toBeVisible();
 }
 
-test('without a key: a full report without a knowledge block', async ({ page }) => {
+test('without a key: a full report without a knowledge block, ending with what our server\'s calls used', async ({ page }) => {
   await runAnalysis(page);
   await expectFullReport(page);
   await expect(page.getByText('Knowledge Base')).toHaveCount(0);
+  await expect(page.getByTestId('usage-line')).toHaveText(await fakeUsageLine('server'));
+  await expect(page.getByTestId('usage-line')).toHaveText(/^This analysis used [\d,]+ tokens: .* paid by the Veltrana server at list prices of /);
   await page.getByText('Advise', { exact: true }).click();
   await expect(page.getByTestId('advice-paragraph').first()).toBeVisible();
 });
 
-test('with a key: the findings open in their own view and back returns to the report', async ({ page }) => {
+test('with a key: the estimate before Proceed, the usage at the end; the findings open in their own view and back returns to the report', async ({ page }) => {
   await enterApiKey(page, 'sk-test-report-0000');
-  await runAnalysis(page);
+  await fakeReset();
+  await runAnalysis(page, undefined, async () => {
+    const estimate = page.getByTestId('cost-estimate');
+    await expect(estimate).toHaveText(/^Estimated cost: about \$\d+\.\d\d to \$\d+\.\d\d$/);
+    const proceed = page.getByRole('button', { name: 'Proceed' });
+    const [above, button] = [await estimate.boundingBox(), await proceed.boundingBox()];
+    expect(above!.y + above!.height).toBeLessThanOrEqual(button!.y);
+  });
   await expectFullReport(page);
+  await expect(page.getByTestId('cost-estimate')).toHaveCount(0);
+  await expect(page.getByTestId('usage-line')).toHaveText(await fakeUsageLine('user'));
+  await expect(page.getByTestId('usage-line')).toHaveText(/^This analysis used [\d,]+ tokens and 2 web searches: .* of your OpenAI credit at list prices of /);
   const rows = page.getByTestId('knowledge-row');
   await expect(rows).toHaveCount(2);
   const title = (await rows.first().getByTestId('knowledge-row-title').innerText()).trim();

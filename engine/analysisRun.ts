@@ -1,4 +1,4 @@
-import { submitForEvidence, submitForResearch, submitForSummaryAnalysis } from './dispatch';
+import { submitForEvidence, submitForResearch, submitForSummaryAnalysis, type PaidUsageSink } from './dispatch';
 import type { EvidenceResult } from './evidenceSchemas';
 import { stampFindings } from './findings';
 import { numberAnswers, summaryRequestProblem } from './limits';
@@ -9,6 +9,7 @@ import { buildReport } from './report';
 import type { ResearchResult } from './research';
 import type { EngineSettings } from './settings';
 import type { Knowledge, ProgressItem, QuestionAndAnswer, Report, SummaryResult, UsedModels } from './types';
+import type { AnalysisUsage } from './usage';
 
 export const RESEARCH_PROGRESS_TITLE = 'Doing Research';
 /** A run again after the idea changed: every item is researched anew. */
@@ -34,6 +35,10 @@ export interface AnalysisRunState {
   updateAnalysisStatus: (item: ProgressItem) => void;
   setKnowledgeBase: (list: Knowledge[]) => void;
   setReport: (report: Report | null) => void;
+  /** What the analysis's calls have used so far, the screening and questions included. */
+  usage?: AnalysisUsage;
+  /** Adds what calls used as their answers arrive. */
+  addUsage?: PaidUsageSink;
 }
 
 export interface AnalysisRunStore {
@@ -64,6 +69,7 @@ export interface SummaryStepArgs {
   clarificationQuestions?: readonly string[] | null;
   signal?: AbortSignal;
   settings: EngineSettings;
+  onUsage?: PaidUsageSink;
 }
 
 /** One pair per answered question, in the order the questions first got text. */
@@ -144,6 +150,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
   const key = openAIApiKey ?? '';
   const updateAnalysisStatus = (item: ProgressItem) => store.getState().updateAnalysisStatus(item);
   const clarificationQuestions = start.clarificationQuestions;
+  const onUsage: PaidUsageSink = (payer, usage) => store.getState().addUsage?.(payer, usage);
 
   // Past a limit nothing is sent (and nothing paid for): the refusal our server would give, with a
   // key too, where only what the user typed is bounded.
@@ -180,6 +187,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
         updateAnalysisStatus,
         progressReporterTitle: again === 'idea' ? RESEARCH_AGAIN_PROGRESS_TITLE : RESEARCH_PROGRESS_TITLE,
         signal,
+        onUsage,
       },
       settings,
     );
@@ -193,7 +201,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
     knowledgeBase = stampFindings(knowledgeBase, new Date());
     store.getState().setKnowledgeBase([...knowledgeBase]);
     // The evidence runs beside the summary, not after it: the report waits for the slower one.
-    const evidenceRequest = { businessIdea, questionsAndAnswers, openAIAPIKey: key, knowledgeBase, clarificationQuestions, signal };
+    const evidenceRequest = { businessIdea, questionsAndAnswers, openAIAPIKey: key, knowledgeBase, clarificationQuestions, signal, onUsage };
     const pendingEvidence = submitForEvidence(evidenceRequest, settings);
     result = await performSummaryAnalysis({
       updateAnalysisStatus,
@@ -204,6 +212,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
       clarificationQuestions,
       signal,
       settings,
+      onUsage,
     });
     evidence = await pendingEvidence;
   } catch (failure) {
@@ -232,6 +241,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
     researchedAt: knowledgeBase.length === 0 ? null : again === 'answers' && !researched ? (rerunOf?.researchedAt ?? Date.now()) : Date.now(),
     models: { ...models, ...result.models, ...evidence.models },
     clarificationQuestions: clarificationQuestions ?? [],
+    usage: end.usage,
   });
   end.setReport(report);
   console.log('report: ', report);

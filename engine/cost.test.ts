@@ -68,6 +68,10 @@ describe('the usage line', () => {
     expect(usageLine(usage)).toBe(line);
   });
 
+  test('without prices (the demo model bills nobody): tokens and searches only', () => {
+    expect(usageLine({ user: tally(luna) }, { priced: false })).toBe('This analysis used 48,210 tokens and 6 web searches.');
+  });
+
   test('never NaN or negative, whatever a tally holds', () => {
     const odd = tally(use('gpt-6-luna', { inputTokens: Number.NaN, outputTokens: -5 }));
     expect(usageLine({ user: odd })).not.toMatch(/NaN|-\d|\$-/);

@@ -70,9 +70,10 @@ function counted(count: number, one: string, many: string): string {
  * The report's last line: "This analysis used 48,210 tokens and 6 web searches: about $0.07 of
  * your OpenAI credit at list prices of 2027-01-02." Tokens only when a model has no price; a
  * sentence more when some call's answer said nothing of its usage. Undefined when nothing was
- * counted at all (a report from before usage was kept).
+ * counted at all (a report from before usage was kept). `priced: false` leaves the money out (the
+ * demo model bills nobody).
  */
-export function usageLine(usage: AnalysisUsage): string | undefined {
+export function usageLine(usage: AnalysisUsage, { priced: withPrices = true }: { priced?: boolean } = {}): string | undefined {
   const payers = (['user', 'server'] as const).filter((p) => usage[p] !== undefined);
   if (payers.length === 0) return undefined;
   let tokens = 0;
@@ -90,7 +91,7 @@ export function usageLine(usage: AnalysisUsage): string | undefined {
   const notReported = unreported > 0 ? USAGE_NOT_REPORTED : '';
   if (tokens === 0 && searches === 0) return notReported || undefined;
   const used = `This analysis used ${counted(tokens, 'token', 'tokens')}${searches > 0 ? ` and ${counted(searches, 'web search', 'web searches')}` : ''}`;
-  const priced = costs.every(([, cost]) => cost !== undefined);
+  const priced = withPrices && costs.every(([, cost]) => cost !== undefined);
   const money = priced ? `: ${costs.map(([payer, cost]) => `${amount(cost!)} ${PAID_BY[payer]}`).join(' and ')} at list prices of ${PRICES_DATE}` : '';
   return [`${used}${money}.`, notReported].filter((s) => s !== '').join(' ');
 }

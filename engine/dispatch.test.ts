@@ -263,3 +263,35 @@ describe('submitFollowUp', () => {
     await expect(submitFollowUp({ context: report, question: 'Who?' }, settings)).rejects.toThrow(LINK_FAILURE_TEXT.unreachable);
   });
 });
+
+describe('what our server says its calls used', () => {
+  const tally = { models: [{ model: 'gpt-6-luna', inputTokens: 300, cachedInputTokens: 10, outputTokens: 20, reasoningTokens: 0, webSearches: 0 }], unreportedCalls: 0 };
+  const summary = { success: true, summary: { analysis_title: 'T' } };
+  test.each<[string, { status?: number; json?: unknown }, unknown[]]>([
+    ['a reply with its usage', { json: { ...summary, usage: tally } }, [['server', tally]]],
+    ['a failure that still carries the usage of the calls made', { json: { success: false, errorMessage: 'x', usage: tally } }, [['server', tally]]],
+    ['a reply without usage: one call not reported', { json: summary }, [['server', { models: [], unreportedCalls: 1 }]]],
+    ['a usage that does not read: one call not reported', { json: { ...summary, usage: { models: [{ model: 'm', inputTokens: -4 }] } } }, [['server', { models: [], unreportedCalls: 1 }]]],
+    ['a refusal of our server before any model call: nothing', { status: 503, json: { success: false, errorMessage: 'busy' } }, []],
+  ])('%s', async (_name, reply, told) => {
+    const seen: unknown[] = [];
+    server.reply('/getSummaryAnalysis', reply);
+    await submitForSummaryAnalysis(
+      { businessIdea: 'Ein Café', questionsAndAnswers: [], knowledgeBase: [], onUsage: (payer, usage) => seen.push([payer, usage]) },
+      settings,
+    );
+    expect(seen).toEqual(told);
+  });
+
+  test('with a key each call is told as the user\'s, once, as it is answered', async () => {
+    const seen: [string, string][] = [];
+    await submitBusinessIdea(
+      { businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-3', onUsage: (payer, usage) => seen.push([payer, usage.models[0]!.model]) },
+      settings,
+    );
+    expect(seen).toEqual([
+      ['user', settings.models.screening],
+      ['user', settings.models.questions],
+    ]);
+  });
+});

@@ -7,12 +7,24 @@ import { phonePipeline } from './phonePipeline';
 import { postJSON } from './postJSON';
 import type { FollowUpContext } from './prompts/followUp';
 import type { ResearchItem } from './prompts/research';
-import { budgetRefusal, readClarificationResult, readEvidenceAnswer, readResearchAnswer, readSummaryResult, type EvidenceAnswer } from './readAnswers';
+import {
+  budgetRefusal,
+  readClarificationResult,
+  readEvidenceAnswer,
+  readResearchAnswer,
+  readServerUsage,
+  readSummaryResult,
+  type EvidenceAnswer,
+} from './readAnswers';
 import { performResearches, runResearchItems, type ResearchProgress, type ResearchResult } from './research';
 import type { EngineSettings } from './settings';
 import { numberSources } from './sources';
 import { getSummaryAnalysis } from './summary';
 import type { ClarificationResult, Knowledge, QuestionAndAnswer, SummaryResult, UsedModels } from './types';
+import { addToTally, emptyTally, type Payer, type UsageSink, type UsageTally } from './usage';
+
+/** Told what the calls of a step used as their answers arrive, and who paid for them. */
+export type PaidUsageSink = (payer: Payer, usage: UsageTally) => void;
 
 export interface SubmitBusinessIdeaRequest {
   businessIdea: string;
@@ -20,6 +32,19 @@ export interface SubmitBusinessIdeaRequest {
   openAIAPIKey?: string;
   /** Aborts the requests; the call then fails with a CancelledError. */
   signal?: AbortSignal;
+  onUsage?: PaidUsageSink;
+}
+
+/** With the user's key each call is told as it is answered; it is the user's to pay. */
+function userSink(onUsage: PaidUsageSink | undefined): UsageSink | undefined {
+  return onUsage ? (call) => onUsage('user', addToTally(emptyTally(), call)) : undefined;
+}
+
+/** Our server's reply says what its calls used; a reply of the analysis that does not is told as one call without usage. */
+function tellServerUsage(onUsage: PaidUsageSink | undefined, { status, data }: { status: number; data: unknown }): void {
+  const usage = readServerUsage(data);
+  if (usage) onUsage?.('server', usage);
+  else if (status === 200) onUsage?.('server', { ...emptyTally(), unreportedCalls: 1 });
 }
 
 export interface SubmitForSummaryRequest {
@@ -35,6 +60,7 @@ export interface SubmitForSummaryRequest {
   clarificationQuestions?: readonly string[] | null;
   /** Aborts the requests; the call then fails with a CancelledError. */
   signal?: AbortSignal;
+  onUsage?: PaidUsageSink;
 }
 
 /**
@@ -43,7 +69,7 @@ export interface SubmitForSummaryRequest {
  * answer that does not say success is a failure with its comment). A request that fails raises.
  */
 export async function submitBusinessIdea(
-  { businessIdea, openAIAPIKey, signal }: SubmitBusinessIdeaRequest,
+  { businessIdea, openAIAPIKey, signal, onUsage }: SubmitBusinessIdeaRequest,
   settings: EngineSettings,
 ): Promise<ClarificationResult> {
   // Refused here in the server's own words, in both modes, before anything is sent.
@@ -51,7 +77,7 @@ export async function submitBusinessIdea(
   if (tooLong !== undefined) return { success: false, questions: [], comment: tooLong };
   const key = openAIAPIKey ?? '';
   if (key !== '') {
-    const pipeline = phonePipeline(settings);
+    const pipeline = phonePipeline(settings, userSink(onUsage));
     pipeline.transport.useKey?.(key);
     const result = await getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false, signal }, pipeline);
     return readClarificationResult(result);
@@ -61,6 +87,7 @@ export async function submitBusinessIdea(
     { businessIdea },
     { signal, timeoutMs: settings.serverTimeoutMs },
   );
+  tellServerUsage(onUsage, answer);
   const spent = budgetRefusal(answer.data);
   if (spent !== undefined) return { success: false, questions: [], comment: spent };
   return readClarificationResult(answer.data);
@@ -72,11 +99,13 @@ export async function submitBusinessIdea(
  * into a summary the screens can trust. A request that fails raises.
  */
 export async function submitForSummaryAnalysis(
-  { businessIdea, questionsAndAnswers, openAIAPIKey, knowledgeBase, clarificationQuestions, signal }: SubmitForSummaryRequest,
+  { businessIdea, questionsAndAnswers, openAIAPIKey, knowledgeBase, clarificationQuestions, signal, onUsage }: SubmitForSummaryRequest,
   settings: EngineSettings,
 ): Promise<SummaryResult> {
   const key = openAIAPIKey ?? '';
-  if (key !== '') return getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal }, phonePipeline(settings));
+  if (key !== '') {
+    return getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal }, phonePipeline(settings, userSink(onUsage)));
+  }
   // Each answer carries its question's number, which servers that do not read it ignore.
   const answers = numberAnswers(questionsAndAnswers, clarificationQuestions);
   const answer = await postJSON(
@@ -84,6 +113,7 @@ export async function submitForSummaryAnalysis(
     { businessIdea, questionsAndAnswers: answers, openAIAPIKey: '', knowledgeBase },
     { signal, timeoutMs: settings.serverTimeoutMs },
   );
+  tellServerUsage(onUsage, answer);
   const spent = budgetRefusal(answer.data);
   if (spent !== undefined) return { success: false, errorMessage: spent };
   if (answer.status !== 200) return { success: false, errorMessage: answer.statusText };
@@ -101,6 +131,7 @@ export interface SubmitForResearchRequest extends ResearchProgress {
   /** Our server said, with the questions, that it researches too. */
   serverResearch?: boolean;
   signal?: AbortSignal;
+  onUsage?: PaidUsageSink;
 }
 
 export interface ResearchOutcome {
@@ -117,10 +148,10 @@ export interface ResearchOutcome {
  * otherwise. Never fails: an item that fails shows failed and yields no finding.
  */
 export async function submitForResearch(request: SubmitForResearchRequest, settings: EngineSettings): Promise<ResearchOutcome> {
-  const { researchItems, openAIAPIKey, serverResearch, signal } = request;
+  const { researchItems, openAIAPIKey, serverResearch, signal, onUsage } = request;
   const key = openAIAPIKey ?? '';
   if (key !== '') {
-    const pipeline = phonePipeline(settings);
+    const pipeline = phonePipeline(settings, userSink(onUsage));
     // Bound even when nothing is left to research: the summary's queued calls go out with it.
     pipeline.transport.useKey?.(key);
     if (researchItems.length === 0) return { ran: false, findings: [], models: {} };
@@ -136,6 +167,7 @@ export async function submitForResearch(request: SubmitForResearchRequest, setti
       { ...body, researchItem: item.title },
       { signal, timeoutMs: settings.serverTimeoutMs },
     );
+    tellServerUsage(onUsage, answer);
     const read = readResearchAnswer(answer);
     Object.assign(models, read.models);
     return read;
@@ -152,11 +184,11 @@ export type SubmitForEvidenceRequest = SubmitForSummaryRequest;
  * stands without the evidence.
  */
 export async function submitForEvidence(request: SubmitForEvidenceRequest, settings: EngineSettings): Promise<EvidenceAnswer> {
-  const { businessIdea, questionsAndAnswers, knowledgeBase, clarificationQuestions, signal } = request;
+  const { businessIdea, questionsAndAnswers, knowledgeBase, clarificationQuestions, signal, onUsage } = request;
   const key = request.openAIAPIKey ?? '';
   try {
     if (key !== '') {
-      const pipeline = phonePipeline(settings);
+      const pipeline = phonePipeline(settings, userSink(onUsage));
       pipeline.transport.useKey?.(key);
       const evidence = await getEvidence({ businessIdea, questionsAndAnswers, knowledgeBase, signal }, pipeline);
       return { success: true, evidence, models: { evidence: settings.models.evidence } };
@@ -170,6 +202,7 @@ export async function submitForEvidence(request: SubmitForEvidenceRequest, setti
       { businessIdea, questionsAndAnswers: answers, knowledgeBase },
       { signal, timeoutMs: settings.serverTimeoutMs },
     );
+    tellServerUsage(onUsage, answer);
     return readEvidenceAnswer(answer, numberSources(knowledgeBase).length);
   } catch (failure) {
     return { success: false, errorMessage: messageOf(failure) };

@@ -4,8 +4,9 @@ import { readEvidence, type EvidenceResult } from './evidenceSchemas';
 import { BUDGET_SPENT_REASON, LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from './failures';
 import type { JSONAnswer } from './postJSON';
 import type { ResearchResponse } from './research';
-import { ClarificationResultRecordSchema, ReadText, ReadUsedModels, SummaryRecordSchema } from './schemas';
+import { ClarificationResultRecordSchema, ReadText, ReadUsedModels, SummaryRecordSchema, UsageTallyRecordSchema } from './schemas';
 import type { ClarificationResult, KnowledgeSource, Summary, SummaryResult, UsedModels } from './types';
+import type { UsageTally } from './usage';
 
 /** A JSON object: not null, not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -89,4 +90,11 @@ export function readEvidenceAnswer(answer: JSONAnswer, sourceCount: number): Evi
     if (evidence) return { success: true, evidence, models: ReadUsedModels.parse(value.models) };
   }
   return { success: false, errorMessage: failureReason(answer) };
+}
+
+/** The usage our server's reply carries; undefined when it has none, or none that reads whole. */
+export function readServerUsage(value: unknown): UsageTally | undefined {
+  if (!isRecord(value)) return undefined;
+  const read = UsageTallyRecordSchema.safeParse(value.usage);
+  return read.success ? read.data : undefined;
 }

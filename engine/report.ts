@@ -1,4 +1,5 @@
 import type { EvidenceResult, Knowledge, QuestionAndAnswer, Report, Summary, UsedModels } from './types';
+import type { AnalysisUsage } from './usage';
 
 export const REPORT_VERSION = '1';
 
@@ -13,6 +14,8 @@ export interface ReportInputs {
   models?: UsedModels;
   /** Every question shown to the user. */
   clarificationQuestions?: readonly string[];
+  /** What the analysis's calls used, up to the summary. */
+  usage?: AnalysisUsage;
 }
 
 /**
@@ -32,5 +35,6 @@ export function buildReport({ businessIdea, summary, questionsAndAnswers, knowle
     ...(rest.researchedAt !== undefined ? { researchedAt: rest.researchedAt } : {}),
     ...(rest.models ? { models: { ...rest.models } } : {}),
     ...(rest.clarificationQuestions ? { clarificationQuestions: [...rest.clarificationQuestions] } : {}),
+    ...(rest.usage ? { usage: rest.usage } : {}),
   };
 }

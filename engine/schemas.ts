@@ -181,6 +181,30 @@ export const ReadUsedModels = z
     return known;
   });
 
+/** A count of tokens or searches: a whole number from zero up. */
+const Count = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
+
+const ModelUsageRecordSchema = z.object({
+  model: z.string().min(1).max(200),
+  inputTokens: Count,
+  cachedInputTokens: Count,
+  outputTokens: Count,
+  reasoningTokens: Count,
+  webSearches: Count,
+});
+
+/** The usage our server returns with its replies, and each payer's part of a report's. */
+export const UsageTallyRecordSchema = z.object({
+  models: z.array(ModelUsageRecordSchema).max(100),
+  unreportedCalls: Count,
+});
+
+/** What an analysis used, by who paid for it. */
+export const AnalysisUsageRecordSchema = z.object({
+  user: UsageTallyRecordSchema.optional(),
+  server: UsageTallyRecordSchema.optional(),
+});
+
 // Whatever passes the strict output schema is a complete record as the app holds it.
 type Assignable<A, B> = [A] extends [B] ? true : false;
 const strictOutputIsRecord: Assignable<SummaryOutput, Summary> = true;

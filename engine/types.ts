@@ -1,6 +1,7 @@
 import type { EvidenceResult } from './evidenceSchemas';
 import type { ModelRole } from './models';
 import type { Summary } from './schemas';
+import type { AnalysisUsage } from './usage';
 
 /** Status of a queued model task and of every progress line. */
 export type TaskStatus = 'pending' | 'in_progress' | 'done' | 'failed';
@@ -89,6 +90,8 @@ export interface Report {
   clarificationQuestions?: string[];
   /** Questions asked about this report afterwards, with their answers, oldest first. */
   followUps?: FollowUp[];
+  /** What every call of the analysis used. */
+  usage?: AnalysisUsage;
 }
 
 /** A question asked about a finished report, and the answer from the report's material. */

@@ -1,7 +1,7 @@
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
 import { SummarySchema } from '@/engine/schemas';
 import type { CallUsage } from '@/engine/usage';
-import { fakeTally } from '@/testing/fakeUsage';
+import { fakeTally } from '@/devtools/fake-openai/recordedUsage';
 
 import { createServerTransport } from './modelTransport';
 

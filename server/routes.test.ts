@@ -4,7 +4,7 @@ import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/
 import { buildExtractionMessages, buildResearchMessages, EMPTY_ANSWER_COMMENT } from '@/engine/prompts/research';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import type { Summary } from '@/engine/types';
-import { fakeTally } from '@/testing/fakeUsage';
+import { fakeTally } from '@/devtools/fake-openai/recordedUsage';
 import { SERVER_KEY, startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 
 import { REFUSAL_FALLBACK_COMMENT } from './analysis';

@@ -38,6 +38,7 @@ test('starts with the initial values, fields in order', () => {
     'savedId',
     'cancelledStep',
     'newChatQuestion',
+    'usage',
   ]);
 });
 

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import type { FollowUp, Knowledge, ProgressItem, Report } from '@/engine/types';
+import { addToAnalysis, type AnalysisUsage, type Payer, type UsageTally } from '@/engine/usage';
 
 import type { AnalysisVersion } from './analysisRecords';
 
@@ -42,6 +43,11 @@ export interface ChatPageState {
   cancelledStep: CancelledStep | null;
   /** "New Chat" is asking before it clears the page; none when no question is open. */
   newChatQuestion: NewChatLoss | null;
+  /**
+   * What every call since the last version was made has used (from the first Proceed on for the
+   * first), failed and cancelled steps included; it goes into the next version's report.
+   */
+  usage: AnalysisUsage;
 }
 
 export interface ChatPageActions {
@@ -70,6 +76,8 @@ export interface ChatPageActions {
   clearKnowledgeBase: () => void;
   setCancelledStep: (step: CancelledStep | null) => void;
   setNewChatQuestion: (loss: NewChatLoss | null) => void;
+  addUsage: (payer: Payer, usage: UsageTally) => void;
+  setUsage: (usage: AnalysisUsage) => void;
   resetPage: () => void;
 }
 
@@ -93,6 +101,7 @@ export function initialChatPageState(): ChatPageState {
     savedId: null,
     cancelledStep: null,
     newChatQuestion: null,
+    usage: {},
   };
 }
 
@@ -125,11 +134,12 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
     set({ answers: next, cancelledStep: null });
   },
   clearAnswers: () => set({ answers: new Map() }),
+  // The report carries what led to it; the next version counts from here.
   setReport: (report) =>
     set(
       report === null
-        ? { ...shown([], 0), editing: false, savedId: null }
-        : { ...shown([...get().versions, { createdAt: Date.now(), report }], get().versions.length), editing: false },
+        ? { ...shown([], 0), editing: false, savedId: null, usage: {} }
+        : { ...shown([...get().versions, { createdAt: Date.now(), report }], get().versions.length), editing: false, usage: {} },
     ),
   setVersions: (versions, index = versions.length - 1) => set(shown(versions, index)),
   showVersion: (index) => {
@@ -157,6 +167,8 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
   clearKnowledgeBase: () => set({ knowledgeBase: [] }),
   setCancelledStep: (step) => set({ cancelledStep: step }),
   setNewChatQuestion: (loss) => set({ newChatQuestion: loss }),
+  addUsage: (payer, usage) => set({ usage: addToAnalysis(get().usage, payer, usage) }),
+  setUsage: (usage) => set({ usage }),
   resetPage: () => {
     const s = get();
     s.setQuickMessageModal({ message: '', title: '', visible: false });

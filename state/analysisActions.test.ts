@@ -11,6 +11,7 @@ import type { EngineSettings } from '@/engine/settings';
 import type { Evidence } from '@/engine/evidenceSchemas';
 import type { ProgressItem, Summary } from '@/engine/types';
 import { startFakeAnalysisServer, type FakeAnalysisServer, type ServerReply } from '@/testing/fakeAnalysisServer';
+import { fakeTally } from '@/devtools/fake-openai/recordedUsage';
 import { settingsWith } from '@/testing/models';
 
 import { onProceedClicked } from './analysisActions';
@@ -256,6 +257,7 @@ describe('with a key', () => {
       evidence: { success: true, evidence: expect.objectContaining({ experiments: expect.any(Array) }) },
       researchedAt: expect.any(Number),
       models: { research: r, summary: s, extraction: x, evidence: e },
+      usage: { user: fakeTally(fake.requests()) },
     });
     expect(log.mock.calls.map((c) => c[0])).toEqual(['researchResult: ', 'report: ']);
     expect(JSON.stringify(log.mock.calls)).not.toContain(KEY);
@@ -417,6 +419,8 @@ describe('without a key', () => {
       evidence: { success: true, evidence: { ...EVIDENCE, competitors: [{ ...EVIDENCE.competitors[0]!, sources: [] }] } },
       researchedAt: null,
       models: { summary: 'their-big', extraction: 'their-small', evidence: 'their-big' },
+      // This server says nothing of its usage: each of its answers counts as a call not reported.
+      usage: { server: { models: [], unreportedCalls: 2 } },
     });
     expect(log.mock.calls.map((c) => c[0])).toEqual(['report: ']);
   });
@@ -568,6 +572,7 @@ describe('from an idea to a stored report, headless', () => {
       researchedAt: null,
       models: {},
       clarificationQuestions: ['Who buys?', 'Where?'],
+      usage: { server: { models: [], unreportedCalls: 1 } },
     });
     expect(server.requests().map((r) => r.path).sort()).toEqual([
       '/api/v1/getClarificationQuestions',

@@ -24,6 +24,8 @@ function storeFor(step: StepHandle): AnalysisRunStore {
         answers: s.answers,
         knowledgeBase: s.knowledgeBase,
         serverResearch: s.serverResearch,
+        usage: s.usage,
+        addUsage: write(s.addUsage),
         setIsProcessing: write(s.setIsProcessing),
         setAnalysisStatuses: write(s.setAnalysisStatuses),
         updateAnalysisStatus: write(s.updateAnalysisStatus),

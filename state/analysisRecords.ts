@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
 import { EvidenceResultRecordSchema } from '@/engine/evidenceSchemas';
-import { ReadUsedModels, SummaryRecordSchema } from '@/engine/schemas';
+import { AnalysisUsageRecordSchema, ReadUsedModels, SummaryRecordSchema } from '@/engine/schemas';
 import type { Knowledge, Report } from '@/engine/types';
+import type { AnalysisUsage } from '@/engine/usage';
 
 // What the device keeps of analyses, read back through these schemas once where it enters the
 // app: a record that does not parse is unreadable, whatever it holds.
@@ -44,6 +45,8 @@ export const ReportRecordSchema = z.object({
     .transform((list) => list.filter((entry) => entry !== null))
     .optional()
     .catch(undefined),
+  // A usage that does not read only loses the report its last line.
+  usage: AnalysisUsageRecordSchema.optional().catch(undefined),
 }) satisfies z.ZodType<Report>;
 
 /** One finished run of an analysis; "Edit and Run Again" adds the next. */
@@ -86,6 +89,8 @@ export interface KeptAnalysis {
   editing: boolean;
   /** the saved analysis this one was saved as or opened from */
   savedId: string | null;
+  /** what the calls since the last version have used; absent in what was kept before it was counted */
+  usage?: AnalysisUsage;
 }
 
 const keptInputs = {
@@ -95,6 +100,7 @@ const keptInputs = {
   serverResearch: z.literal(true).optional(),
   answers: z.array(z.tuple([z.string(), z.string()])),
   knowledgeBase: z.array(KnowledgeRecordSchema),
+  usage: AnalysisUsageRecordSchema.optional().catch(undefined),
 };
 
 /** The analysis on the chat page, kept until "New Chat"; format 1 is from before versions. */
@@ -113,8 +119,15 @@ const KeptRecordSchema = z.discriminatedUnion('format', [
 /** The kept analysis of a record's text; an analysis kept before versions has its report as version 1 of 1. */
 export function readKeptAnalysis(text: string): KeptAnalysis {
   const record = parseRecord(KeptRecordSchema, text);
-  const { businessIdea, clarificationQuestions, serverResearch, answers, knowledgeBase } = record;
-  const inputs = { businessIdea, clarificationQuestions, ...(serverResearch ? { serverResearch } : {}), answers, knowledgeBase };
+  const { businessIdea, clarificationQuestions, serverResearch, answers, knowledgeBase, usage } = record;
+  const inputs = {
+    businessIdea,
+    clarificationQuestions,
+    ...(serverResearch ? { serverResearch } : {}),
+    answers,
+    knowledgeBase,
+    ...(usage ? { usage } : {}),
+  };
   if (record.format === 1) {
     const versions = record.report ? [{ createdAt: null, report: record.report }] : [];
     return { ...inputs, versions, shownVersion: Math.max(0, versions.length - 1), editing: false, savedId: null };

@@ -1,4 +1,5 @@
 import type { runAnalysis } from '@/engine/analysisRun';
+import type { estimateLine } from '@/engine/costEstimate';
 import type { submitBusinessIdea, submitFollowUp } from '@/engine/dispatch';
 import type { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
 
@@ -14,6 +15,7 @@ export interface Engine {
   isOpenAIAPIKeyValid: typeof isOpenAIAPIKeyValid;
   /** Empties the queue's copy of the user's key. */
   forgetOpenAIKey: () => void;
+  estimateLine: typeof estimateLine;
 }
 
 export type LoadEngine = () => Promise<Engine>;

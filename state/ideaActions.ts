@@ -2,6 +2,7 @@ import { engineSettings } from '@/config/AppConfig';
 import { messageOf } from '@/engine/messageOf';
 import type { EngineSettings } from '@/engine/settings';
 import type { ClarificationResult, ProgressItem } from '@/engine/types';
+import type { Payer, UsageTally } from '@/engine/usage';
 
 import { useAnalyzerPageStore } from './AnalyzerPageStore';
 import { useChatPageStore } from './ChatPageStore';
@@ -32,6 +33,10 @@ export async function submitIdea(
     businessIdea: store.businessIdea,
     openAIAPIKey: useAnalyzerPageStore.getState().openAIApiKey,
     signal: step.signal,
+    // The screening is paid for whether or not the idea passes: it counts toward the analysis.
+    onUsage: (payer: Payer, usage: UsageTally) => {
+      if (step.isCurrent()) useChatPageStore.getState().addUsage(payer, usage);
+    },
   };
   // Started, not awaited, before the progress line appears; a throw inside lands in the catch below.
   const pending: Promise<ClarificationResult> = (async () => (await loadEngine()).submitBusinessIdea(request, settings))();

@@ -33,19 +33,28 @@ beforeEach(() => {
 afterEach(() => keeper?.stop());
 
 describe('the analysis on the chat page is kept until New Chat', () => {
-  test('idea, questions, answers in their order, findings and report come back after a restart', async () => {
+  test('idea, questions, answers in their order, findings, usage and report come back after a restart', async () => {
     const k = await start();
-    const report = makeReport({}, { knowledgeBase: [{ title: 'F', content: 'c', sources: [{ title: 'S', url: 'https://s.example/' }] }] });
+    const usage = { server: { models: [{ model: 'gpt-6-luna', inputTokens: 300, cachedInputTokens: 0, outputTokens: 20, reasoningTokens: 0, webSearches: 0 }], unreportedCalls: 0 } };
+    const report = makeReport({}, { knowledgeBase: [{ title: 'F', content: 'c', sources: [{ title: 'S', url: 'https://s.example/' }] }], usage });
     state().setBusinessIdea('A bakery');
     state().setClarificationQuestions(['Q1', 'Q2', 'Q3']);
     state().putAnswers({ Q2: 'two' });
     state().putAnswers({ Q1: 'one' });
     state().putAnswers({ Q2: 'two, again' });
     state().setKnowledgeBase(report.knowledgeBase);
-    state().setReport(report);
+    // What the questions cost is kept before any report exists: a reload before Proceed keeps it.
+    state().addUsage('server', usage.server);
     await k.flush();
-
     await restart();
+    expect(state().usage).toEqual(usage);
+
+    // The finished version takes it along; the next one counts from nothing.
+    state().setReport(report);
+    await keeper!.flush();
+    await restart();
+    expect(state().usage).toEqual({});
+    expect(state().report!.usage).toEqual(usage);
     expect(state().businessIdea).toBe('A bakery');
     expect(state().clarificationQuestions).toEqual(['Q1', 'Q2', 'Q3']);
     expect([...state().answers]).toEqual([
@@ -72,6 +81,15 @@ describe('the analysis on the chat page is kept until New Chat', () => {
     expect(state().versions.map((v) => v.report.summary.analysis_title)).toEqual(['One', 'Two']);
     expect(state()).toMatchObject({ shownVersion: 0, editing: true, savedId: 'saved-1' });
     expect(state().report!.summary.analysis_title).toBe('One');
+  });
+
+  test('a report or page kept before usage was counted, or with a usage that does not read, still comes back, without it', async () => {
+    const report = makeReport();
+    const record = { format: 1, businessIdea: 'A bakery', clarificationQuestions: ['Q1'], answers: [], knowledgeBase: [], report };
+    mem.data.set(KEPT_RECORD, JSON.stringify({ ...record, usage: { user: { models: [{ model: 'm', inputTokens: -1 }] } }, report: { ...report, usage: 'lots' } }));
+    await start();
+    expect(state().report).toEqual(report);
+    expect(state().usage).toEqual({});
   });
 
   test('New Chat removes what was kept', async () => {

@@ -26,6 +26,7 @@ export function keptOf(s: ChatPageState): KeptAnalysis | null {
     shownVersion: s.shownVersion,
     editing: s.editing,
     savedId: s.savedId,
+    ...(Object.keys(s.usage).length > 0 ? { usage: s.usage } : {}),
   };
 }
 
@@ -40,6 +41,7 @@ export function restoreKept(kept: KeptAnalysis, store: ChatPageStore): void {
   store.setVersions(kept.versions, kept.shownVersion);
   store.setEditing(kept.editing);
   store.setSavedId(kept.savedId);
+  store.setUsage(kept.usage ?? {});
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -110,6 +112,7 @@ export async function startKeeping({ storage, store, onWriteFailed }: KeepingOpt
       s.clarificationQuestions !== p.clarificationQuestions ||
       s.serverResearch !== p.serverResearch ||
       s.knowledgeBase !== p.knowledgeBase ||
+      s.usage !== p.usage ||
       s.versions !== p.versions ||
       s.shownVersion !== p.shownVersion ||
       s.editing !== p.editing ||

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 const ideaInput = () => screen.getByLabelText('Your Business Idea');
 /** The dispatch's argument: the idea, the key, and the step's cancel signal. */
-const sent = (businessIdea: string, openAIAPIKey: string) => ({ businessIdea, openAIAPIKey, signal: expect.any(AbortSignal) });
+const sent = (businessIdea: string, openAIAPIKey: string) => ({ businessIdea, openAIAPIKey, signal: expect.any(AbortSignal), onUsage: expect.any(Function) });
 const proceed = () => screen.queryByRole('button', { name: 'Proceed' });
 
 function expectEntering() {

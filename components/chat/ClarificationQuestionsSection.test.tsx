@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { demoSummary } from '@/devtools/fake-openai/demo/summary';
 import { submitForSummaryAnalysis } from '@/engine/dispatch';
 import type { SummaryResult } from '@/engine/types';
-import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
+import { resetAnalyzerPageStore, useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
 import { deferred } from '@/testing/deferred';
 
@@ -309,5 +309,32 @@ describe('answers', () => {
     fireEvent.changeText(answerField()!, 'x');
     fireEvent.changeText(answerField()!, '');
     expect([...chat().answers]).toEqual([[QUESTIONS[0], '']]);
+  });
+});
+
+describe('estimated cost', () => {
+  const highEnd = () => Number(/to \$(\d+\.\d\d)$/.exec(String(screen.getByTestId('cost-estimate').props.children))?.[1]);
+
+  test('with a key: above Proceed, following the answers, and still there as the run starts', async () => {
+    useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abc' });
+    showSection();
+    const line = await screen.findByTestId('cost-estimate');
+    expect(line).toHaveTextContent(/^Estimated cost: about \$\d+\.\d\d to \$\d+\.\d\d$/);
+    const before = highEnd();
+    act(() => chat().putAnswers({ [QUESTIONS[0]!]: 'A long answer. '.repeat(1500) }));
+    expect(highEnd()).toBeGreaterThan(before);
+    // The layout keeps still when the step starts: the line does not go away.
+    act(() => useChatPageStore.setState({ isProcessing: true }));
+    expect(screen.getByTestId('cost-estimate')).toBeTruthy();
+  });
+
+  test('without a key our server pays: no estimate; nor once the report is there', async () => {
+    showSection();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('cost-estimate')).toBeNull();
+    act(() => useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abc' }));
+    expect(await screen.findByTestId('cost-estimate')).toBeTruthy();
+    act(() => useChatPageStore.setState({ report: { ...chat().report!, summary: demoSummary('A tea shop') } as never }));
+    expect(screen.queryByTestId('cost-estimate')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { useChatPageStore } from '@/state/ChatPageStore';
 
 import AnalysisStatusBlock from './AnalysisStatusBlock';
 import CancelStepButton, { CancelledNote } from './CancelStepButton';
+import CostEstimateLine from './CostEstimateLine';
 import { loadEngine } from '@/components/deferred/engineLoader';
 import HintBlock from './HintBlock';
 import ProceedArrow from './ProceedArrow';
@@ -53,6 +54,7 @@ export default function ClarificationQuestionsSection({ scrollViewRef, focusOnSh
             <Text style={[styles.errorText, breakAnywhere]}>{errorText}</Text>
           </View>
         )}
+        {!hasReport && <CostEstimateLine />}
         <ProceedButton
           visible={!hasReport}
           enabled={!isProcessing}

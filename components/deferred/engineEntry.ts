@@ -6,6 +6,7 @@ import { OpenAIQueuedChat } from '@/engine/OpenAIQueuedChat';
 export { submitBusinessIdea, submitFollowUp } from '@/engine/dispatch';
 export { runAnalysis } from '@/engine/analysisRun';
 export { isOpenAIAPIKeyValid } from '@/engine/isOpenAIAPIKeyValid';
+export { estimateLine } from '@/engine/costEstimate';
 
 /** The queue's copy of the user's key goes when the stored one does. */
 export const forgetOpenAIKey = (): void => OpenAIQueuedChat.forgetKey();

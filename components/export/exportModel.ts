@@ -3,6 +3,8 @@ import { evidenceSources, questionsWithAnswers, researchStatusText } from '@/com
 import { FORCE_COLUMNS } from '@/components/report/forceColumns';
 import { verdictText } from '@/components/report/layoutRules';
 import { getScoreDisplayData, type ThreatLevel } from '@/components/report/threatLevel';
+import { isDemoBuild } from '@/config/AppConfig';
+import { usageLine } from '@/engine/cost';
 import { modelsByRoleText } from '@/engine/models';
 import type { Report } from '@/engine/types';
 
@@ -59,6 +61,8 @@ export interface ExportModel {
   followUps: ExportFollowUp[];
   /** the models that wrote the report, by role; empty when not noted */
   models: string;
+  /** What the analysis used and cost, as the report's last line says it; null for a report without it. */
+  usage: string | null;
   /** "YYYY-MM-DD" */
   date: string;
 }
@@ -124,6 +128,7 @@ export function toExportModel(report: Report, date: Date): ExportModel {
     }),
     followUps: followUpsExport(report),
     models: modelsByRoleText(report.models ?? {}),
+    usage: (isRecord(report.usage) ? usageLine(report.usage, { priced: !isDemoBuild }) : undefined) ?? null,
     date: dayOf(date),
   };
 }

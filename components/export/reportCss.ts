@@ -41,6 +41,7 @@ table { width: 100%; margin: 8px 0; border-collapse: collapse; table-layout: fix
 th, td { padding: 4px 6px; border: 1px solid #999; text-align: left; vertical-align: top; }
 blockquote { margin: 8px 0; padding-left: 10px; border-left: 3px solid #ccc; color: #444; }
 hr { border: 0; border-top: 1px solid #ccc; }
+.usage { margin-top: 24px; color: #555; font-size: 10pt; }
 footer { margin-top: 32px; padding-top: 8px; border-top: 1px solid #ccc; color: #555; font-size: 10pt; text-align: center; }
 @media (max-width: 560px) { .swot { grid-template-columns: 1fr; } }
 @media print { main { max-width: none; padding: 0; } }

@@ -193,6 +193,7 @@ export function modelToHtml(m: ExportModel, documentTitle: string): string {
   if (followUps.length > 0) parts.push(section('follow-ups', FOLLOW_UP_TEXTS.heading, followUps.join('')));
 
   if (m.models !== '') parts.push(`<p class="models">${EVIDENCE_TEXTS.modelsUsed}: ${escapeHtml(m.models)}</p>`);
+  if (m.usage !== null) parts.push(`<p class="usage">${htmlText(m.usage)}</p>`);
   parts.push(`<footer><p>${m.date} · ${LABELS.generatedBy}</p></footer>`);
 
   return [

@@ -201,6 +201,7 @@ export function modelToMarkdown(m: ExportModel): string {
   });
 
   if (m.models !== '') out.push(`*${EVIDENCE_TEXTS.modelsUsed}: ${mdLine(m.models)}*`);
+  if (m.usage !== null) out.push(mdText(m.usage));
   out.push('---', `*${m.date} · ${LABELS.generatedBy}*`);
   return `${out.join('\n\n')}\n`;
 }

@@ -16,6 +16,7 @@ import ResearchStatusLine from './ResearchStatusLine';
 import ScoresDisplay from './ScoresDisplay';
 import SummaryCommentDisplay from './SummaryCommentDisplay';
 import SWOTAnalysisDisplay from './SWOTAnalysisDisplay';
+import UsageLine from './UsageLine';
 
 export interface ReportDisplayProps {
   report: Report;
@@ -56,6 +57,7 @@ export default function ReportDisplay({ report, focusRef, savedId }: ReportDispl
       <SummaryCommentDisplay report={report} />
       <IdeaAndAnswersDisplay report={report} />
       <ModelsUsedLine report={report} />
+      <UsageLine report={report} />
     </View>
   );
 }

@@ -39,6 +39,21 @@ describe('report section', () => {
     expect(screen.queryByText('That is all for now!')).toBeNull();
   });
 
+  test('the report ends with what the analysis used; a report made before it was counted has no such line', async () => {
+    const usage = { user: { models: [{ model: 'gpt-6-luna', inputTokens: 1000, cachedInputTokens: 0, outputTokens: 234, reasoningTokens: 0, webSearches: 0 }], unreportedCalls: 1 } };
+    await showReport(makeReport({}, { usage }));
+    const line = screen.getByTestId('usage-line');
+    expect(line).toHaveTextContent(/^This analysis used 1,234 tokens: less than \$0\.01 of your OpenAI credit at list prices of \d{4}-\d\d-\d\d\. Usage not reported by the service for some calls\.$/);
+    // Last in the report, after the summary's tabs.
+    const ids = screen
+      .getByTestId('report-display')
+      .findAll((n) => typeof n.type === 'string' && typeof n.props.testID === 'string')
+      .map((n) => n.props.testID);
+    expect(ids.at(-1)).toBe('usage-line');
+    act(() => useChatPageStore.getState().setReport(makeReport()));
+    expect(screen.queryByTestId('usage-line')).toBeNull();
+  });
+
   test('no research: no knowledge block, the tabs follow the forces', async () => {
     await showReport();
     expect(screen.queryByText('Knowledge Base')).toBeNull();

@@ -1,5 +1,8 @@
+import { fakeTally } from '../../devtools/fake-openai/recordedUsage';
 import type { FakeMatch, FakeRule, RecordedRequest } from '../../devtools/fake-openai/types';
+import { usageLine } from '../../engine/cost';
 import { DEFAULT_MODELS } from '../../engine/models';
+import type { Payer } from '../../engine/usage';
 
 import { FAKE_URL } from './env';
 
@@ -53,3 +56,11 @@ export const EVIDENCE: FakeMatch = { path: '/v1/responses', contains: '"market_s
 
 /** Whether a recorded request is the evidence request. */
 export const isEvidence = (r: RecordedRequest) => r.path === EVIDENCE.path && JSON.stringify(r.body).includes(EVIDENCE.contains!);
+
+/**
+ * The report's last line for every answer the fake has sent since its last reset, summed from
+ * what those answers said they used: reset after the key check, which is no part of an analysis.
+ */
+export async function fakeUsageLine(payer: Payer): Promise<string> {
+  return usageLine({ [payer]: fakeTally(await fakeRequests()) }) ?? '';
+}

@@ -1,8 +1,11 @@
-import type { RecordedRequest } from '@/devtools/fake-openai/server';
-import type { UsageTally } from '@/engine/usage';
+import { MODEL_PRICES, WEB_SEARCH_PER_CALL_USD } from '../../engine/prices';
+import type { UsageTally } from '../../engine/usage';
 
-// What the fake service says it was used, summed straight from the answers it sent, so tests can
-// hold the app's and the server's sums against the wire rather than against the app's own reader.
+import type { RecordedRequest } from './types';
+
+// What the fake service's answers said they used, summed straight from the recorded answers, so
+// Jest and the browser tests can hold the app's and the server's sums against the wire rather
+// than against the app's own reader.
 
 type Numbers = Record<string, unknown>;
 
@@ -38,4 +41,14 @@ export function fakeTally(requests: RecordedRequest[], searchModels: readonly st
 /** Every token the tally counts, as the usage line adds them up. */
 export function fakeTokens(tally: UsageTally): number {
   return tally.models.reduce((sum, m) => sum + m.inputTokens + m.outputTokens, 0);
+}
+
+/** What the tally costs at the price table's figures, summed here straight from the table. */
+export function fakeCost(tally: UsageTally): number {
+  return tally.models.reduce((sum, m) => {
+    const price = MODEL_PRICES[m.model];
+    if (!price) throw new Error(`${m.model} has no list price`);
+    const cached = price.cachedInput ?? price.input;
+    return sum + ((m.inputTokens - m.cachedInputTokens) * price.input + m.cachedInputTokens * cached + m.outputTokens * price.output) / 1e6 + m.webSearches * WEB_SEARCH_PER_CALL_USD;
+  }, 0);
 }
