@@ -46,14 +46,14 @@ test('with a key: the estimate before Proceed, the usage at the end; the finding
   await enterApiKey(page, 'sk-test-report-0000');
   await fakeReset();
   await runAnalysis(page, undefined, async () => {
-    const estimate = page.getByTestId('cost-estimate');
+    const estimate = page.getByTestId('run-cost-estimate');
     await expect(estimate).toHaveText(/^Estimated cost: about \$\d+\.\d\d to \$\d+\.\d\d$/);
     const proceed = page.getByRole('button', { name: 'Proceed' });
     const [above, button] = [await estimate.boundingBox(), await proceed.boundingBox()];
     expect(above!.y + above!.height).toBeLessThanOrEqual(button!.y);
   });
   await expectFullReport(page);
-  await expect(page.getByTestId('cost-estimate')).toHaveCount(0);
+  await expect(page.getByTestId('run-cost-estimate')).toHaveCount(0);
   await expect(page.getByTestId('usage-line')).toHaveText(await fakeUsageLine('user'));
   await expect(page.getByTestId('usage-line')).toHaveText(/^This analysis used [\d,]+ tokens and 2 web searches: .* of your OpenAI credit at list prices of /);
   const rows = page.getByTestId('knowledge-row');

@@ -313,28 +313,28 @@ describe('answers', () => {
 });
 
 describe('estimated cost', () => {
-  const highEnd = () => Number(/to \$(\d+\.\d\d)$/.exec(String(screen.getByTestId('cost-estimate').props.children))?.[1]);
+  const highEnd = () => Number(/to \$(\d+\.\d\d)$/.exec(String(screen.getByTestId('run-cost-estimate').props.children))?.[1]);
 
   test('with a key: above Proceed, following the answers, and still there as the run starts', async () => {
     useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abc' });
     showSection();
-    const line = await screen.findByTestId('cost-estimate');
+    const line = await screen.findByTestId('run-cost-estimate');
     expect(line).toHaveTextContent(/^Estimated cost: about \$\d+\.\d\d to \$\d+\.\d\d$/);
     const before = highEnd();
     act(() => chat().putAnswers({ [QUESTIONS[0]!]: 'A long answer. '.repeat(1500) }));
     expect(highEnd()).toBeGreaterThan(before);
     // The layout keeps still when the step starts: the line does not go away.
     act(() => useChatPageStore.setState({ isProcessing: true }));
-    expect(screen.getByTestId('cost-estimate')).toBeTruthy();
+    expect(screen.getByTestId('run-cost-estimate')).toBeTruthy();
   });
 
   test('without a key our server pays: no estimate; nor once the report is there', async () => {
     showSection();
     await act(async () => undefined);
-    expect(screen.queryByTestId('cost-estimate')).toBeNull();
+    expect(screen.queryByTestId('run-cost-estimate')).toBeNull();
     act(() => useAnalyzerPageStore.setState({ openAIApiKey: 'sk-test-abc' }));
-    expect(await screen.findByTestId('cost-estimate')).toBeTruthy();
+    expect(await screen.findByTestId('run-cost-estimate')).toBeTruthy();
     act(() => useChatPageStore.setState({ report: { ...chat().report!, summary: demoSummary('A tea shop') } as never }));
-    expect(screen.queryByTestId('cost-estimate')).toBeNull();
+    expect(screen.queryByTestId('run-cost-estimate')).toBeNull();
   });
 });

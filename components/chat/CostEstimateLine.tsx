@@ -11,7 +11,7 @@ export default function CostEstimateLine() {
   const styles = useThemedStyles(makeStyles);
   if (line === null) return null;
   return (
-    <Text testID="cost-estimate" style={styles.line}>
+    <Text testID="run-cost-estimate" style={styles.line}>
       {line}
     </Text>
   );
