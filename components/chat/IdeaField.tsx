@@ -1,4 +1,4 @@
-import { useDeferredValue, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { usePalette } from '@/components/theme/usePalette';
@@ -38,13 +38,40 @@ export default function IdeaField({ locked }: { locked: boolean }) {
   );
 }
 
-/**
- * The count under the field, the one part that follows the keystrokes. It is drawn after them
- * rather than with each: a quick burst of keys (or a held key) redraws it once it ends.
- */
+/** How often, at most, the count under the field follows a burst of keys. */
+export const COUNT_EVERY_MS = 100;
+
+/** The count under the field, the one part that follows the keystrokes. */
 function IdeaCounter({ cut }: { cut: boolean }) {
-  const length = useDeferredValue(useChatPageStore((s) => s.businessIdea.length));
+  const length = useSyncExternalStore(afterKeys, ideaLength);
   return <LimitCounter length={length} max={LIMITS.ideaChars} cut={cut} testID="idea-counter" />;
+}
+
+const ideaLength = () => useChatPageStore.getState().businessIdea.length;
+
+/**
+ * Tells of a change to the idea at once after a pause and then at most every COUNT_EVERY_MS
+ * while keys keep coming. Told of every change, the count was drawn inside each key's own event
+ * (a store's update is urgent), which is what made typing near the limit slow.
+ */
+function afterKeys(onChange: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let toldAt = -Infinity;
+  const unsubscribe = useChatPageStore.subscribe((s, p) => {
+    if (s.businessIdea === p.businessIdea || timer !== null) return;
+    timer = setTimeout(
+      () => {
+        timer = null;
+        toldAt = Date.now();
+        onChange();
+      },
+      Math.max(0, toldAt + COUNT_EVERY_MS - Date.now()),
+    );
+  });
+  return () => {
+    unsubscribe();
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
 
 import BusinessIdeaInputSection from './BusinessIdeaInputSection';
 import ClarificationQuestionsSection from './ClarificationQuestionsSection';
+import { COUNT_EVERY_MS } from './IdeaField';
 import { SPOKEN_COUNT_DELAY_MS } from './LimitCounter';
 
 jest.mock('@/engine/dispatch', () => ({
@@ -84,6 +85,7 @@ describe.each(fields)('%s field', (_name, { max, label, counter, show, keep }) =
     try {
       show();
       act(() => (length > max ? keep('x'.repeat(length)) : type('x'.repeat(length))));
+      act(() => jest.advanceTimersByTime(COUNT_EVERY_MS));
       const count = screen.queryByTestId(counter, { includeHiddenElements: true });
       if (shown === null) expect(count).toBeNull();
       else expect(count).toHaveTextContent(shown);
@@ -98,6 +100,28 @@ describe.each(fields)('%s field', (_name, { max, label, counter, show, keep }) =
       jest.useRealTimers();
     }
   });
+});
+
+test('the idea\'s count follows a burst of keys to its last one', () => {
+  jest.useFakeTimers();
+  try {
+    render(<BusinessIdeaInputSection />);
+    const type = (n: number) => fireEvent.changeText(screen.getByLabelText(/^Your Business Idea$/), 'x'.repeat(n));
+    const count = () => screen.getByTestId('idea-counter', { includeHiddenElements: true });
+    type(9_500);
+    act(() => jest.advanceTimersByTime(0));
+    expect(count()).toHaveTextContent('9,500 / 10,000');
+    for (let n = 9_501; n <= 9_520; n++) type(n);
+    act(() => jest.advanceTimersByTime(COUNT_EVERY_MS));
+    expect(count()).toHaveTextContent('9,520 / 10,000');
+    // A key long after the last: drawn at once.
+    act(() => jest.advanceTimersByTime(5 * COUNT_EVERY_MS));
+    type(9_600);
+    act(() => jest.advanceTimersByTime(0));
+    expect(count()).toHaveTextContent('9,600 / 10,000');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('an answer kept from before the limit is refused under its question\'s number before anything is sent', async () => {
