@@ -1,5 +1,3 @@
-// The app's entry: zod's settings before any schema is used, the start address, then the app
-// (the router's entry, see startApp).
-import '@/config/zodSetup';
+// The app's entry: the start address, then the app (the router's entry, see startApp).
 import '@/components/shell/startAddress';
 import '@/components/shell/startApp';
