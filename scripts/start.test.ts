@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
+
+import { freePort } from '@/testing/freePort';
 
 import { portInUse } from './portInUse.cjs';
 
@@ -9,31 +10,17 @@ import { portInUse } from './portInUse.cjs';
 // settings, and whatever ends it, every process it started ends and every port is free again.
 
 const REPO = path.resolve(__dirname, '..');
-const PORT_RANGE = [24100, 24199] as const;
-/** How long the issue allows from the kill until every port is free. */
+/** How long a stop may take, from the kill until every port is free. */
 const STOP_BOUND_MS = 5000;
 const READY_TIMEOUT_MS = 150_000;
 
 const linuxOnly = process.platform === 'linux' ? describe : describe.skip;
 
-function canListen(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-let nextPort = PORT_RANGE[0];
-/** Three free ports of this suite's range: Expo, the demo model, the analysis server. */
+/** Three free ports the system chose, none the same: Expo, the demo model, the analysis server. */
 async function portTriple(): Promise<[number, number, number]> {
-  const found: number[] = [];
-  while (found.length < 3) {
-    if (nextPort > PORT_RANGE[1]) throw new Error(`no three free ports left in ${PORT_RANGE.join('-')}`);
-    const port = nextPort++;
-    if (await canListen(port)) found.push(port);
-  }
-  return found as [number, number, number];
+  const found = new Set<number>();
+  while (found.size < 3) found.add(await freePort());
+  return [...found] as [number, number, number];
 }
 
 /** Every process below `root`, from the process table. */

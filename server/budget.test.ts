@@ -175,8 +175,10 @@ describeWithRedis('DAILY_BUDGET_USD shared through Redis', () => {
 
     // It comes back empty: what both spent meanwhile is written to it.
     await redis.start();
-    for (let i = 0; i < 200 && (await total()) < 3 * onePass - 1e-6; i++) await new Promise((r) => setTimeout(r, 25));
+    // However long reconnecting takes: each instance writes what it spent once it finds Redis again.
+    await Promise.all([a.logs.said('Redis available again'), b.logs.said('Redis available again')]);
+    while ((await total()) < 3 * onePass - 1e-6) await new Promise((r) => setTimeout(r, 25));
     expect(await total()).toBeCloseTo(3 * onePass, 6);
     expectBudgetRefusal(await b.post(QUESTIONS_ROUTE, idea), 50_400, QUESTIONS_ROUTE);
-  }, 30_000);
+  }, 60_000);
 });

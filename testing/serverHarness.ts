@@ -17,17 +17,27 @@ export const SERVER_KEY = 'sk-test-server-0000';
 export interface LogCapture {
   stream: Writable;
   lines: string[];
+  /** Resolves once a line holding `text` has been written (at once when one has). */
+  said: (text: string) => Promise<void>;
 }
 
 export function captureLogs(): LogCapture {
   const lines: string[] = [];
+  const waiting: { text: string; resolve: () => void }[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
-      lines.push(...chunk.toString('utf8').split('\n').filter((l) => l !== ''));
+      const added = chunk.toString('utf8').split('\n').filter((l) => l !== '');
+      lines.push(...added);
+      for (const w of waiting.filter((w) => added.some((l) => l.includes(w.text)))) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve();
+      }
       done();
     },
   });
-  return { stream, lines };
+  const said = (text: string) =>
+    lines.some((l) => l.includes(text)) ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ text, resolve }));
+  return { stream, lines, said };
 }
 
 export interface Reply {
