@@ -1,6 +1,7 @@
 // Usage turned into money at the list prices of engine/prices.ts, and the line that tells the
 // user what an analysis used. The app's report, its exports and `npm run models` say it alike;
 // our server counts its spending with the same prices.
+import { snapshotBase } from './models';
 import { MODEL_PRICES, PRICES_DATE, WEB_SEARCH_PER_CALL_USD, type ModelPrice } from './prices';
 import { tallyTotals, type AnalysisUsage, type ModelUsage, type Payer, type UsageTally } from './usage';
 
@@ -8,12 +9,9 @@ export { PRICES_DATE, type ModelPrice };
 
 const PER_MILLION = 1_000_000;
 
-/** A dated snapshot ("gpt-6-luna-2026-10-14") is priced as its model. */
-const SNAPSHOT = /-\d{4}-\d{2}-\d{2}$/;
-
-/** The list price of a model, or undefined when the table has none. */
+/** The list price of a model (a dated snapshot is priced as its model), or undefined when the table has none. */
 export function priceOf(model: string): ModelPrice | undefined {
-  return MODEL_PRICES[model] ?? MODEL_PRICES[model.replace(SNAPSHOT, '')];
+  return MODEL_PRICES[model] ?? MODEL_PRICES[snapshotBase(model)];
 }
 
 /** USD for what one model used; undefined when the model has no price but used tokens. */

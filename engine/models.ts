@@ -136,6 +136,11 @@ export class ModelSettingError extends Error {
 const MODEL_ID = /^[A-Za-z0-9](?:[A-Za-z0-9._:/-]*[A-Za-z0-9])?$/;
 const MAX_MODEL_ID_LENGTH = 200;
 
+/** The model a dated snapshot ("gpt-6-luna-2026-10-14") is of; any other id is itself. */
+export function snapshotBase(id: string): string {
+  return id.replace(/-\d{4}-\d{2}-\d{2}$/, '');
+}
+
 /** Whether a text can be sent as a model id. */
 export function isModelId(text: string): boolean {
   return text.length <= MAX_MODEL_ID_LENGTH && MODEL_ID.test(text);

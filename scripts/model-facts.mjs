@@ -1,7 +1,7 @@
 // Writes the model facts the project commits, taken from the service's model notes (MODELS.md):
 // the dated price table the app and the server turn usage into money with (engine/prices.ts),
-// and the fake service's rows for the newer models with the reasoning efforts each one takes
-// (devtools/fake-openai/newerModels.ts).
+// and the newer models with the reasoning efforts each one takes (engine/modelEfforts.ts), which
+// the server's start, `npm run models` and the fake service hold the settings to.
 //
 //   node scripts/model-facts.mjs [path/to/MODELS.md] [--out DIR]
 //
@@ -18,7 +18,7 @@ export const EFFORT_SCALE = ['none', 'low', 'medium', 'high', 'xhigh', 'max'];
 
 export const OUTPUTS = {
   prices: 'engine/prices.ts',
-  fakeRows: 'devtools/fake-openai/newerModels.ts',
+  efforts: 'engine/modelEfforts.ts',
 };
 
 const PRICE_SECTION = /^## Added (\d{4}-\d{2}-\d{2}): newer models, prices and reasoning effort$/m;
@@ -159,7 +159,7 @@ ${rows}
 `;
 }
 
-export function renderFakeRows(facts) {
+export function renderEfforts(facts) {
   const rows = facts.models
     .map((m) => `  { id: '${m.id}', since: '${m.since}', efforts: ${literal(m.efforts)}${m.defaultEffort ? `, defaultEffort: '${m.defaultEffort}'` : ''} },`)
     .join('\n');
@@ -196,7 +196,7 @@ function main() {
   const facts = readFacts(readFileSync(source, 'utf8'));
   const files = [
     [OUTPUTS.prices, renderPrices(facts)],
-    [OUTPUTS.fakeRows, renderFakeRows(facts)],
+    [OUTPUTS.efforts, renderEfforts(facts)],
   ];
   for (const [place, content] of files) {
     const target = outDir ? join(outDir, place) : join(repo, place);

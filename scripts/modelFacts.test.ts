@@ -3,11 +3,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// The committed price table and the fake's rows of the newer models are what the script makes of
+// The committed price table and the newer models' reasoning efforts are what the script makes of
 // the service's model notes; a clean clone has no notes, so what is committed is what runs.
 
 const repo = resolve(__dirname, '..');
-const OUTPUTS = ['engine/prices.ts', 'devtools/fake-openai/newerModels.ts'];
+const OUTPUTS = ['engine/prices.ts', 'engine/modelEfforts.ts'];
 const reference = ['../shared/reference/MODELS.md', '../../shared/reference/MODELS.md'].map((p) => resolve(repo, p)).find((p) => existsSync(p));
 
 function generate(notes: string): { status: number | null; stderr: string; read: (file: string) => string } {
@@ -70,7 +70,7 @@ describe('reading the notes', () => {
     expect(prices).toContain('WEB_SEARCH_PER_CALL_USD = 0.025;');
     expect(prices).toContain("'all-of-them': { input: 2, cachedInput: null, output: 12 },");
     expect(prices).not.toContain('not-this-one');
-    const rows = run.read('devtools/fake-openai/newerModels.ts');
+    const rows = run.read('engine/modelEfforts.ts');
     expect(rows).toContain("{ id: 'a-range', since: '2026-01-01', efforts: ['low', 'medium', 'high', 'xhigh'] },");
     expect(rows).toContain("{ id: 'a-list', since: '2026-01-02', efforts: ['none', 'low', 'medium', 'high'], defaultEffort: 'medium' },");
     expect(rows).toContain("{ id: 'all-of-them', since: '2026-01-03', efforts: ['none', 'low', 'medium', 'high', 'xhigh', 'max'] },");

@@ -103,6 +103,20 @@ describe('the server at start', () => {
     });
   });
 
+  // The efforts each model takes come from the model notes; a model they do not describe is left to the service.
+  test.each<[string, Record<string, string>, string | undefined]>([
+    ['an effort its model refuses', { MODEL_SUMMARY: 'gpt-6.1-sol', REASONING_SUMMARY: 'none' }, 'REASONING_SUMMARY=none cannot be used: gpt-6.1-sol (MODEL_SUMMARY) does not take the reasoning effort "none", only "low", "medium", "high", "xhigh", "max". Set REASONING_SUMMARY to one of those, or to "default" to send none.'],
+    ['a dated snapshot, as its model', { MODEL_EVIDENCE: 'gpt-6.2-sol-2026-11-17', REASONING_EVIDENCE: 'none' }, 'REASONING_EVIDENCE=none cannot be used'],
+    ['in demo mode too, where the demo model would refuse it', { DEMO_MODE: '1', MODEL_QUESTIONS: 'gpt-6.2-sol', REASONING_QUESTIONS: 'none' }, 'REASONING_QUESTIONS=none cannot be used'],
+    ['"default" sends none, so any model takes it', { MODEL_SUMMARY: 'gpt-6.1-sol', REASONING_SUMMARY: 'default' }, undefined],
+    ['a model the notes do not describe', { MODEL_SUMMARY: 'gpt-5.6-sol', REASONING_SUMMARY: 'none' }, undefined],
+    ['a role this server does not call', { MODEL_KEY_CHECK: 'gpt-6.1-sol', REASONING_KEY_CHECK: 'none' }, undefined],
+  ])('reasoning efforts: %s', async (_name, env, refused) => {
+    const result = await startupModelCheck(settings(env), { today: TODAY });
+    if (refused === undefined) expect(result.ok).toBe(true);
+    else expect(result).toEqual({ ok: false, exitCode: 2, message: expect.stringContaining(refused) });
+  });
+
   test('in demo mode nothing is asked', async () => {
     await expect(startupModelCheck(readSettings({ DEMO_MODE: '1', OPENAI_BASE_URL: fake.baseURL, MODEL_SUMMARY: 'o4-mini' }))).resolves.toEqual({
       ok: true,
@@ -134,13 +148,14 @@ describe('npm run models', () => {
     ['a retired model: exit 1, naming it', { MODEL_SUMMARY: 'o4-mini' }, [], 1, /MODEL_SUMMARY=o4-mini: not offered/],
     ['a model past its date on another day: exit 1', { MODEL_KEY_CHECK: 'gpt-4o-mini' }, ['--today', '2027-02-01'], 1, /SHUT DOWN since 2027-01-14/],
     ['a malformed setting: exit 2', { MODEL_QUESTIONS: 'o4 mini' }, [], 2, /MODEL_QUESTIONS is not a model id/],
+    ['an effort its model refuses: exit 2', { MODEL_KEY_CHECK: 'gpt-6.1-sol', REASONING_KEY_CHECK: 'none' }, [], 2, /models: REASONING_KEY_CHECK=none cannot be used/],
     ['no service: exit 3', { OPENAI_BASE_URL: 'http://127.0.0.1:9/v1' }, [], 3, /could not be read: could not reach/],
   ])('%s', async (_name, env, args, code, said) => {
     const result = await run('scripts/models.ts', { OPENAI_BASE_URL: fake.baseURL, ...env }, args);
     expect(result.code).toBe(code);
     expect(result.out + result.err).toMatch(said);
     if (code <= 1) {
-      expect(result.out).toMatch(/^Settings read: MODEL_SCREENING, MODEL_QUESTIONS, MODEL_RESEARCH, MODEL_SUMMARY, MODEL_EXTRACTION, MODEL_KEY_CHECK, MODEL_EVIDENCE, MODEL_FOLLOW_UP, RESEARCH_API/m);
+      expect(result.out).toMatch(/^Settings read: MODEL_SCREENING, MODEL_QUESTIONS, MODEL_RESEARCH, MODEL_SUMMARY, MODEL_EXTRACTION, MODEL_KEY_CHECK, MODEL_EVIDENCE, MODEL_FOLLOW_UP, REASONING_SCREENING, REASONING_QUESTIONS, REASONING_RESEARCH, REASONING_SUMMARY, REASONING_EXTRACTION, REASONING_KEY_CHECK, REASONING_EVIDENCE, REASONING_FOLLOW_UP, RESEARCH_API \(/m);
       expect(result.out).toMatch(/^key check +MODEL_KEY_CHECK /m);
     }
   });
@@ -152,7 +167,7 @@ describe('npm run models', () => {
     expect(result.out).toMatch(/^screening +gpt-6-luna +none \(REASONING_SCREENING\) +\$0\.10 +\$0\.01 +\$0\.50$/m);
     expect(result.out).toMatch(/^summary +gpt-6\.1-terra +high \(REASONING_SUMMARY\) +\$1\.00 +\$0\.05 +\$5\.00$/m);
     expect(result.out).toMatch(/^research +gpt-5-search-api +default \(REASONING_RESEARCH\) +no list price$/m);
-    expect(result.out).toMatch(/set here: MODEL_RESEARCH, RESEARCH_API, REASONING_SUMMARY\)/);
+    expect(result.out).toMatch(/set here: MODEL_RESEARCH, REASONING_SUMMARY, RESEARCH_API\)/);
   });
 
   test('without a key for the service itself: exit 2, and nothing is sent', async () => {
@@ -171,6 +186,12 @@ describe('the server does not start', () => {
       [/a model it is set up with is not offered by the model service/, /^summary +MODEL_SUMMARY +o4-mini +no +- +MISSING/m],
     ],
     ['on a key the service refuses, in our own words', { OPENAI_API_KEY: 'sk-invalid-server-7777' }, 1, [/^analysis server: The OpenAI service refused the server's key\./m]],
+    [
+      'on a reasoning effort its model refuses, naming both settings',
+      { MODEL_SUMMARY: 'gpt-6.2-sol', REASONING_SUMMARY: 'none' },
+      2,
+      [/^analysis server: REASONING_SUMMARY=none cannot be used: gpt-6\.2-sol \(MODEL_SUMMARY\) does not take the reasoning effort "none"/m],
+    ],
     ['with TRUST_PROXY=true, saying why', { TRUST_PROXY: 'true' }, 2, [/^analysis server: TRUST_PROXY=true would believe X-Forwarded-For from anyone/m]],
   ])('%s', async (_name, env, code, said) => {
     const result = await run('server/main.ts', { OPENAI_API_KEY: KEY, OPENAI_BASE_URL: fake.baseURL, PORT: '0', ...env });

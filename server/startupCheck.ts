@@ -1,3 +1,4 @@
+import { effortProblems } from '@/engine/effortCheck';
 import type { ModelRole } from '@/engine/models';
 import { OPENAI_API_URL } from '@/engine/settings';
 
@@ -22,15 +23,18 @@ export type StartupCheck =
   | { ok: false; message: string; exitCode: 1 | 2 };
 
 /**
- * Before the server takes requests: is every model it calls still offered? A missing or shut-down
- * model stops the start, and so does a refused key, since every analysis would then fail; one
- * that shuts down soon, or a model list that cannot be read (the service down for a moment), is
- * a warning only. The demo model is not asked.
+ * Before the server takes requests: does every model it calls take its reasoning effort, and is
+ * it still offered? An effort its model refuses, a missing or shut-down model, or a refused key
+ * stops the start, since every analysis would then fail; a model that shuts down soon, or a model
+ * list that cannot be read (the service down for a moment), is a warning only. The demo model is
+ * not asked, but its efforts are held to the same facts.
  */
 export async function startupModelCheck(
-  settings: Pick<ServerSettings, 'demoMode' | 'models' | 'openAIBaseURL' | 'openAIApiKey' | 'serverResearch'>,
+  settings: Pick<ServerSettings, 'demoMode' | 'models' | 'reasoning' | 'openAIBaseURL' | 'openAIApiKey' | 'serverResearch'>,
   options: { fetch?: typeof fetch; today?: string } = {},
 ): Promise<StartupCheck> {
+  const refused = effortProblems(settings, serverModelRoles(settings));
+  if (refused.length > 0) return { ok: false, exitCode: 2, message: refused.join('\n') };
   if (settings.demoMode) return { ok: true, warnings: [], state: 'skipped in demo mode' };
   try {
     const check = await checkModels({

@@ -1,9 +1,10 @@
-import { NEWER_MODELS, type NewerModel } from './newerModels';
+import { NEWER_MODELS, type NewerModel } from '@/engine/modelEfforts';
+
 import type { FakePath } from './types';
 
 // The models the fake serves, with the service's published shutdown dates. Only ids the app
 // has used or may move to are listed; the dates come from the service's deprecations page, the
-// newer models' rows from its model notes (generated into newerModels.ts).
+// newer models' rows from its model notes (generated into engine/modelEfforts.ts).
 
 export type ReasoningEffort = NewerModel['efforts'][number];
 
