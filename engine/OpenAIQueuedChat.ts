@@ -4,6 +4,7 @@ import { CANCELLED_MESSAGE, throwIfCancelled } from './cancel';
 import { FAILURE_TEXTS, isFinalFailure, UNKNOWN_ERROR } from './failures';
 import { failureText } from './messageOf';
 import { DEFAULT_MODELS } from './models';
+import { hasOpenAIKey } from './openAIKey';
 import { createSDKTransport, type ChatCompletion, type ResponsesResponse, type ServiceCall, type ServiceTransport } from './sdkTransport';
 import { OPENAI_API_URL } from './settings';
 import type { ChatMessage, TaskStatus } from './types';
@@ -305,7 +306,7 @@ export class OpenAIQueuedChat {
     const controller = new AbortController();
     task.attempt = controller;
     const attempt =
-      apiKey === ''
+      !hasOpenAIKey(apiKey)
         ? Promise.reject<QueuedResponse>(KEY_NOT_SET_MESSAGE)
         : new Promise<QueuedResponse>((resolve) => resolve(this.request(task, apiKey, controller.signal)));
     task.promise = attempt;

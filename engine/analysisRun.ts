@@ -3,6 +3,7 @@ import type { EvidenceResult } from './evidenceSchemas';
 import { stampFindings } from './findings';
 import { numberAnswers, summaryRequestProblem } from './limits';
 import { messageOf } from './messageOf';
+import { hasOpenAIKey, usableOpenAIKey } from './openAIKey';
 import { researchItems, type ResearchItem } from './prompts/research';
 import { isRecord, type EvidenceAnswer } from './readAnswers';
 import { buildReport } from './report';
@@ -47,7 +48,7 @@ export interface AnalysisRunStore {
 
 export interface RunAnalysisArgs {
   store: AnalysisRunStore;
-  /** The stored key; empty means the key-less mode. */
+  /** The stored key; none (empty or blanks) means the key-less mode. */
   openAIApiKey: string;
   setErrorText: (text: string) => void;
   /** Aborts the run's requests and drops its queued model calls. */
@@ -147,7 +148,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
   const again = rerunOf === undefined ? undefined : rerunOf.businessIdea === businessIdea ? 'answers' : 'idea';
   // Findings answer the idea they were researched for: a new idea is researched from nothing.
   let knowledgeBase = uniqueByTitle(again === undefined ? start.knowledgeBase : again === 'idea' ? [] : rerunOf!.knowledgeBase);
-  const key = openAIApiKey ?? '';
+  const key = usableOpenAIKey(openAIApiKey);
   const updateAnalysisStatus = (item: ProgressItem) => store.getState().updateAnalysisStatus(item);
   const clarificationQuestions = start.clarificationQuestions;
   const onUsage: PaidUsageSink = (payer, usage) => store.getState().addUsage?.(payer, usage);
@@ -156,7 +157,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
   // key too, where only what the user typed is bounded.
   const problem = summaryRequestProblem(
     { businessIdea, questionsAndAnswers: numberAnswers(questionsAndAnswers, clarificationQuestions), knowledgeBase },
-    key === '' ? 'all' : 'typed',
+    hasOpenAIKey(key) ? 'typed' : 'all',
   );
   if (problem !== undefined) {
     setErrorText(problem);
@@ -197,7 +198,7 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
       console.log('researchResult: ', research.findings);
     }
     // Findings kept from an earlier try were made by the same model in this mode.
-    if (knowledgeBase.length > 0) Object.assign(models, key !== '' ? { research: settings.models.research } : {}, research.models);
+    if (knowledgeBase.length > 0) Object.assign(models, hasOpenAIKey(key) ? { research: settings.models.research } : {}, research.models);
     knowledgeBase = stampFindings(knowledgeBase, new Date());
     store.getState().setKnowledgeBase([...knowledgeBase]);
     // The evidence runs beside the summary, not after it: the report waits for the slower one.

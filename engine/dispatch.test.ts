@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 
 describe('submitBusinessIdea without a key', () => {
-  test.each([['absent', undefined], ['empty', '']])('key %s: posts only the idea to our server', async (_n, key) => {
+  test.each([['absent', undefined], ['empty', ''], ['of blanks only', ' \t  ']])('key %s: posts only the idea to our server', async (_n, key) => {
     server.reply('/getClarificationQuestions', { json: { success: true, questions: ['Wo?'], comment: '' } });
     const result = await submitBusinessIdea({ businessIdea: 'Ein Café in Köln', openAIAPIKey: key }, settings);
     expect(result).toEqual({ success: true, questions: ['Wo?'], comment: '' });
@@ -98,8 +98,8 @@ describe.each(MODEL_SETS)('with a key and %s', (_name, models) => {
     if (models === SEED_MODELS) fake.configure({ today: EVERY_MODEL_SERVED_ON });
   });
 
-  test('submitBusinessIdea: the engine answers with that key, nothing goes to our server', async () => {
-    const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: 'sk-test-user-1' }, keyed);
+  test('submitBusinessIdea: the engine answers with that key (blanks around it are no part of it), nothing goes to our server', async () => {
+    const result = await submitBusinessIdea({ businessIdea: 'A bakery that delivers bread by bike', openAIAPIKey: ' sk-test-user-1\n' }, keyed);
     expect(result.success).toBe(true);
     expect(result.questions).toHaveLength(10);
     expect(OpenAIQueuedChat.getInstance().openAIKey).toBe('sk-test-user-1');
@@ -135,7 +135,7 @@ describe('submitForSummaryAnalysis without a key', () => {
     knowledgeBase: [{ title: 'Market Research', content: '# Markt' }],
   };
 
-  test.each([['absent', undefined], ['empty', '']])('key %s: the whole record goes out, with an empty key', async (_n, key) => {
+  test.each([['absent', undefined], ['empty', ''], ['of blanks only', '   ']])('key %s: the whole record goes out, with an empty key', async (_n, key) => {
     server.reply('/getSummaryAnalysis', { json: { success: false, errorMessage: 'busy' } });
     await submitForSummaryAnalysis({ ...request, openAIAPIKey: key }, settings);
     const [sent, ...more] = server.requests();

@@ -18,6 +18,7 @@ import {
 } from './readAnswers';
 import { performResearches, runResearchItems, type ResearchProgress, type ResearchResult } from './research';
 import type { EngineSettings } from './settings';
+import { hasOpenAIKey, usableOpenAIKey } from './openAIKey';
 import { numberSources } from './sources';
 import { getSummaryAnalysis } from './summary';
 import type { ClarificationResult, Knowledge, QuestionAndAnswer, SummaryResult, UsedModels } from './types';
@@ -28,7 +29,7 @@ export type PaidUsageSink = (payer: Payer, usage: UsageTally) => void;
 
 export interface SubmitBusinessIdeaRequest {
   businessIdea: string;
-  /** Empty or absent: ask our server. */
+  /** None (absent, empty or blanks): ask our server. */
   openAIAPIKey?: string;
   /** Aborts the requests; the call then fails with a CancelledError. */
   signal?: AbortSignal;
@@ -50,7 +51,7 @@ function tellServerUsage(onUsage: PaidUsageSink | undefined, { status, data }: {
 export interface SubmitForSummaryRequest {
   businessIdea: string;
   questionsAndAnswers: QuestionAndAnswer[];
-  /** Empty or absent: ask our server. */
+  /** None (absent, empty or blanks): ask our server. */
   openAIAPIKey?: string;
   knowledgeBase: Knowledge[];
   /**
@@ -75,8 +76,8 @@ export async function submitBusinessIdea(
   // Refused here in the server's own words, in both modes, before anything is sent.
   const tooLong = ideaProblem(businessIdea);
   if (tooLong !== undefined) return { success: false, questions: [], comment: tooLong };
-  const key = openAIAPIKey ?? '';
-  if (key !== '') {
+  const key = usableOpenAIKey(openAIAPIKey);
+  if (hasOpenAIKey(key)) {
     const pipeline = phonePipeline(settings, userSink(onUsage));
     pipeline.transport.useKey?.(key);
     const result = await getClarificationQuestions({ businessIdea, shouldDeclineProblematicBusinessIdea: false, signal }, pipeline);
@@ -102,8 +103,8 @@ export async function submitForSummaryAnalysis(
   { businessIdea, questionsAndAnswers, openAIAPIKey, knowledgeBase, clarificationQuestions, signal, onUsage }: SubmitForSummaryRequest,
   settings: EngineSettings,
 ): Promise<SummaryResult> {
-  const key = openAIAPIKey ?? '';
-  if (key !== '') {
+  const key = usableOpenAIKey(openAIAPIKey);
+  if (hasOpenAIKey(key)) {
     return getSummaryAnalysis({ businessIdea, questionsAndAnswers, knowledgeBase, signal }, phonePipeline(settings, userSink(onUsage)));
   }
   // Each answer carries its question's number, which servers that do not read it ignore.
@@ -124,7 +125,7 @@ export async function submitForSummaryAnalysis(
 export interface SubmitForResearchRequest extends ResearchProgress {
   businessIdea: string;
   questionsAndAnswers: QuestionAndAnswer[];
-  /** Empty or absent: our server researches, when it said so with the questions. */
+  /** None (absent, empty or blanks): our server researches, when it said so with the questions. */
   openAIAPIKey?: string;
   /** What was found before; sent as background to each item. */
   knowledgeBase: Knowledge[];
@@ -149,8 +150,8 @@ export interface ResearchOutcome {
  */
 export async function submitForResearch(request: SubmitForResearchRequest, settings: EngineSettings): Promise<ResearchOutcome> {
   const { researchItems, openAIAPIKey, serverResearch, signal, onUsage } = request;
-  const key = openAIAPIKey ?? '';
-  if (key !== '') {
+  const key = usableOpenAIKey(openAIAPIKey);
+  if (hasOpenAIKey(key)) {
     const pipeline = phonePipeline(settings, userSink(onUsage));
     // Bound even when nothing is left to research: the summary's queued calls go out with it.
     pipeline.transport.useKey?.(key);
@@ -185,9 +186,9 @@ export type SubmitForEvidenceRequest = SubmitForSummaryRequest;
  */
 export async function submitForEvidence(request: SubmitForEvidenceRequest, settings: EngineSettings): Promise<EvidenceAnswer> {
   const { businessIdea, questionsAndAnswers, knowledgeBase, clarificationQuestions, signal, onUsage } = request;
-  const key = request.openAIAPIKey ?? '';
+  const key = usableOpenAIKey(request.openAIAPIKey);
   try {
-    if (key !== '') {
+    if (hasOpenAIKey(key)) {
       const pipeline = phonePipeline(settings, userSink(onUsage));
       pipeline.transport.useKey?.(key);
       const evidence = await getEvidence({ businessIdea, questionsAndAnswers, knowledgeBase, signal }, pipeline);
@@ -213,7 +214,7 @@ export interface SubmitFollowUpRequest {
   /** The report asked about, with the findings and sources it rests on. */
   context: FollowUpContext;
   question: string;
-  /** Empty or absent: ask our server. */
+  /** None (absent, empty or blanks): ask our server. */
   openAIAPIKey?: string;
   /** Aborts the request; the call then fails with a CancelledError. */
   signal?: AbortSignal;
@@ -230,8 +231,8 @@ export async function submitFollowUp(
 ): Promise<FollowUpResult> {
   const problem = followUpProblem(question);
   if (problem !== undefined) return { success: false, errorMessage: problem };
-  const key = openAIAPIKey ?? '';
-  if (key !== '') {
+  const key = usableOpenAIKey(openAIAPIKey);
+  if (hasOpenAIKey(key)) {
     const pipeline = phonePipeline(settings);
     pipeline.transport.useKey?.(key);
     return { success: true, ...(await answerFollowUp({ context, question, signal }, pipeline)) };

@@ -1,6 +1,7 @@
 import { BLANK_KEY_TEXT } from './failures';
 import { failureText } from './messageOf';
 import type { ReasoningEffort } from './models';
+import { hasOpenAIKey } from './openAIKey';
 import { KEY_CHECK_PROMPT } from './prompts/keyCheck';
 import { keyCheckCompletion, type OpenAIClientOptions } from './sdkTransport';
 
@@ -28,7 +29,7 @@ export const INVALID_API_KEY = 'Invalid API Key';
  */
 export async function isOpenAIAPIKeyValid(apiKey: string, { model, effort, ...client }: KeyCheckSettings): Promise<OpenAIAPIKeyCheck> {
   // Blanks are no key: nothing is sent, so no refusal in the service's words comes back.
-  if (apiKey.trim() === '') return { isValid: false, errorMessage: BLANK_KEY_TEXT };
+  if (!hasOpenAIKey(apiKey)) return { isValid: false, errorMessage: BLANK_KEY_TEXT };
   try {
     const text = await keyCheckCompletion(apiKey, model, [{ role: 'assistant', content: KEY_CHECK_PROMPT }], client, effort);
     const isValid = text.toLowerCase().includes('valid');

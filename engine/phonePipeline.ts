@@ -1,5 +1,6 @@
 import { readChatCompletion, readResponse } from './answers';
 import { OpenAIQueuedChat, type QueuedChatSetup } from './OpenAIQueuedChat';
+import { usableOpenAIKey } from './openAIKey';
 import type { ModelPipeline, ModelTransport } from './pipeline';
 import type { EngineSettings } from './settings';
 import type { UsageSink } from './usage';
@@ -19,7 +20,7 @@ function queuedTransport(setup: QueuedChatSetup): ModelTransport {
         : readChatCompletion(await queue().sendMessages(messages, { ...call, searchModel })),
     structured: ({ model, input, schema, signal, ...call }) => queue().makeStructuredResponse(input, schema, model, signal, call),
     useKey: (apiKey) => {
-      queue().openAIKey = apiKey;
+      queue().openAIKey = usableOpenAIKey(apiKey);
     },
   };
 }

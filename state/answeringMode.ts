@@ -1,4 +1,5 @@
 import { isDemoBuild } from '@/config/AppConfig';
+import { hasOpenAIKey } from '@/engine/openAIKey';
 
 import { useAnalyzerPageStore } from './AnalyzerPageStore';
 
@@ -13,12 +14,11 @@ export const ANSWERING_MODE_LABELS: Record<AnsweringMode, string> = {
 
 /**
  * The mode the next call will use. The demo build sends both paths to the demo model, so a
- * stored key changes the path there but not who answers. Otherwise the same test as the
- * dispatches: any non-empty key goes direct.
+ * stored key changes the path there but not who answers. Otherwise the dispatches' own test.
  */
 export function answeringMode(openAIApiKey: string, demo: boolean = isDemoBuild): AnsweringMode {
   if (demo) return 'demo';
-  return openAIApiKey !== '' ? 'ownKey' : 'server';
+  return hasOpenAIKey(openAIApiKey) ? 'ownKey' : 'server';
 }
 
 export function useAnsweringMode(): AnsweringMode {

@@ -1,6 +1,7 @@
 import { engineSettings } from '@/config/AppConfig';
 import type { OpenAIAPIKeyCheck } from '@/engine/isOpenAIAPIKeyValid';
 import { failureText } from '@/engine/messageOf';
+import { usableOpenAIKey } from '@/engine/openAIKey';
 import { keyCheckSettings, type EngineSettings } from '@/engine/settings';
 
 import { useAnalyzerPageStore } from './AnalyzerPageStore';
@@ -28,7 +29,7 @@ export async function saveOpenAIKey(loadEngine: LoadEngine, settings: EngineSett
   const store = useAnalyzerPageStore;
   if (store.getState().isSavingOpenAIKey) return;
   store.getState().setIsSavingOpenAIKey(true);
-  const candidate = store.getState().txtOpenAIKey.trim();
+  const candidate = usableOpenAIKey(store.getState().txtOpenAIKey);
 
   let result: OpenAIAPIKeyCheck;
   try {

@@ -6,10 +6,11 @@ import { MaterialIcons } from '@/components/icons';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { isDemoBuild, modelSettings } from '@/config/AppConfig';
+import { hasOpenAIKey } from '@/engine/openAIKey';
 import { useAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { askToRemoveOpenAIKey } from '@/state/keyActions';
 
-import { hasStoredKey, maskKey } from './maskKey';
+import { maskKey } from './maskKey';
 import { modelsLine } from './modelsLine';
 
 /** Where the stored key is kept, in the words the key page says it. */
@@ -20,7 +21,7 @@ export default function OpenAIKeyEntryBlock() {
   const key = useAnalyzerPageStore((s) => s.openAIApiKey);
   const kept = useAnalyzerPageStore((s) => s.openAIKeyKept);
   const setShowOpenAIKeyModal = useAnalyzerPageStore((s) => s.setShowOpenAIKeyModal);
-  const stored = hasStoredKey(key);
+  const stored = hasOpenAIKey(key);
 
   return (
     <View style={[styles.box, { borderColor: palette.surfaceBorder, backgroundColor: palette.surface }]}>

@@ -2,8 +2,3 @@
 export function maskKey(key: string): string {
   return `${key.slice(0, 7)}**********${key.slice(-4)}`;
 }
-
-/** A key counts as stored when it is more than blanks. */
-export function hasStoredKey(key: string | null | undefined): boolean {
-  return (key ?? '').trim() !== '';
-}

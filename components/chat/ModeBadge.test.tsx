@@ -24,6 +24,8 @@ describe('the answering-mode badge', () => {
   test.each([
     ['no key, normal build', false, '', 'Veltrana server'],
     ['a stored key, normal build', false, 'sk-test-badge-0001', 'Your OpenAI key'],
+    // Such a key is never sent: the calls go to our server, and the badge says so.
+    ['a key of blanks only, normal build', false, '   ', 'Veltrana server'],
     ['no key, demo build', true, '', 'Demo model (offline, made-up answers)'],
     // Both paths go to the demo model there: claiming the user's key would be untrue.
     ['a stored key, demo build', true, 'sk-test-badge-0001', 'Demo model (offline, made-up answers)'],
