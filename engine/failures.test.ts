@@ -20,7 +20,15 @@ const serviceError = (status: number, message?: string, code?: string) =>
 describe('the SDK\'s failures by kind, with the texts the app and our server show', () => {
   test.each<[string, unknown, FailureKind, string, string]>([
     ['a refused key', serviceError(401, 'Incorrect API key provided: sk-x***', 'invalid_api_key'), 'key_refused', `${REFUSED}401 Incorrect API key provided: sk-x***`, UNAVAILABLE],
-    ['a forbidden region', serviceError(403, 'Country not supported', 'unsupported_country_region_territory'), 'key_refused', `${REFUSED}403 Country not supported`, UNAVAILABLE],
+    // Not the key's fault, and the user is not told to check it.
+    [
+      'a country or region the service does not serve',
+      serviceError(403, 'Country, region, or territory not supported', 'unsupported_country_region_territory'),
+      'region',
+      'OpenAI does not offer its service in the country or region this request came from, so it refused it. Your API key is not the problem.\nOpenAI said: 403 Country, region, or territory not supported',
+      UNAVAILABLE,
+    ],
+    ['another 403', serviceError(403, 'Forbidden'), 'key_refused', `${REFUSED}403 Forbidden`, UNAVAILABLE],
     ['an exhausted quota', serviceError(429, 'You exceeded your current quota', 'insufficient_quota'), 'quota', `${NO_CREDIT}429 You exceeded your current quota`, UNAVAILABLE],
     ['a rate limit', serviceError(429, 'Rate limit reached', 'rate_limit_exceeded'), 'rate_limit', `${TOO_MANY}429 Rate limit reached`, UNAVAILABLE],
     ['a server error without a body', serviceError(500), 'server_error', '500 status code (no body)', UNAVAILABLE],

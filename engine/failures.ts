@@ -8,6 +8,8 @@ export type FailureKind =
   | 'no_key'
   /** the service refused the key (401, 403) */
   | 'key_refused'
+  /** the service does not serve the country or region the request came from (403): the key is not at fault */
+  | 'region'
   /** the account's quota is used up (429 insufficient_quota): waiting does not help */
   | 'quota'
   /** too many requests for now (429) */
@@ -134,6 +136,7 @@ export const KEY_FAILURE_TEXT = {
   refused: 'OpenAI did not accept this API key. Check that all of it was copied and that it is still active.',
   quota: "This API key's OpenAI account has no credit left. Add credit with OpenAI, or remove the key to use the Veltrana server.",
   rateLimit: 'OpenAI is getting too many requests with this API key right now. Wait a minute, then try again.',
+  region: 'OpenAI does not offer its service in the country or region this request came from, so it refused it. Your API key is not the problem.',
 } as const;
 
 const inUserWords =
@@ -164,6 +167,7 @@ const unavailable = fixed(SERVER_FAILURE_TEXT.unavailable);
 export const FAILURE_TEXTS: Record<FailureKind, FailureTexts> = {
   no_key: { app: fixed('OpenAI API key is not set'), server: unavailable },
   key_refused: { app: inUserWords(KEY_FAILURE_TEXT.refused), server: unavailable },
+  region: { app: inUserWords(KEY_FAILURE_TEXT.region), server: unavailable },
   quota: { app: inUserWords(KEY_FAILURE_TEXT.quota), server: unavailable },
   rate_limit: { app: inUserWords(KEY_FAILURE_TEXT.rateLimit), server: unavailable },
   timeout: {

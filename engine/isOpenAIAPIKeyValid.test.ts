@@ -104,6 +104,16 @@ describe('isOpenAIAPIKeyValid', () => {
     expect(seen[0]!.authorization).toBe('Bearer sk-test-refused');
   });
 
+  test('a request from a country the service does not serve does not blame the key', async () => {
+    handler = reply(403, {
+      error: { message: 'Country, region, or territory not supported', type: 'request_forbidden', param: null, code: 'unsupported_country_region_territory' },
+    });
+    await expect(isOpenAIAPIKeyValid('sk-test-abroad', { baseURL, model: MODEL })).resolves.toEqual({
+      isValid: false,
+      errorMessage: `${KEY_FAILURE_TEXT.region}\nOpenAI said: 403 Country, region, or territory not supported`,
+    });
+  });
+
   test.each(['', ' ', '\t\n '])('a key of blanks only (%j) is never sent', async (key) => {
     await expect(isOpenAIAPIKeyValid(key, { baseURL, model: MODEL })).resolves.toEqual({
       isValid: false,

@@ -87,6 +87,9 @@ export function createOpenAIClient(apiKey: string, options: OpenAIClientOptions 
   });
 }
 
+/** The service's code for a request from a country or region it does not serve (403). */
+const REGION_REFUSED_CODE = 'unsupported_country_region_territory';
+
 /** The failure a call to `model` ended with, as one of the kinds the app and the server tell apart. */
 export function classifyFailure(failure: unknown, model?: string): CallFailure {
   if (failure instanceof CallFailure) return failure;
@@ -99,6 +102,7 @@ export function classifyFailure(failure: unknown, model?: string): CallFailure {
     const code = typeof failure.code === 'string' ? failure.code : undefined;
     const withStatus = { ...facts, status, code };
     if (status === 404 && code === 'model_not_found') return callFailure('model_gone', withStatus);
+    if (status === 403 && code === REGION_REFUSED_CODE) return callFailure('region', withStatus);
     if (status === 401 || status === 403) return callFailure('key_refused', withStatus);
     if (status === 429) return callFailure(code === 'insufficient_quota' ? 'quota' : 'rate_limit', withStatus);
     if (status !== undefined && status >= 400 && status < 500) return callFailure('bad_input', withStatus);

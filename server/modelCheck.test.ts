@@ -94,6 +94,18 @@ describe('the server at start', () => {
     });
   });
 
+  test('a service that does not serve the server\'s region stops the start without blaming the key', async () => {
+    const refusing = (async () =>
+      new Response(JSON.stringify({ error: { message: 'Country, region, or territory not supported', type: 'request_forbidden', code: 'unsupported_country_region_territory' } }), {
+        status: 403,
+      })) as typeof fetch;
+    await expect(startupModelCheck(settings({}), { fetch: refusing })).resolves.toEqual({
+      ok: false,
+      exitCode: 1,
+      message: 'The OpenAI service does not serve the country or region this server calls it from. Run it where the service is offered, then start again.',
+    });
+  });
+
   test('a model list that cannot be read is a warning, not a refusal to start', async () => {
     const result = await startupModelCheck(settings({ OPENAI_BASE_URL: 'http://127.0.0.1:9/v1' }));
     expect(result).toEqual({

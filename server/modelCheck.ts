@@ -54,6 +54,8 @@ export class ModelListError extends Error {
     message: string,
     /** The service refused the key (401, 403): asking again will not help. */
     readonly keyRefused = false,
+    /** The refusal was of the country or region the request came from, not of the key. */
+    readonly regionRefused = false,
   ) {
     super(message);
     this.name = 'ModelListError';
@@ -78,6 +80,12 @@ function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
 }
 
+/** The service's error code in a failure's body, if it has one. */
+async function errorCodeOf(response: Response): Promise<unknown> {
+  const body: unknown = await response.clone().json().catch(() => undefined);
+  return (body as { error?: { code?: unknown } } | undefined)?.error?.code;
+}
+
 async function listModels({ baseURL, apiKey, fetch: send = globalThis.fetch, timeoutMs = 15_000 }: CheckOptions) {
   let response: Response;
   try {
@@ -87,6 +95,9 @@ async function listModels({ baseURL, apiKey, fetch: send = globalThis.fetch, tim
     });
   } catch (e) {
     throw new ModelListError(`could not reach ${baseURL} (${e instanceof Error ? e.message : String(e)})`);
+  }
+  if (response.status === 403 && (await errorCodeOf(response)) === 'unsupported_country_region_territory') {
+    throw new ModelListError('GET /models answered 403: the service does not serve the country or region of this server', true, true);
   }
   if (response.status === 401 || response.status === 403) {
     // Never the service's own words: they quote the key it refused.

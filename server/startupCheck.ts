@@ -17,6 +17,9 @@ export function serverModelRoles(settings: Pick<ServerSettings, 'serverResearch'
 /** What the start says when the model list refuses our key; never the service's words, which quote it. */
 export const KEY_REFUSED = "The OpenAI service refused the server's key.";
 
+/** What the start says when the service does not serve the server's country or region, whatever the key. */
+export const REGION_REFUSED = 'The OpenAI service does not serve the country or region this server calls it from.';
+
 export type StartupCheck =
   | { ok: true; warnings: string[]; state: ModelCheckState }
   /** Do not start: `message` holds the table or the reason; `exitCode` 2 for a setting to change, 1 for a refused key. */
@@ -55,6 +58,7 @@ export async function startupModelCheck(
     return { ok: true, warnings, state: warnings.length > 0 ? 'passed with warnings' : 'passed' };
   } catch (e) {
     if (!(e instanceof ModelListError)) throw e;
+    if (e.regionRefused) return { ok: false, exitCode: 1, message: `${REGION_REFUSED} Run it where the service is offered, then start again.` };
     if (e.keyRefused) return { ok: false, exitCode: 1, message: `${KEY_REFUSED} Set OPENAI_API_KEY to a key the service takes, then start again.` };
     return {
       ok: true,
