@@ -3,7 +3,7 @@ import markdownIt, { type Token } from 'markdown-it';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { keptSize } from './support/chat';
+import { ideaField, keptSize } from './support/chat';
 import { COMPETITORS_RESEARCH, fakeEnqueue, fakeReset } from './support/fake';
 import { webStorageDump } from './support/storage';
 import { discardChat, enterApiKey } from './support/ui';
@@ -384,4 +384,66 @@ test('a Save the browser refuses says why and keeps the report on screen', async
   await page.getByRole('button', { name: 'Okay' }).click();
   await expect(page.getByTestId('report-footer')).toBeVisible();
   await expect(page.getByTestId('report-actions-bottom').getByRole('button', { name: 'Save' })).toBeEnabled();
+});
+
+test('typed before the kept analysis is back, nothing typed is lost; storage that stops keeping says so under the page, not in a dialog', async ({ page }) => {
+  const field = ideaField(page);
+  await page.goto('/');
+  await field.fill(IDEA);
+  await expect.poll(() => keptSize(page)).toBeGreaterThan(0);
+  const keptBefore = await keptSize(page);
+
+  // The chunk that reads the kept analysis back is held until the typing is done.
+  const html = await (await page.request.get('/')).text();
+  const atStart = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    if (!atStart.has(new URL(route.request().url()).pathname)) await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(field).toBeEditable();
+  await field.click();
+  await page.keyboard.type('Typed at once');
+  release();
+  // Keeping has begun once what was typed is what is kept.
+  await expect.poll(() => keptSize(page)).not.toBe(keptBefore);
+  await page.keyboard.type(', and more');
+  await expect(field).toHaveValue('Typed at once, and more');
+  await page.unroute(/\/_expo\/static\/js\/.*\.js$/);
+  await page.reload();
+  await expect(field).toHaveValue('Typed at once, and more');
+
+  // The browser's storage is full from now on: one notice, the typing goes on undisturbed.
+  await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    (window as unknown as { restorePut: () => void }).restorePut = () => (IDBObjectStore.prototype.put = put);
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await field.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' words');
+  const notice = page.getByTestId('keeping-notice');
+  await expect(notice).toContainText('This analysis is not being kept on this device: The quota has been exceeded. It stays on screen');
+  await page.keyboard.type(' keep coming');
+  await expect(field).toHaveValue('Typed at once, and more words keep coming');
+  await expect(field).toBeFocused();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(notice).toHaveCount(1);
+  for (const [scheme, width] of [['light', 390], ['dark', 320], ['light', 1280]] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.setViewportSize({ width, height: 700 });
+    await expect(notice).toBeInViewport();
+    await page.screenshot({ path: resolve(SHOTS, `keeping-refused-${scheme}-${width}.png`) });
+  }
+
+  // Storage works again: the notice goes, and what was typed meanwhile is kept.
+  await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
+  await page.keyboard.type('!');
+  await expect(notice).toHaveCount(0);
+  await page.reload();
+  await expect(field).toHaveValue('Typed at once, and more words keep coming!');
 });

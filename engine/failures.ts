@@ -82,6 +82,26 @@ export const LINK_FAILURE_TEXT = {
     `The analysis server sent an answer that could not be read (HTTP ${statusText ? `${status} ${statusText}` : `${status}`}).`,
 } as const;
 
+/** A reason as the middle of a sentence: blanks and its own closing stop trimmed. */
+function asClause(reason: string): string {
+  const said = reason.trim().replace(/[.!?…]+$/, '');
+  return said === '' ? UNKNOWN_ERROR : said;
+}
+
+/** What the device refusing (its storage, its sharing) is said as. */
+export const DEVICE_FAILURE_TEXT = {
+  /** A Save (or the Save before New Chat) the device refused. */
+  save: (reason: string) => `This analysis could not be saved: ${reason}`,
+  /**
+   * The analysis on the chat page is kept as it is typed; a device that refuses (full, private
+   * browsing) is told once, in a notice that leaves the typing alone, until a write works again.
+   */
+  keep: (reason: string) =>
+    `This analysis is not being kept on this device: ${asClause(reason)}. It stays on screen, but a reload or closing the app would lose it.`,
+  /** A share or download of the report that failed. */
+  share: (reason: string) => `The report could not be shared: ${reason}`,
+} as const;
+
 /** Why a saved analysis cannot take the name typed for it. */
 export const RENAME_TEXT = {
   empty: 'Type a name for the analysis.',

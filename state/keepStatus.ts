@@ -10,3 +10,22 @@ export const useKeptAnalysisStatus = create<{ settled: boolean }>(() => ({ settl
 export function markKeptAnalysisSettled(): void {
   useKeptAnalysisStatus.setState({ settled: true });
 }
+
+/**
+ * Why the device refuses to keep the chat page's analysis (full, private browsing), from the
+ * first refused write until one works again; null while keeping works. `dismissed` is the
+ * user's "Dismiss" of this run of refusals.
+ */
+export const useKeepingProblem = create<{ reason: string | null; dismissed: boolean }>(() => ({ reason: null, dismissed: false }));
+
+export function markKeepingRefused(reason: string): void {
+  useKeepingProblem.setState({ reason, dismissed: false });
+}
+
+export function markKeepingWorks(): void {
+  useKeepingProblem.setState({ reason: null, dismissed: false });
+}
+
+export function dismissKeepingProblem(): void {
+  useKeepingProblem.setState({ dismissed: true });
+}

@@ -12,7 +12,12 @@ let mem: ReturnType<typeof memoryRecordStorage>;
 let failures: string[];
 
 async function start() {
-  keeper = await startKeeping({ storage: mem.storage, store: useChatPageStore, onWriteFailed: (r) => failures.push(r) });
+  keeper = await startKeeping({
+    storage: mem.storage,
+    store: useChatPageStore,
+    onWriteFailed: (r) => failures.push(r),
+    onWriteWorked: () => failures.push('worked'),
+  });
   return keeper;
 }
 
@@ -180,8 +185,10 @@ describe('the analysis on the chat page is kept until New Chat', () => {
     log.mockRestore();
   });
 
-  test('a failing write is told once with its reason, and again after a write has worked', async () => {
+  test('a failing write is told once with its reason, its end once, and a new failure again', async () => {
     const k = await start();
+    state().setBusinessIdea('A');
+    await k.flush();
     mem.failures.write = 'The quota has been exceeded.';
     state().setClarificationQuestions(['Q1']);
     await k.flush();
@@ -193,9 +200,11 @@ describe('the analysis on the chat page is kept until New Chat', () => {
     mem.failures.write = null;
     state().setClarificationQuestions(['Q1', 'Q2']);
     await k.flush();
+    state().setClarificationQuestions(['Q1', 'Q2', 'Q3']);
+    await k.flush();
     mem.failures.write = 'disk full';
     state().setClarificationQuestions(['Q1']);
     await k.flush();
-    expect(failures).toEqual(['The quota has been exceeded.', 'disk full']);
+    expect(failures).toEqual(['The quota has been exceeded.', 'worked', 'disk full']);
   });
 });

@@ -56,6 +56,8 @@ export interface KeepingOptions {
   store: ChatStoreHandle;
   /** called with the reason once per run of failed writes */
   onWriteFailed: (reason: string) => void;
+  /** called when a write works again after a run of failed ones */
+  onWriteWorked?: () => void;
 }
 
 export interface Keeper {
@@ -65,7 +67,7 @@ export interface Keeper {
 }
 
 /** Reads the kept analysis back (when the page is still fresh), then keeps the page from then on. */
-export async function startKeeping({ storage, store, onWriteFailed }: KeepingOptions): Promise<Keeper> {
+export async function startKeeping({ storage, store, onWriteFailed, onWriteWorked }: KeepingOptions): Promise<Keeper> {
   try {
     const text = await storage.read(KEPT_RECORD);
     if (text !== null) {
@@ -95,6 +97,7 @@ export async function startKeeping({ storage, store, onWriteFailed }: KeepingOpt
       try {
         if (kept) await storage.write(KEPT_RECORD, JSON.stringify(keptRecord(kept)));
         else await storage.remove(KEPT_RECORD);
+        if (failing) onWriteWorked?.();
         failing = false;
       } catch (failure) {
         if (!failing) onWriteFailed(messageOf(failure));

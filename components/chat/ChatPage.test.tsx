@@ -2,10 +2,13 @@ import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Keyboard, Modal, StyleSheet, type KeyboardEventListener } from 'react-native';
 
+import { startChatKeeping } from '@/components/keep/keepEntry';
 import { submitBusinessIdea } from '@/engine/dispatch';
+import { DEVICE_FAILURE_TEXT } from '@/engine/failures';
 import type { ClarificationResult } from '@/engine/types';
 import { resetAnalyzerPageStore } from '@/state/AnalyzerPageStore';
 import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
+import { markKeepingWorks } from '@/state/keepStatus';
 import { resetSavedAnalysesStore, useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
 import { accepted } from '@/testing/clarification';
 import { deferred } from '@/testing/deferred';
@@ -234,5 +237,46 @@ describe('tab bar', () => {
   test('outside a tab bar the page still draws, without the extra space', () => {
     showPage();
     expect(StyleSheet.flatten(screen.getByTestId('chat-column').props.style).paddingBottom).toBe(0);
+  });
+});
+
+describe('a device that refuses to keep the analysis', () => {
+  test('says so once in a notice, no dialog, while typing goes on; it goes once a write works, and Dismiss hides it', async () => {
+    const keeper = await startChatKeeping();
+    try {
+      showPage();
+      // The router's test set-up fakes the clock; keeping waits a real turn after each change.
+      jest.useRealTimers();
+      const notice = () => screen.queryByTestId('keeping-notice');
+      fireEvent.changeText(ideaInput(), 'A bike');
+      await act(() => keeper.flush());
+      mockMem.failures.write = 'The quota has been exceeded.';
+      fireEvent.changeText(ideaInput(), 'A bike repair');
+      await act(() => keeper.flush());
+      expect(within(notice()!).getByText(DEVICE_FAILURE_TEXT.keep('The quota has been exceeded.'))).toBeTruthy();
+      expect(screen.getByText(/not being kept on this device: The quota has been exceeded\. It stays on screen/)).toBeTruthy();
+      expect(chat().quickMessageModal.visible).toBe(false);
+      fireEvent.changeText(ideaInput(), 'A bike repair van');
+      await act(() => keeper.flush());
+      expect(ideaInput().props.value).toBe('A bike repair van');
+      expect(screen.getAllByTestId('keeping-notice')).toHaveLength(1);
+
+      mockMem.failures.write = null;
+      fireEvent.changeText(ideaInput(), 'A bike repair van!');
+      await act(() => keeper.flush());
+      expect(notice()).toBeNull();
+
+      mockMem.failures.write = 'disk full';
+      fireEvent.changeText(ideaInput(), 'A bike repair van!!');
+      await act(() => keeper.flush());
+      expect(notice()).not.toBeNull();
+      fireEvent.press(within(notice()!).getByRole('button', { name: 'Dismiss' }));
+      fireEvent.changeText(ideaInput(), 'A bike repair van!!!');
+      await act(() => keeper.flush());
+      expect(notice()).toBeNull();
+    } finally {
+      keeper.stop();
+      act(() => markKeepingWorks());
+    }
   });
 });

@@ -4,6 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, View, type Text } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFocusOnReturn } from '@/components/a11y/useFocusOnReturn';
+import KeepingNotice from '@/components/keep/KeepingNotice';
 import ReportReady from '@/components/report/ReportReady';
 import ReportViewingSectionLoader from '@/components/report/ReportViewingSectionLoader';
 import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
@@ -63,6 +64,7 @@ export default function ChatPage() {
         </View>
         <View style={{ height: keyboardShown ? 200 : 10 }} testID="keyboard-spacer" />
       </ScrollView>
+      <KeepingNotice />
     </SafeAreaView>
   );
 }

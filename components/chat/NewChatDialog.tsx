@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import ConfirmDialog, { type DialogAction } from '@/components/controls/ConfirmDialog';
 import { loadSaved } from '@/components/saved/savedLoader';
 import { usePalette } from '@/components/theme/usePalette';
+import { DEVICE_FAILURE_TEXT } from '@/engine/failures';
 import { messageOf } from '@/engine/messageOf';
 import { useChatPageStore } from '@/state/ChatPageStore';
 import { discardChat, keepChat, saveThenNewChat } from '@/state/newChat';
@@ -50,7 +51,7 @@ export default function NewChatDialog() {
       setSaving(true);
       setError(null);
       return saveThenNewChat(loadSaved)
-        .catch((failure: unknown) => setError(`This analysis could not be saved: ${messageOf(failure)}`))
+        .catch((failure: unknown) => setError(DEVICE_FAILURE_TEXT.save(messageOf(failure))))
         .finally(() => setSaving(false));
     },
   };

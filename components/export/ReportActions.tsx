@@ -5,6 +5,7 @@ import { assistive } from '@/components/a11y/assistive';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
 import Button from '@/components/controls/Button';
 import { MaterialCommunityIcons } from '@/components/icons';
+import { DEVICE_FAILURE_TEXT } from '@/engine/failures';
 import { messageOf } from '@/engine/messageOf';
 import type { Report } from '@/engine/types';
 import type { QuickMessage } from '@/state/ChatPageStore';
@@ -81,12 +82,12 @@ export default function ReportActions({ report, date, allowSave = false, testID 
 
   const fail = (message: string) => setDialog({ title: 'Error', message, visible: true });
 
-  const run = (id: ActionId, action: () => Promise<void>, failureText: string) => {
+  const run = (id: ActionId, action: () => Promise<void>, failureText: (reason: string) => string) => {
     if (busy) return;
     pressed.current = id;
     setBusy(true);
     return action()
-      .catch((failure: unknown) => fail(`${failureText}: ${messageOf(failure)}`))
+      .catch((failure: unknown) => fail(failureText(messageOf(failure))))
       .finally(() => setBusy(false));
   };
 
@@ -101,7 +102,7 @@ export default function ReportActions({ report, date, allowSave = false, testID 
           .saveReport(report)
           .then(() => undefined)
           .finally(() => saving.delete(fingerprint)),
-      'This analysis could not be saved',
+      DEVICE_FAILURE_TEXT.save,
     );
   };
 
@@ -123,7 +124,7 @@ export default function ReportActions({ report, date, allowSave = false, testID 
       <ActionButton
         label="Share as PDF"
         icon="file-pdf-box"
-        onPress={() => run('pdf', () => sharing.shareReportPdf(report, date ?? new Date()), 'The report could not be shared')}
+        onPress={() => run('pdf', () => sharing.shareReportPdf(report, date ?? new Date()), DEVICE_FAILURE_TEXT.share)}
         disabled={busy}
         testID="share-pdf"
         ref={(el) => {
@@ -133,7 +134,7 @@ export default function ReportActions({ report, date, allowSave = false, testID 
       <ActionButton
         label="Share as Markdown"
         icon="language-markdown-outline"
-        onPress={() => run('markdown', () => sharing.shareReportMarkdown(report, date ?? new Date()), 'The report could not be shared')}
+        onPress={() => run('markdown', () => sharing.shareReportMarkdown(report, date ?? new Date()), DEVICE_FAILURE_TEXT.share)}
         disabled={busy}
         testID="share-markdown"
         ref={(el) => {
