@@ -1,8 +1,7 @@
 import { EVIDENCE_TEXTS } from '@/components/report/evidenceText';
 
 import type { ExportClaim, ExportCost, ExportEvidence } from './evidenceModel';
-import { LABELS } from './labels';
-import { escapeInline, indentRest, linesOf, mdHref, mdLine, mdText } from './markdownText';
+import { escapeInline, indentRest, linesOf, mdHref, mdLine, mdSources, mdText } from './markdownText';
 
 // The cost estimate and the evidence blocks as Markdown sections: each a list of blocks for the
 // report's writer to join. Tables are ours; every cell is one escaped line, so a "|" in model text
@@ -36,19 +35,21 @@ export function mdCost(cost: ExportCost | null): string[] {
   return out;
 }
 
-export function mdEvidence(evidence: ExportEvidence | { failed: string } | null): string[] {
+/** The evidence blocks, each under a heading of `level` (the report's sections are level 2). */
+export function mdEvidence(evidence: ExportEvidence | { failed: string } | null, level = 2): string[] {
+  const h = '#'.repeat(level);
   if (evidence === null) return [];
-  if ('failed' in evidence) return [`## ${EVIDENCE_TEXTS.evidence}`, `*${mdLine(evidence.failed)}*`];
+  if ('failed' in evidence) return [`${h} ${EVIDENCE_TEXTS.evidence}`, `*${mdLine(evidence.failed)}*`];
   const out: string[] = [];
 
-  out.push(`## ${EVIDENCE_TEXTS.marketSize}`);
+  out.push(`${h} ${EVIDENCE_TEXTS.marketSize}`);
   if (evidence.marketSize === null) out.push(`*${EVIDENCE_TEXTS.noneGiven}*`);
   for (const f of evidence.marketSize ?? []) {
     const details = [f.method, ...f.assumptions].filter((d) => linesOf(d).length > 0).map((d) => `  - ${mdLine(d)}`);
     out.push([`- **${f.label}:** ${mdLine(f.value.text)}${mdCites(f.value)}`, ...details].join('\n'));
   }
 
-  out.push(`## ${EVIDENCE_TEXTS.competitors}`);
+  out.push(`${h} ${EVIDENCE_TEXTS.competitors}`);
   if (evidence.competitors.length === 0) out.push(`*${EVIDENCE_TEXTS.noCompetitors}*`);
   else {
     const site = (s: { text: string; href: string | null }) => (s.href === null ? cell(s.text) : `[${escapeInline(s.text, false)}](${mdHref(s.href)})`);
@@ -60,11 +61,11 @@ export function mdEvidence(evidence: ExportEvidence | { failed: string } | null)
     );
   }
 
-  out.push(`## ${EVIDENCE_TEXTS.reasonsAgainst}`);
+  out.push(`${h} ${EVIDENCE_TEXTS.reasonsAgainst}`);
   if (evidence.reasons.length === 0) out.push(`*${EVIDENCE_TEXTS.noneGiven}*`);
   else out.push(evidence.reasons.map((r, i) => entry(i, `${mdLine(r.reason.text)}${mdCites(r.reason)}`, [[EVIDENCE_TEXTS.earlySignal, r.signal]])).join('\n'));
 
-  out.push(`## ${EVIDENCE_TEXTS.tests}`);
+  out.push(`${h} ${EVIDENCE_TEXTS.tests}`);
   if (evidence.tests.length === 0) out.push(`*${EVIDENCE_TEXTS.noneGiven}*`);
   else {
     out.push(
@@ -80,16 +81,6 @@ export function mdEvidence(evidence: ExportEvidence | { failed: string } | null)
     );
   }
 
-  if (evidence.sources.length > 0) {
-    out.push(`## ${EVIDENCE_TEXTS.evidenceSources}`);
-    out.push(
-      evidence.sources
-        .map((s) => {
-          const title = mdLine(s.title) || LABELS.missing;
-          return s.url === null ? `- \\[${s.number}\\] ${title}` : `- \\[${s.number}\\] [${title}](${mdHref(s.url)}) (${escapeInline(s.host, false)})`;
-        })
-        .join('\n'),
-    );
-  }
+  if (evidence.sources.length > 0) out.push(`${h} ${EVIDENCE_TEXTS.evidenceSources}`, mdSources(evidence.sources, 'marks'));
   return out;
 }

@@ -61,3 +61,26 @@ export function mdList(entries: string[], ordered: boolean): string {
     })
     .join('\n');
 }
+
+/** A source as the lists show it: its number, title and host. */
+export interface ListedSource {
+  number: number;
+  title: string;
+  host: string;
+  /** null when the address may not be opened */
+  url: string | null;
+}
+
+/**
+ * Sources by their numbers: the page when it may be opened, and its host. A list that skips
+ * numbers (the few a block cites) is marked "[n]" instead of ordered, which would number it anew.
+ */
+export function mdSources(sources: readonly ListedSource[], numbering: 'list' | 'marks'): string {
+  return sources
+    .map((s) => {
+      const title = mdLine(s.title) || LABELS.missing;
+      const mark = numbering === 'list' ? `${s.number}. ` : `- \\[${s.number}\\] `;
+      return s.url === null ? `${mark}${title}` : `${mark}[${title}](${mdHref(s.url)}) (${escapeInline(s.host, false)})`;
+    })
+    .join('\n');
+}

@@ -26,6 +26,12 @@ async function share(file: File, mimeType: string, UTI: string, dialogTitle: str
   await Sharing.shareAsync(file.uri, { mimeType, UTI, dialogTitle });
 }
 
+async function shareMarkdown(markdown: string, title: string): Promise<void> {
+  const file = new File(exportsFolder(), `${title}.md`);
+  file.write(markdown);
+  await share(file, 'text/markdown', 'net.daringfireball.markdown', title);
+}
+
 export const sharing = {
   shareReportPdf: async (report, date) => {
     const title = exportTitle(report.businessIdea, date);
@@ -34,9 +40,6 @@ export const sharing = {
     await new File(uri).move(file, { overwrite: true });
     await share(file, 'application/pdf', 'com.adobe.pdf', title);
   },
-  shareReportMarkdown: async (report, date) => {
-    const file = new File(exportsFolder(), exportFileName(report.businessIdea, date, 'md'));
-    file.write(reportToMarkdown(report, date));
-    await share(file, 'text/markdown', 'net.daringfireball.markdown', exportTitle(report.businessIdea, date));
-  },
+  shareReportMarkdown: (report, date) => shareMarkdown(reportToMarkdown(report, date), exportTitle(report.businessIdea, date)),
+  shareMarkdown,
 } satisfies ReportSharing;

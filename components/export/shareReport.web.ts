@@ -1,5 +1,5 @@
 import type { ReportSharing } from './shareReport.types';
-import { exportFileName, exportTitle } from './fileName';
+import { exportTitle } from './fileName';
 import { reportToHtml } from './toHtml';
 import { reportToMarkdown } from './toMarkdown';
 
@@ -55,23 +55,26 @@ function printPage(html: string): Promise<void> {
   });
 }
 
+async function shareMarkdown(markdown: string, title: string): Promise<void> {
+  const name = `${title}.md`;
+  const blob = new Blob([markdown], { type: 'text/markdown;charset=utf-8' });
+  const file = new File([blob], name, { type: 'text/markdown' });
+  const nav = globalThis.navigator;
+  if (typeof nav?.canShare === 'function' && typeof nav.share === 'function' && nav.canShare({ files: [file] })) {
+    try {
+      await nav.share({ files: [file], title });
+    } catch (e) {
+      if (!isCancel(e)) throw e;
+    }
+    return;
+  }
+  download(blob, name);
+}
+
 export const sharing = {
   shareReportPdf: async (report, date) => {
     await printPage(reportToHtml(report, date, exportTitle(report.businessIdea, date)));
   },
-  shareReportMarkdown: async (report, date) => {
-    const name = exportFileName(report.businessIdea, date, 'md');
-    const blob = new Blob([reportToMarkdown(report, date)], { type: 'text/markdown;charset=utf-8' });
-    const file = new File([blob], name, { type: 'text/markdown' });
-    const nav = globalThis.navigator;
-    if (typeof nav?.canShare === 'function' && typeof nav.share === 'function' && nav.canShare({ files: [file] })) {
-      try {
-        await nav.share({ files: [file], title: exportTitle(report.businessIdea, date) });
-      } catch (e) {
-        if (!isCancel(e)) throw e;
-      }
-      return;
-    }
-    download(blob, name);
-  },
+  shareReportMarkdown: (report, date) => shareMarkdown(reportToMarkdown(report, date), exportTitle(report.businessIdea, date)),
+  shareMarkdown,
 } satisfies ReportSharing;

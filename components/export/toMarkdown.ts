@@ -6,8 +6,7 @@ import { toExportModel, type ExportModel } from './exportModel';
 import type { Block, Inline } from './findingDoc';
 import { mdCost, mdEvidence } from './evidenceMarkdown';
 import { LABELS, SWOT_LISTS, percentText } from './labels';
-import { escapeInline, indentRest, linesOf, mdHref, mdLine, mdList as list, mdText } from './markdownText';
-import type { ShownSource } from './sources';
+import { escapeInline, indentRest, linesOf, mdHref, mdLine, mdList as list, mdSources, mdText } from './markdownText';
 
 // Report → Markdown. Every model text is escaped (markdownText.ts) so it reads as the words it
 // is. Only the structure written here is markup.
@@ -115,20 +114,6 @@ function mdBlock(b: Block, headingShift: number): string {
   }
 }
 
-/**
- * Sources by their numbers: its page when it may be opened, and its host. A list that skips
- * numbers (the few an answer cites) is not an ordered list, which would number it anew.
- */
-function mdSources(sources: ShownSource[], numbering: 'list' | 'marks' = 'list'): string {
-  return sources
-    .map((s) => {
-      const title = mdLine(s.title);
-      const mark = numbering === 'list' ? `${s.number}. ` : `- \\[${s.number}\\] `;
-      return s.url === null ? `${mark}${title}` : `${mark}[${title}](${mdHref(s.url)}) (${escapeInline(s.host, false)})`;
-    })
-    .join('\n');
-}
-
 /** Markdown of a report read for export. */
 export function modelToMarkdown(m: ExportModel): string {
   const out: string[] = [];
@@ -188,7 +173,7 @@ export function modelToMarkdown(m: ExportModel): string {
     out.push(`### ${mdLine(f.title) || LABELS.missing}`);
     const body = mdBlocks(f.blocks, 3);
     if (body !== '') out.push(body);
-    out.push(`#### ${LABELS.sources}`, f.sources.length === 0 ? LABELS.noSources : mdSources(f.sources));
+    out.push(`#### ${LABELS.sources}`, f.sources.length === 0 ? LABELS.noSources : mdSources(f.sources, 'list'));
   }
 
   if (m.followUps.length > 0) out.push(`## ${FOLLOW_UP_TEXTS.heading}`);
