@@ -6,3 +6,4 @@ export const LazyReportViewingSection = deferredComponent((chunk) => chunk.repor
 export const LazyKnowledgeView = deferredComponent((chunk) => chunk.report.KnowledgeView);
 export const LazySavedAnalysesList = deferredComponent((chunk) => chunk.report.SavedAnalysesList);
 export const LazySavedAnalysisView = deferredComponent((chunk) => chunk.report.SavedAnalysisView);
+export const LazyComparePage = deferredComponent((chunk) => chunk.report.ComparePage);

@@ -15,6 +15,7 @@ export default function ChatStackLayout() {
       <Stack.Screen name="KnowledgeView" />
       <Stack.Screen name="SavedAnalyses" options={{ title: 'Saved Analyses' }} />
       <Stack.Screen name="SavedAnalysis" options={{ title: 'Saved Analysis' }} />
+      <Stack.Screen name="Compare" options={{ title: 'Compare' }} />
     </Stack>
   );
 }

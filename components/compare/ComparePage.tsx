@@ -1,0 +1,66 @@
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { toExportModel } from '@/components/export/exportModel';
+import { firstParam } from '@/components/report/routeParam';
+import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
+import { usePalette } from '@/components/theme/usePalette';
+import { useChatPageStore } from '@/state/ChatPageStore';
+import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
+
+import { compareReports } from './compareModel';
+import { readRefParam, resolveSide, type ResolvedSide } from './compareRefs';
+import CompareView from './CompareView';
+
+export const COMPARE_TITLE = 'Compare';
+export const COMPARE_GONE = 'One of the two analyses to compare is no longer on this device.';
+
+/** The compare view of the two sides its address names (`a`, `b`); each found again after a reload. */
+export default function ComparePage() {
+  const params = useLocalSearchParams<{ a?: string | string[]; b?: string | string[] }>();
+  const navigation = useNavigation();
+  const palette = usePalette();
+  const tabBarHeight = useTabBarHeight();
+  const refs = [readRefParam(firstParam(params.a)), readRefParam(firstParam(params.b))] as const;
+  const wantsSaved = refs.some((r) => r?.kind === 'saved');
+  const chatVersions = useChatPageStore((s) => s.versions);
+  const saved = useSavedAnalysesStore((s) => s.saved);
+
+  useEffect(() => {
+    // Opened by its address (a reload): the list has not been read yet.
+    if (wantsSaved && saved === null) useSavedAnalysesStore.getState().loadSavedAnalyses().catch(() => undefined);
+  }, [wantsSaved, saved]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: COMPARE_TITLE });
+  }, [navigation]);
+
+  const sides = refs.map((ref) => (ref ? resolveSide(ref, chatVersions, saved) : null));
+  const [a, b] = sides;
+  const comparison = useMemo(() => {
+    if (!a || !b) return null;
+    const side = (s: ResolvedSide) => ({ label: s.label, when: s.when, model: toExportModel(s.report, s.date) });
+    return compareReports(side(a), side(b));
+  }, [a, b]);
+
+  if (!comparison || !a || !b) {
+    if (wantsSaved && saved === null) return null;
+    return (
+      <View style={styles.missing} role="main">
+        <Text style={[styles.missingText, { color: palette.text }]}>{COMPARE_GONE}</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView testID="compare" role="main" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
+      <CompareView comparison={comparison} reports={[a.report, b.report]} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, maxWidth: 1200, width: '100%', alignSelf: 'center' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  missingText: { fontSize: 16, textAlign: 'center' },
+});
