@@ -23,11 +23,13 @@ import ProceedButton from './ProceedButton';
 export default function BusinessIdeaInputSection() {
   const isProcessing = useChatPageStore((s) => s.isProcessing);
   const hasQuestions = useChatPageStore((s) => s.clarificationQuestions !== null);
+  const editing = useChatPageStore((s) => s.editing);
   const isGenerating = useChatPageStore((s) => s.isGeneratingClarificationQuestions);
   const [progress, setProgress] = useState<ProgressItem | null>(null);
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const locked = isProcessing || hasQuestions;
+  // Once the questions are asked the idea is fixed, until "Edit and Run Again" opens it.
+  const locked = isProcessing || (hasQuestions && !editing);
 
   return (
     <View>

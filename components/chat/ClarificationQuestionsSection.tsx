@@ -30,6 +30,7 @@ export default function ClarificationQuestionsSection({ scrollViewRef, focusOnSh
   const questions = useChatPageStore((s) => s.clarificationQuestions);
   const isProcessing = useChatPageStore((s) => s.isProcessing);
   const hasReport = useChatPageStore((s) => s.report !== null);
+  const editing = useChatPageStore((s) => s.editing);
   const [questionInd, setQuestionInd] = useState(0);
   const [errorText, setErrorText] = useState('');
   const styles = useThemedStyles(makeStyles);
@@ -56,7 +57,7 @@ export default function ClarificationQuestionsSection({ scrollViewRef, focusOnSh
         )}
         {!hasReport && <CostEstimateLine />}
         <ProceedButton
-          visible={!hasReport}
+          visible={!hasReport || editing}
           enabled={!isProcessing}
           onPress={onProceed}
           iconRight={<ProceedArrow enabled={!isProcessing} />}

@@ -1,8 +1,8 @@
 import { useChatPageStore } from '@/state/ChatPageStore';
 
-/** Answers are frozen while a step runs and for good once a report exists. */
+/** Answers are frozen while a step runs and once a report exists, until "Edit and Run Again". */
 export function useQuestionsLocked(): boolean {
   const isProcessing = useChatPageStore((s) => s.isProcessing);
-  const hasReport = useChatPageStore((s) => s.report !== null);
-  return isProcessing || hasReport;
+  const closed = useChatPageStore((s) => s.report !== null && !s.editing);
+  return isProcessing || closed;
 }

@@ -15,6 +15,8 @@ import { deltaText, deltaWords, type Comparison, type ScoreChange, type SwotChan
 
 /** From this width the two sides stand next to each other; below it they are stacked. */
 export const COLUMNS_FROM = 700;
+/** Below this width a score's name has a line of its own. */
+const NAME_ABOVE_BELOW = 480;
 
 export interface CompareViewProps {
   comparison: Comparison;
@@ -39,16 +41,32 @@ function Side({ letter, side, styles }: { letter: string; side: Comparison['a'];
   );
 }
 
-function ScoreRow({ change, styles }: { change: ScoreChange; styles: Styles }) {
+/** A score of both sides and its change; on a narrow screen the name has a line of its own above the figures. */
+function ScoreRow({ change, stacked, styles }: { change: ScoreChange; stacked: boolean; styles: Styles }) {
   const words = `${change.title || LABELS.missing}: A ${percentText(change.a)}, B ${percentText(change.b)}, ${deltaWords(change.delta)}`;
-  return (
-    <View style={styles.row} accessible accessibilityLabel={words} testID="compare-score-row">
-      <Text style={[styles.cellName, breakAnywhere]}>{change.title || LABELS.missing}</Text>
+  const name = <Text style={[styles.cellName, breakAnywhere]}>{change.title || LABELS.missing}</Text>;
+  const figures = (
+    <>
       <Text style={styles.cellScore}>{percentText(change.a)}</Text>
       <Text style={styles.cellScore}>{percentText(change.b)}</Text>
-      <Text style={[styles.cellScore, styles.delta]} testID="compare-delta">
+      <Text style={[styles.cellChange, styles.delta]} testID="compare-delta">
         {deltaText(change.delta)}
       </Text>
+    </>
+  );
+  return (
+    <View style={[styles.row, stacked && styles.rowStacked]} accessible accessibilityLabel={words} testID="compare-score-row">
+      {stacked ? (
+        <>
+          {name}
+          <View style={styles.figures}>{figures}</View>
+        </>
+      ) : (
+        <>
+          {name}
+          {figures}
+        </>
+      )}
     </View>
   );
 }
@@ -97,6 +115,7 @@ export default function CompareView({ comparison: c, reports }: CompareViewProps
   const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(0);
   const columns = width >= COLUMNS_FROM;
+  const stacked = width < NAME_ABOVE_BELOW;
   const pair = [
     { letter: 'A', side: c.a, report: reports[0] },
     { letter: 'B', side: c.b, report: reports[1] },
@@ -112,17 +131,17 @@ export default function CompareView({ comparison: c, reports }: CompareViewProps
       </View>
 
       <Section heading={COMPARE_TEXTS.scores} testID="compare-scores" styles={styles}>
-        <View style={styles.row} aria-hidden>
-          <Text style={[styles.cellName, styles.bold]}>{COMPARE_TEXTS.score}</Text>
-          {['A', 'B', COMPARE_TEXTS.change].map((head) => (
-            <Text key={head} style={[styles.cellScore, styles.bold]}>
-              {head}
-            </Text>
+        <View style={styles.table}>
+          <View style={[styles.row, styles.head]} aria-hidden>
+            {stacked ? <View style={styles.cellName} /> : <Text style={[styles.cellName, styles.bold]}>{COMPARE_TEXTS.score}</Text>}
+            <Text style={[styles.cellScore, styles.bold]}>A</Text>
+            <Text style={[styles.cellScore, styles.bold]}>B</Text>
+            <Text style={[styles.cellChange, styles.bold]}>{COMPARE_TEXTS.change}</Text>
+          </View>
+          {[c.overall, c.success, ...c.breakdown].map((change, i) => (
+            <ScoreRow key={i} change={change} stacked={stacked} styles={styles} />
           ))}
         </View>
-        {[c.overall, c.success, ...c.breakdown].map((change, i) => (
-          <ScoreRow key={i} change={change} styles={styles} />
-        ))}
       </Section>
 
       <Section heading={COMPARE_TEXTS.verdicts} testID="compare-verdicts" styles={styles}>
@@ -179,9 +198,15 @@ const makeStyles = (p: Palette) =>
     body: { fontSize: 16, lineHeight: 22, color: p.text },
     bold: { fontSize: 16, fontWeight: 'bold', color: p.text },
     muted: { fontSize: 15, color: p.muted },
+    // Figures far from their names are hard to read across a wide screen.
+    table: { maxWidth: 720 },
+    head: { paddingBottom: 4 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: p.separator },
+    rowStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 2 },
+    figures: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6 },
     cellName: { flex: 1, minWidth: 0, fontSize: 16, color: p.text },
-    cellScore: { width: 58, textAlign: 'right', fontSize: 16, color: p.text, fontVariant: ['tabular-nums'] },
+    cellScore: { width: 56, textAlign: 'right', fontSize: 16, color: p.text, fontVariant: ['tabular-nums'] },
+    cellChange: { width: 72, textAlign: 'right', fontSize: 16, color: p.text, fontVariant: ['tabular-nums'] },
     delta: { fontWeight: 'bold' },
     verdict: { gap: 4 },
     verdictText: { fontSize: 18, fontStyle: 'italic', color: p.text },

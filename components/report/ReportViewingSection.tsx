@@ -2,9 +2,11 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import ReportActions from '@/components/export/ReportActions';
+import AskAboutReport from '@/components/followUp/AskAboutReport';
 import { MaterialCommunityIcons } from '@/components/icons';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
+import ChatVersionBar from '@/components/versions/ChatVersionBar';
 import { useChatPageStore } from '@/state/ChatPageStore';
 
 import ReportDisplay from './ReportDisplay';
@@ -36,8 +38,10 @@ export default function ReportViewingSection({ titleRef }: ReportViewingSectionP
   return (
     <View testID="report-section">
       <View style={styles.separator} />
+      <ChatVersionBar />
       <ReportActions report={report} allowSave testID="report-actions-top" />
       <ReportDisplay report={report} focusRef={titleRef} />
+      <AskAboutReport report={report} />
       <ReportActions report={report} allowSave testID="report-actions-bottom" />
       <Footer styles={styles} />
     </View>

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { findingId } from '@/engine/findings';
-import type { Knowledge } from '@/engine/types';
+import type { Knowledge, Report } from '@/engine/types';
+import type { AnalysisVersion } from '@/state/analysisRecords';
 import { useChatPageStore } from '@/state/ChatPageStore';
 import { useKeptAnalysisStatus } from '@/state/keepStatus';
 import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
@@ -19,15 +20,23 @@ function pick(list: Knowledge[] | undefined, id: string): Knowledge | undefined 
   return list?.find((k, i) => findingId(k, i) === id);
 }
 
+/** The finding in the report on screen, else in any version of the analysis (one opened from an earlier version). */
+function pickIn(shown: Report | null | undefined, versions: readonly AnalysisVersion[] | undefined, id: string): Knowledge | undefined {
+  return pick(shown?.knowledgeBase, id) ?? versions?.map((v) => pick(v.report.knowledgeBase, id)).find((k) => k !== undefined);
+}
+
 /**
  * The finding an address names, from the analysis kept on the device: after a reload it waits for
  * the kept analysis (or the saved list) to be read back before it calls the finding gone.
  */
 export function useFinding({ finding, saved }: FindingAddress): FindingLookup {
-  const fromChat = useChatPageStore((s) => (saved === '' ? pick(s.report?.knowledgeBase, finding) : undefined));
+  const fromChat = useChatPageStore((s) => (saved === '' ? pickIn(s.report, s.versions, finding) : undefined));
   const chatSettled = useKeptAnalysisStatus((s) => s.settled);
   const savedLoaded = useSavedAnalysesStore((s) => s.saved !== null);
-  const fromSaved = useSavedAnalysesStore((s) => (saved === '' ? undefined : pick(s.saved?.find((a) => a.id === saved)?.report.knowledgeBase, finding)));
+  const fromSaved = useSavedAnalysesStore((s) => {
+    const entry = saved === '' ? undefined : s.saved?.find((a) => a.id === saved);
+    return entry ? pickIn(entry.report, entry.versions, finding) : undefined;
+  });
 
   /** The saved list could not be read: nothing will come of waiting. */
   const [unreadable, setUnreadable] = useState(false);

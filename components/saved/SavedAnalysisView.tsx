@@ -1,22 +1,33 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect } from 'react';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { refParam } from '@/components/compare/compareRefs';
 import ReportActions from '@/components/export/ReportActions';
+import FollowUpList from '@/components/followUp/FollowUpList';
 import ReportDisplay from '@/components/report/ReportDisplay';
 import { firstParam } from '@/components/report/routeParam';
 import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
 import { pageColumn } from '@/components/theme/pageColumn';
 import { usePalette } from '@/components/theme/usePalette';
+import VersionAction from '@/components/versions/VersionAction';
+import VersionBar from '@/components/versions/VersionBar';
+import { compareTarget, VERSION_TEXTS } from '@/components/versions/versionText';
+import { savedTitle } from '@/state/analysisRecords';
 import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
+import { openInChat } from '@/state/versionActions';
 
 import { savedDateText } from './savedDate';
 
-/** One saved analysis, read-only, with its findings and the two exports. */
+/**
+ * One saved analysis, read-only: any of its versions with its findings, the questions asked of it
+ * and the two exports; Compare, and "Open in Chat" to work on it again.
+ */
 export default function SavedAnalysisView() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const navigation = useNavigation();
+  const router = useRouter();
   const palette = usePalette();
   const tabBarHeight = useTabBarHeight();
   const loaded = useSavedAnalysesStore((s) => s.saved !== null);
@@ -27,7 +38,12 @@ export default function SavedAnalysisView() {
     if (!loaded) useSavedAnalysesStore.getState().loadSavedAnalyses().catch(() => undefined);
   }, [loaded]);
 
-  const title = entry ? String(entry.report.summary.analysis_title ?? '') || 'Saved Analysis' : 'Saved Analysis';
+  // The newest version unless another was chosen; a version saved away meanwhile falls back to it.
+  const [chosen, setChosen] = useState<number | null>(null);
+  const count = entry?.versions.length ?? 0;
+  const shown = chosen !== null && chosen < count ? chosen : count - 1;
+
+  const title = entry ? savedTitle(entry) : 'Saved Analysis';
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
@@ -40,12 +56,38 @@ export default function SavedAnalysisView() {
       </View>
     ) : null;
   }
+  const version = entry.versions[shown]!;
+  const date = new Date(version.createdAt ?? entry.savedAt);
+  const other = compareTarget(shown, count);
+  const onCompare =
+    other === null
+      ? undefined
+      : () =>
+          router.push({
+            pathname: './Compare',
+            params: {
+              a: refParam({ kind: 'saved', id: entry.id, version: Math.min(shown, other) + 1 }),
+              b: refParam({ kind: 'saved', id: entry.id, version: Math.max(shown, other) + 1 }),
+            },
+          });
   return (
     <ScrollView testID="saved-analysis" role="main" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
       <Text style={[styles.saved, { color: palette.muted }]}>{`Saved ${savedDateText(entry.savedAt)}`}</Text>
-      <ReportActions report={entry.report} date={new Date(entry.savedAt)} testID="saved-actions-top" />
-      <ReportDisplay report={entry.report} savedId={entry.id} />
-      <ReportActions report={entry.report} date={new Date(entry.savedAt)} testID="saved-actions-bottom" />
+      <VersionBar versions={entry.versions} shown={shown} onStep={setChosen} onCompare={onCompare}>
+        <VersionAction
+          label={VERSION_TEXTS.openInChat}
+          icon="chat"
+          onPress={() => {
+            openInChat(entry);
+            router.dismissTo('/(tabs)/NewAnalysisTab/ChatPage');
+          }}
+          testID="open-in-chat"
+        />
+      </VersionBar>
+      <ReportActions report={version.report} date={date} testID="saved-actions-top" />
+      <ReportDisplay report={version.report} savedId={entry.id} />
+      <FollowUpList report={version.report} />
+      <ReportActions report={version.report} date={date} testID="saved-actions-bottom" />
     </ScrollView>
   );
 }

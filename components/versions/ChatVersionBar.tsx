@@ -1,0 +1,52 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { refParam } from '@/components/compare/compareRefs';
+import type { Palette } from '@/components/theme/Colors';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
+import { useChatPageStore } from '@/state/ChatPageStore';
+import { startEditing, stepToVersion, stopEditing } from '@/state/versionActions';
+
+import VersionAction from './VersionAction';
+import VersionBar from './VersionBar';
+import { compareTarget, VERSION_TEXTS } from './versionText';
+
+/** The chat page's version bar: stepping, Compare, and "Edit and Run Again" (never during a run). */
+export default function ChatVersionBar() {
+  const router = useRouter();
+  const styles = useThemedStyles(makeStyles);
+  const versions = useChatPageStore((s) => s.versions);
+  const shown = useChatPageStore((s) => s.shownVersion);
+  const editing = useChatPageStore((s) => s.editing);
+  const busy = useChatPageStore((s) => s.isProcessing);
+  const other = compareTarget(shown, versions.length);
+  const onCompare =
+    other === null
+      ? undefined
+      : () =>
+          router.push({
+            pathname: './Compare',
+            params: { a: refParam({ kind: 'chat', version: Math.min(shown, other) + 1 }), b: refParam({ kind: 'chat', version: Math.max(shown, other) + 1 }) },
+          });
+  return (
+    <>
+      <VersionBar versions={versions} shown={shown} onStep={busy || editing ? undefined : stepToVersion} onCompare={onCompare}>
+        {busy ? null : editing ? (
+          <VersionAction label={VERSION_TEXTS.stopEditing} icon="close-circle" onPress={stopEditing} testID="stop-editing" />
+        ) : (
+          <VersionAction label={VERSION_TEXTS.edit} icon="pencil-outline" onPress={startEditing} testID="edit-run-again" />
+        )}
+      </VersionBar>
+      {editing ? (
+        <Text style={styles.note} testID="editing-note">
+          {VERSION_TEXTS.editing}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+const makeStyles = (p: Palette) =>
+  StyleSheet.create({
+    note: { fontSize: 15, color: p.text, textAlign: 'center', marginBottom: 10 },
+  });
