@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
+import { resetChatPageStore, useChatPageStore } from '@/state/ChatPageStore';
 import { resetSavedAnalysesStore, useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
 import { citedReport } from '@/testing/exportFixtures';
 import { makeReport } from '@/testing/reportFixture';
@@ -25,6 +26,7 @@ const withIdea = () => ({ ...report(), businessIdea: 'A bakery by the station' }
 beforeEach(() => {
   files.clear();
   resetSavedAnalysesStore();
+  resetChatPageStore();
   jest.clearAllMocks();
 });
 
@@ -88,8 +90,14 @@ describe('sharing a report from a phone', () => {
 });
 
 describe('saving a report on a phone', () => {
+  /** "Save" is the chat page's: it saves the analysis on the page, every version. */
+  const onChatPage = (shown = report()) => {
+    useChatPageStore.getState().setReport(shown);
+    return shown;
+  };
+
   test('Save keeps it once; the button then says Saved', async () => {
-    render(<ReportActions report={report()} allowSave />);
+    render(<ReportActions report={onChatPage()} allowSave />);
     await press('Save');
     expect(await screen.findByRole('button', { name: 'Saved' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Saved' }));
@@ -102,8 +110,23 @@ describe('saving a report on a phone', () => {
   test('a report saved before shows Saved from the start', async () => {
     await act(() => useSavedAnalysesStore.getState().saveReport(makeReport()).then(() => undefined));
     resetSavedAnalysesStore();
-    render(<ReportActions report={makeReport()} allowSave />);
+    render(<ReportActions report={onChatPage(makeReport())} allowSave />);
     expect(await screen.findByRole('button', { name: 'Saved' })).toBeTruthy();
+  });
+
+  test('a later version makes Save offered again, and saving it updates the saved analysis rather than adding a copy', async () => {
+    render(<ReportActions report={onChatPage()} allowSave />);
+    await press('Save');
+    await screen.findByRole('button', { name: 'Saved' });
+    act(() => {
+      onChatPage(makeReport({ analysis_title: 'Second version' }));
+    });
+    await press('Save');
+    await screen.findByRole('button', { name: 'Saved' });
+    const [entry, ...more] = useSavedAnalysesStore.getState().saved!;
+    expect(more).toEqual([]);
+    expect(entry!.versions.map((v) => v.report.summary.analysis_title)).toEqual(['Analysis for a bakery', 'Second version']);
+    expect(useChatPageStore.getState().savedId).toBe(entry!.id);
   });
 
   test('a write that fails says why and keeps the report on screen', async () => {
@@ -111,7 +134,7 @@ describe('saving a report on a phone', () => {
     const write = jest.spyOn(File.prototype, 'write').mockImplementationOnce(() => {
       throw new Error('No space left on device');
     });
-    render(<ReportActions report={report()} allowSave />);
+    render(<ReportActions report={onChatPage()} allowSave />);
     await press('Save');
     expect(await screen.findByText('This analysis could not be saved: No space left on device')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();

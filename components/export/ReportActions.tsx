@@ -9,7 +9,9 @@ import { DEVICE_FAILURE_TEXT } from '@/engine/failures';
 import { messageOf } from '@/engine/messageOf';
 import type { Report } from '@/engine/types';
 import type { QuickMessage } from '@/state/ChatPageStore';
-import { reportFingerprint, useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
+import { useChatPageStore } from '@/state/ChatPageStore';
+import { saveChatAnalysis } from '@/state/saveChat';
+import { useSavedAnalysesStore, versionsFingerprint } from '@/state/SavedAnalysesStore';
 
 import { sharing } from './shareReport';
 
@@ -49,7 +51,7 @@ export interface ReportActionsProps {
   report: Report;
   /** the analysis's day for the file name; absent means the day of the press */
   date?: Date;
-  /** offer "Save" (the chat page's report; a saved one is saved already) */
+  /** offer "Save" of the chat page's analysis, every version (a saved one is saved already) */
   allowSave?: boolean;
   testID?: string;
 }
@@ -58,7 +60,8 @@ export interface ReportActionsProps {
 export default function ReportActions({ report, date, allowSave = false, testID }: ReportActionsProps) {
   const [dialog, setDialog] = useState<QuickMessage>({ title: '', message: '', visible: false });
   const [busy, setBusy] = useState(false);
-  const fingerprint = useMemo(() => (allowSave ? reportFingerprint(report) : ''), [allowSave, report]);
+  const versions = useChatPageStore((s) => s.versions);
+  const fingerprint = useMemo(() => (allowSave ? versionsFingerprint(versions) : ''), [allowSave, versions]);
   const saved = useSavedAnalysesStore((s) => allowSave && s.fingerprints.has(fingerprint));
   const buttons = useRef<Record<ActionId, View | null>>({ save: null, pdf: null, markdown: null });
   /** The button whose work runs now: it had the keyboard focus, which it loses while disabled. */
@@ -97,9 +100,7 @@ export default function ReportActions({ report, date, allowSave = false, testID 
     return run(
       'save',
       () =>
-        useSavedAnalysesStore
-          .getState()
-          .saveReport(report)
+        saveChatAnalysis()
           .then(() => undefined)
           .finally(() => saving.delete(fingerprint)),
       DEVICE_FAILURE_TEXT.save,
