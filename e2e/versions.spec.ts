@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import markdownIt from 'markdown-it';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { demoSummary } from '../devtools/fake-openai/demo/summary';
+
+import { fakeEnqueue, fakeRequests, fakeReset, isResearch, SUMMARY_ANSWER } from './support/fake';
+import { expectReadableAndInside } from './support/layout';
+import { enterApiKey, progressLine, runToReport, useResearchingServer } from './support/ui';
+
+// An analysis that goes on after its report: Edit and Run Again, its versions, the comparison of
+// two of them, and questions asked about the report, in both modes.
+
+const SHOTS = resolve(__dirname, '.out', 'screenshots', 'versions');
+mkdirSync(SHOTS, { recursive: true });
+
+const IDEA = 'A repair café for bicycles in the harbour district, open late on weekdays';
+const ANSWER = 'Commuters and students who ride every day';
+const EXTRACTION = { path: '/v1/responses' as const, contains: 'Extract the above response into JSON' };
+
+test.beforeEach(async () => {
+  await fakeReset();
+});
+
+const answerField = (page: Page) => page.getByRole('textbox', { name: /^Answer to question/ });
+const ideaField = (page: Page) => page.getByRole('textbox', { name: 'Your Business Idea' });
+const versionLine = (page: Page) => page.getByTestId('version-line');
+const summaryAnswers = async () => (await fakeRequests('/v1/chat/completions')).filter((r) => JSON.stringify(r.body).includes(SUMMARY_ANSWER.contains!));
+
+/** The next run's summary, with its own scores, verdict and SWOT. */
+async function nextSummary(overall: number, strengths: string[]) {
+  const summary = { ...demoSummary(IDEA), overall_score: overall, single_sentence_comment: 'Go Ahead!' };
+  summary.swot_analysis = { ...summary.swot_analysis, strengths };
+  await fakeEnqueue({ match: EXTRACTION, reply: { json: summary } });
+  return summary;
+}
+
+/** Edit and Run Again, changing what `edit` changes, then Proceed until the new version is there. */
+async function runAgain(page: Page, edit: () => Promise<void>, versions: number) {
+  await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+  await expect(page.getByTestId('editing-note')).toBeVisible();
+  await edit();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(versionLine(page)).toHaveText(new RegExp(`^Version ${versions} of ${versions} · `), { timeout: 45_000 });
+}
+
+test('with a key: one answer changed runs again from the same findings, the idea changed researches again; every version stays reachable', async ({ page }) => {
+  await enterApiKey(page, 'sk-test-versions-0001');
+  await runToReport(page, IDEA, ANSWER);
+  await expect(versionLine(page)).toHaveText(/^Version 1 of 1 · /);
+  await expect(answerField(page)).not.toBeEditable();
+  const firstTitle = await page.getByTestId('report-title').innerText();
+
+  await fakeReset();
+  await runAgain(page, () => answerField(page).fill('Tourists who rent bikes for a day'), 2);
+  // One summary, no research: the findings of the first run were used again, as the line said.
+  expect(await summaryAnswers()).toHaveLength(1);
+  expect((await fakeRequests()).filter(isResearch)).toEqual([]);
+  await expect(answerField(page)).not.toBeEditable();
+
+  await page.getByRole('button', { name: 'Previous Version' }).click();
+  await expect(versionLine(page)).toHaveText(/^Version 1 of 2 · /);
+  await expect(answerField(page)).toHaveValue(ANSWER);
+  await expect(page.getByTestId('report-title')).toHaveText(firstTitle);
+  await page.getByRole('button', { name: 'Next Version' }).click();
+  await expect(answerField(page)).toHaveValue('Tourists who rent bikes for a day');
+
+  await fakeReset();
+  const running = page.waitForResponse((r) => r.url().includes('/v1/responses') && JSON.stringify(r.request().postDataJSON()).includes('research instructions'));
+  await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+  await ideaField(page).fill('A repair café for scooters in the harbour district');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await running;
+  await expect(progressLine(page, 'Doing Research Again (the idea changed)')).toBeVisible();
+  // Editing is not offered during the run, and the report on screen stays until the new one is ready.
+  await expect(page.getByRole('button', { name: 'Edit and Run Again' })).toHaveCount(0);
+  await expect(versionLine(page)).toHaveText(/^Version 2 of 2 · /);
+  await expect(versionLine(page)).toHaveText(/^Version 3 of 3 · /, { timeout: 45_000 });
+  expect((await fakeRequests()).filter(isResearch)).toHaveLength(2);
+
+  // A reload finds every version, the newest on screen.
+  await page.reload();
+  await expect(versionLine(page)).toHaveText(/^Version 3 of 3 · /);
+  await expect(ideaField(page)).toHaveValue('A repair café for scooters in the harbour district');
+});
+
+test('without a key, on a server that researches: changed answers send no research request; Cancel during the run keeps the version on screen', async ({ page }) => {
+  await useResearchingServer(page);
+  const seen: string[] = [];
+  page.on('request', (r) => seen.push(new URL(r.url()).pathname));
+  await runToReport(page, IDEA, ANSWER);
+  expect(seen.filter((p) => p === '/api/v1/getResearch')).toHaveLength(2);
+
+  seen.length = 0;
+  await fakeEnqueue({ match: EXTRACTION, reply: { delayMs: 3000 } });
+  await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+  await answerField(page).fill('Tourists');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(progressLine(page, 'Reusing the Research (only the answers changed)')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(versionLine(page)).toHaveText(/^Version 1 of 1 · /);
+  await expect(answerField(page)).toHaveValue('Tourists');
+  await expect(page.getByTestId('editing-note')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(versionLine(page)).toHaveText(/^Version 2 of 2 · /, { timeout: 45_000 });
+  expect(seen.filter((p) => p === '/api/v1/getResearch')).toEqual([]);
+  expect(seen.filter((p) => p === '/api/v1/getSummaryAnalysis')).toHaveLength(2);
+});
+
+test('Compare: the two versions\' scores with their change, both verdicts, the SWOT changes and the evidence, at 320 and 1280 px; the Markdown holds it', async ({ page }) => {
+  await enterApiKey(page, 'sk-test-versions-0002');
+  await runToReport(page, IDEA, ANSWER);
+  const first = demoSummary(IDEA);
+  const second = await nextSummary(first.overall_score + 12, [...first.swot_analysis.strengths, 'Open when others are closed']);
+  await runAgain(page, () => answerField(page).fill('Night-shift workers'), 2);
+  await page.getByRole('button', { name: 'Compare' }).click();
+  const view = page.getByTestId('compare-view');
+  await expect(view).toBeVisible();
+
+  const overall = view.getByTestId('compare-score-row').first();
+  await expect(overall).toHaveAccessibleName(`Overall Score: A ${first.overall_score}%, B ${second.overall_score}%, up 12`);
+  // Each change shown is the second score less the first, row by row.
+  const rows = await view.getByTestId('compare-score-row').all();
+  for (const row of rows) {
+    const [a, b] = (await row.innerText()).match(/-?\d+(\.\d+)?%/g)!.map((t) => Number(t.slice(0, -1)));
+    const shown = await row.getByTestId('compare-delta').innerText();
+    expect(Number(shown.replace('\u2212', '-'))).toBe(b! - a!);
+  }
+  await expect(view.getByTestId('compare-verdict')).toHaveText([first.single_sentence_comment.replace(/\.+$/, ''), 'Go Ahead!']);
+  await expect(view.getByTestId('compare-swot-strengths')).toContainText('+ Open when others are closed');
+  await expect(view.getByTestId('compare-evidence-A').getByTestId('market-size')).toBeVisible();
+  await expect(view.getByTestId('compare-evidence-B').getByTestId('market-size')).toBeVisible();
+
+  for (const width of [320, 1280]) {
+    await page.setViewportSize({ width, height: 900 });
+    await expectReadableAndInside(page, `the comparison at ${width} px`);
+    const a = await view.getByTestId('compare-evidence-A').boundingBox();
+    const b = await view.getByTestId('compare-evidence-B').boundingBox();
+    // Stacked on a phone, next to each other on a wide screen.
+    if (width === 320) expect(b!.y).toBeGreaterThan(a!.y + a!.height - 1);
+    else expect(Math.abs(b!.y - a!.y)).toBeLessThan(2);
+    await page.screenshot({ path: resolve(SHOTS, `compare-${width}.png`), fullPage: true });
+  }
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share as Markdown' }).click();
+  const md = readFileSync((await (await downloading).path())!, 'utf8');
+  expect(md).toContain(`| Overall Score | ${first.overall_score}% | ${second.overall_score}% | +12 |`);
+  expect(md).toContain('**Added:**\n\n- Open when others are closed');
+  const h2 = markdownIt().parse(md, {}).flatMap((t, i, all) => (t.type === 'heading_open' && t.tag === 'h2' ? [all[i + 1]!.content] : []));
+  expect(h2).toEqual(['Scores', 'Verdicts', 'SWOT Analysis: what changed', expect.stringMatching(/^Evidence of Version 1 of 2/), expect.stringMatching(/^Evidence of Version 2 of 2/)]);
+
+  // The comparison's address holds: a reload shows it again.
+  await page.reload();
+  await expect(page.getByTestId('compare-view')).toBeVisible();
+});
