@@ -39,6 +39,7 @@ test('starts with the initial values, fields in order', () => {
     'cancelledStep',
     'newChatQuestion',
     'usage',
+    'openAfterNewChat',
   ]);
 });
 
@@ -128,7 +129,7 @@ test('list operations append to and clear new lists; setters hold values as give
   expect(store().answers.size).toBe(0);
 });
 
-test('resetPage returns every field to its initial value in twelve notified updates', () => {
+test('resetPage returns every field to its initial value in thirteen notified updates', () => {
   const s = store();
   s.setQuickMessageModal({ title: 'T', message: 'M', visible: true });
   s.setIsProcessing(true);
@@ -144,13 +145,14 @@ test('resetPage returns every field to its initial value in twelve notified upda
   s.addKnowledge({ title: 'A', content: 'a' });
   s.setCancelledStep('analysis');
   s.setNewChatQuestion('report');
+  s.setOpenAfterNewChat({ id: 's', savedAt: 1, title: null, versions: [], report: makeReport() });
 
   const listener = jest.fn();
   const unsubscribe = useChatPageStore.subscribe(listener);
   store().resetPage();
   unsubscribe();
 
-  expect(listener).toHaveBeenCalledTimes(12);
+  expect(listener).toHaveBeenCalledTimes(13);
   const { answers, ...rest } = store();
   const { answers: initialAnswers, ...initialRest } = initialChatPageState();
   expect(rest).toMatchObject(initialRest);

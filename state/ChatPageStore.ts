@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import type { FollowUp, Knowledge, ProgressItem, Report } from '@/engine/types';
 import { addToAnalysis, type AnalysisUsage, type Payer, type UsageTally } from '@/engine/usage';
 
-import type { AnalysisVersion } from './analysisRecords';
+import type { AnalysisVersion, SavedAnalysis } from './analysisRecords';
 
 export interface QuickMessage {
   message: string;
@@ -48,6 +48,8 @@ export interface ChatPageState {
    * first), failed and cancelled steps included; it goes into the next version's report.
    */
   usage: AnalysisUsage;
+  /** The saved analysis "Open in Chat" brings once the question is answered; none otherwise. */
+  openAfterNewChat: SavedAnalysis | null;
 }
 
 export interface ChatPageActions {
@@ -78,6 +80,7 @@ export interface ChatPageActions {
   setNewChatQuestion: (loss: NewChatLoss | null) => void;
   addUsage: (payer: Payer, usage: UsageTally) => void;
   setUsage: (usage: AnalysisUsage) => void;
+  setOpenAfterNewChat: (entry: SavedAnalysis | null) => void;
   resetPage: () => void;
 }
 
@@ -102,6 +105,7 @@ export function initialChatPageState(): ChatPageState {
     cancelledStep: null,
     newChatQuestion: null,
     usage: {},
+    openAfterNewChat: null,
   };
 }
 
@@ -169,6 +173,7 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
   setNewChatQuestion: (loss) => set({ newChatQuestion: loss }),
   addUsage: (payer, usage) => set({ usage: addToAnalysis(get().usage, payer, usage) }),
   setUsage: (usage) => set({ usage }),
+  setOpenAfterNewChat: (entry) => set({ openAfterNewChat: entry }),
   resetPage: () => {
     const s = get();
     s.setQuickMessageModal({ message: '', title: '', visible: false });
@@ -183,6 +188,7 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
     s.clearKnowledgeBase();
     s.setCancelledStep(null);
     s.setNewChatQuestion(null);
+    s.setOpenAfterNewChat(null);
   },
 }));
 

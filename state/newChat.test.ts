@@ -1,7 +1,7 @@
 import { makeReport } from '@/testing/reportFixture';
 
 import { initialChatPageState, resetChatPageStore, useChatPageStore, type ChatPageState } from './ChatPageStore';
-import { discardChat, keepChat, newChatLoss, requestNewChat, saveThenNewChat, type SavedReports } from './newChat';
+import { discardChat, keepChat, newChatLoss, requestNewChat, requestOpenInChat, saveThenNewChat, type SavedReports } from './newChat';
 import { beginStep, isStepRunning } from './stepControl';
 
 const chat = () => useChatPageStore.getState();
@@ -82,5 +82,36 @@ describe('the question', () => {
     await expect(saveThenNewChat(savedReports(false, async () => Promise.reject(new Error('QuotaExceededError'))))).rejects.toThrow('QuotaExceededError');
     expect(chat().report).toBe(report);
     expect(chat().newChatQuestion).toBe('report');
+  });
+});
+
+describe('Open in Chat', () => {
+  const entry = { id: 'saved-3', savedAt: 1, title: 'Bakery', versions: [{ createdAt: 1, report: makeReport({ analysis_title: 'Saved' }) }], report: makeReport({ analysis_title: 'Saved' }) };
+
+  test('with nothing to lose the saved analysis is on the page at once', async () => {
+    await requestOpenInChat(entry, savedReports(false));
+    expect(chat()).toMatchObject({ savedId: 'saved-3', newChatQuestion: null });
+    expect(chat().report!.summary.analysis_title).toBe('Saved');
+  });
+
+  test('with a report not saved it asks first: Cancel keeps the page, Discard or Save then brings the saved analysis', async () => {
+    chat().setBusinessIdea('A café');
+    chat().setReport(makeReport({ analysis_title: 'On the page' }));
+    await requestOpenInChat(entry, savedReports(false));
+    expect(chat().newChatQuestion).toBe('report');
+    keepChat();
+    expect(chat()).toMatchObject({ openAfterNewChat: null, savedId: null });
+    expect(chat().report!.summary.analysis_title).toBe('On the page');
+
+    await requestOpenInChat(entry, savedReports(false));
+    discardChat();
+    expect(chat()).toMatchObject({ savedId: 'saved-3', openAfterNewChat: null, newChatQuestion: null });
+
+    const save = jest.fn(async () => undefined);
+    chat().setReport(makeReport({ analysis_title: 'Another' }));
+    await requestOpenInChat({ ...entry, id: 'saved-4' }, savedReports(false, save));
+    await saveThenNewChat(savedReports(false, save));
+    expect(save).toHaveBeenCalledWith(expect.any(Array), 'saved-3');
+    expect(chat().savedId).toBe('saved-4');
   });
 });

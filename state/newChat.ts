@@ -1,6 +1,7 @@
-import type { AnalysisVersion } from './analysisRecords';
+import type { AnalysisVersion, SavedAnalysis } from './analysisRecords';
 import { useChatPageStore, type ChatPageState, type NewChatLoss } from './ChatPageStore';
 import { startNewChat } from './stepControl';
+import { openInChat } from './versionActions';
 
 /** What the flows need of the saved analyses; on the web it comes with the deferred chunk. */
 export interface SavedReports {
@@ -17,25 +18,51 @@ export function newChatLoss(s: ChatPageState, reportSaved: boolean): NewChatLoss
   return typed ? 'typed' : null;
 }
 
-/** "New Chat": at once when nothing would be lost, otherwise the question "Start a new chat?". */
-export async function requestNewChat(loadSaved: () => Promise<SavedReports>): Promise<void> {
+/**
+ * Tells `then` what clearing the page would throw away now (null: nothing); nothing while a
+ * question is open already. Without a report it is told at once, before any other work can land.
+ */
+async function whenLossKnown(loadSaved: () => Promise<SavedReports>, then: (loss: NewChatLoss | null) => void): Promise<void> {
   const before = useChatPageStore.getState();
   if (before.newChatQuestion !== null) return;
   const saved = before.report !== null && (await (await loadSaved()).isSaved(before.versions).catch(() => false));
   const s = useChatPageStore.getState();
-  const loss = newChatLoss(s, saved && s.versions === before.versions);
-  if (loss === null) startNewChat();
-  else s.setNewChatQuestion(loss);
+  then(newChatLoss(s, saved && s.versions === before.versions));
+}
+
+/** "New Chat": at once when nothing would be lost, otherwise the question "Start a new chat?". */
+export function requestNewChat(loadSaved: () => Promise<SavedReports>): Promise<void> {
+  return whenLossKnown(loadSaved, (loss) => {
+    if (loss === null) startNewChat();
+    else useChatPageStore.getState().setNewChatQuestion(loss);
+  });
+}
+
+/**
+ * "Open in Chat": the saved analysis replaces the chat page's at once when nothing would be lost,
+ * otherwise after the same question, answered on the chat page.
+ */
+export function requestOpenInChat(entry: SavedAnalysis, loadSaved: () => Promise<SavedReports>): Promise<void> {
+  return whenLossKnown(loadSaved, (loss) => {
+    if (loss === null) return openInChat(entry);
+    const s = useChatPageStore.getState();
+    s.setOpenAfterNewChat(entry);
+    s.setNewChatQuestion(loss);
+  });
 }
 
 /** The answers to the question: keep everything, or clear the page (stopping a step that runs). */
 export function keepChat(): void {
-  useChatPageStore.getState().setNewChatQuestion(null);
+  const s = useChatPageStore.getState();
+  s.setNewChatQuestion(null);
+  s.setOpenAfterNewChat(null);
 }
 
 export function discardChat(): void {
+  const next = useChatPageStore.getState().openAfterNewChat;
   useChatPageStore.getState().setNewChatQuestion(null);
   startNewChat();
+  if (next) openInChat(next);
 }
 
 /** "Save", then the new chat; a failed save rejects with the reason and the page is kept. */

@@ -18,6 +18,7 @@ const WHAT_IS_LOST = {
 export default function NewChatDialog() {
   const palette = usePalette();
   const asked = useChatPageStore((s) => s.newChatQuestion);
+  const opening = useChatPageStore((s) => s.openAfterNewChat !== null);
   // The words and buttons of the question stay while it fades out after the answer.
   const [lastAsked, setLastAsked] = useState(asked);
   if (asked !== null && asked !== lastAsked) setLastAsked(asked);
@@ -58,7 +59,7 @@ export default function NewChatDialog() {
   return (
     <ConfirmDialog
       visible={asked !== null}
-      title="Start a new chat?"
+      title={opening ? 'Open the saved analysis?' : 'Start a new chat?'}
       busy={saving}
       onClose={close}
       error={error}

@@ -15,10 +15,11 @@ import VersionAction from '@/components/versions/VersionAction';
 import VersionBar from '@/components/versions/VersionBar';
 import { compareTarget, VERSION_TEXTS } from '@/components/versions/versionText';
 import { savedTitle } from '@/state/analysisRecords';
+import { requestOpenInChat } from '@/state/newChat';
 import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
-import { openInChat } from '@/state/versionActions';
 
 import { savedDateText } from './savedDate';
+import { loadSaved } from './savedLoader';
 
 /**
  * One saved analysis, read-only: any of its versions with its findings, the questions asked of it
@@ -77,9 +78,10 @@ export default function SavedAnalysisView() {
         <VersionAction
           label={VERSION_TEXTS.openInChat}
           icon="chat"
-          onPress={() => {
-            openInChat(entry);
+          onPress={async () => {
+            // The question, when there is one, is asked on the chat page.
             router.dismissTo('/(tabs)/NewAnalysisTab/ChatPage');
+            await requestOpenInChat(entry, loadSaved);
           }}
           testID="open-in-chat"
         />
