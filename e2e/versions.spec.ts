@@ -118,6 +118,7 @@ test('Compare: the two versions\' scores with their change, both verdicts, the S
   await page.getByRole('button', { name: 'Compare' }).click();
   const view = page.getByTestId('compare-view');
   await expect(view).toBeVisible();
+  await expect(page).toHaveTitle(/^Compare \u2013 /);
 
   const overall = view.getByTestId('compare-score-row').first();
   await expect(overall).toHaveAccessibleName(`Overall Score: A ${first.overall_score}%, B ${second.overall_score}%, up 12`);
@@ -155,4 +156,70 @@ test('Compare: the two versions\' scores with their change, both verdicts, the S
   // The comparison's address holds: a reload shows it again.
   await page.reload();
   await expect(page.getByTestId('compare-view')).toBeVisible();
+});
+
+test('saved analyses: rename, search, compare two, open one in the chat, run it again and save over the same entry', async ({ page }) => {
+  const OTHER = 'Electric scooter rental for tourists at the ferry terminal';
+  await runToReport(page, IDEA, ANSWER);
+  await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('report-actions-top').getByRole('button', { name: 'Saved' })).toBeVisible();
+  await page.getByRole('button', { name: 'New Chat' }).click();
+  await runToReport(page, OTHER, 'Tourists');
+  await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Saved Analyses' }).click();
+  const rows = page.getByTestId('saved-row');
+  await expect(rows).toHaveCount(2);
+  await expect(page).toHaveTitle(/^Saved Analyses \u2013 /);
+
+  // Rename the older one (the list is newest first): an empty name and one of 300 characters are refused.
+  const older = rows.nth(1);
+  await older.getByRole('button', { name: 'Rename' }).click();
+  const dialog = page.getByTestId('rename-dialog');
+  const name = dialog.getByRole('textbox', { name: 'Name' });
+  await name.fill('   ');
+  await dialog.getByRole('button', { name: 'Rename' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Type a name for the analysis.');
+  await name.fill('n'.repeat(300));
+  await dialog.getByRole('button', { name: 'Rename' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('The name is too long: at most 299 characters.');
+  await name.fill('Harbour bikes');
+  await dialog.getByRole('button', { name: 'Rename' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(older.getByTestId('saved-title')).toHaveText('Harbour bikes');
+
+  // Found by its name, by a word of the other's idea, in any case; nothing for a word of neither.
+  const search = page.getByRole('textbox', { name: 'Search saved analyses' });
+  await search.fill('HARBOUR bikes');
+  await expect(page.getByTestId('saved-title')).toHaveText(['Harbour bikes']);
+  await search.fill('ferry');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).not.toContainText('Harbour bikes');
+  await search.fill('bakery');
+  await expect(page.getByTestId('saved-no-match')).toHaveText('No saved analysis matches "bakery".');
+  await search.fill('');
+
+  // Two chosen: compared side by side.
+  await rows.nth(0).getByRole('switch', { name: /^Compare / }).click();
+  await rows.nth(1).getByRole('switch', { name: /^Compare / }).click();
+  await page.getByRole('button', { name: 'Compare the Two' }).click();
+  await expect(page.getByTestId('compare-side-B')).toContainText('Harbour bikes');
+  await page.goBack();
+
+  // Open in Chat: the page's analysis is saved, so nothing is asked; it runs again as version 2 and is saved over its entry.
+  await page.getByTestId('saved-row').nth(1).getByRole('button', { name: 'Open in Chat' }).click();
+  await expect(versionLine(page)).toHaveText(/^Version 1 of 1 · /);
+  await expect(ideaField(page)).toHaveValue(IDEA);
+  await runAgain(page, () => answerField(page).fill('Night-shift workers'), 2);
+  await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('report-actions-top').getByRole('button', { name: 'Saved' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved Analyses' }).click();
+  await expect(rows).toHaveCount(2);
+  await page.reload();
+  await expect(rows).toHaveCount(2);
+  const renamed = rows.filter({ hasText: 'Harbour bikes' });
+  await expect(renamed).toContainText('2 versions');
+  await renamed.getByTestId('saved-open').click();
+  await expect(versionLine(page)).toHaveText(/^Version 2 of 2 · /);
+  await page.getByRole('button', { name: 'Previous Version' }).click();
+  await expect(versionLine(page)).toHaveText(/^Version 1 of 2 · /);
 });

@@ -7,6 +7,7 @@ import { toExportModel } from '@/components/export/exportModel';
 import { exportTitle } from '@/components/export/fileName';
 import { sharing } from '@/components/export/shareReport';
 import { firstParam } from '@/components/report/routeParam';
+import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
 import { usePalette } from '@/components/theme/usePalette';
 import VersionAction from '@/components/versions/VersionAction';
@@ -43,6 +44,7 @@ export default function ComparePage() {
   useLayoutEffect(() => {
     navigation.setOptions({ title: COMPARE_TITLE });
   }, [navigation]);
+  useDocumentTitle(COMPARE_TITLE);
 
   const sides = refs.map((ref) => (ref ? resolveSide(ref, chatVersions, saved) : null));
   const [a, b] = sides;
@@ -78,6 +80,7 @@ export default function ComparePage() {
 }
 
 const styles = StyleSheet.create({
+  // Wider than the reading column of the other pages: two reports stand side by side here.
   page: { padding: 12, maxWidth: 1200, width: '100%', alignSelf: 'center', gap: 12 },
   actions: { flexDirection: 'row', justifyContent: 'center' },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

@@ -1,6 +1,6 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
 import { BAR_TEXT } from '@/components/a11y/barText';
@@ -8,66 +8,32 @@ import { useFocusOnReturn } from '@/components/a11y/useFocusOnReturn';
 import QuickMessageModal from '@/components/chat/QuickMessageModal';
 import Button from '@/components/controls/Button';
 import ConfirmDialog from '@/components/controls/ConfirmDialog';
+import { makeFieldStyles, placeholderColor } from '@/components/chat/fieldStyle';
+import { refParam } from '@/components/compare/compareRefs';
 import { MaterialCommunityIcons } from '@/components/icons';
-import { verdictText } from '@/components/report/layoutRules';
 import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
 import { useTabBarHeight } from '@/components/shell/useTabBarHeight';
 import { pageColumn } from '@/components/theme/pageColumn';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
+import { useThemedStyles } from '@/components/theme/useThemedStyles';
+import VersionAction from '@/components/versions/VersionAction';
 import { messageOf } from '@/engine/messageOf';
-import type { SavedAnalysis } from '@/state/analysisRecords';
+import { savedTitle, type SavedAnalysis } from '@/state/analysisRecords';
 import type { QuickMessage } from '@/state/ChatPageStore';
-import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
+import { requestOpenInChat } from '@/state/newChat';
+import { matchesSearch, useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
 
-import { savedDateText } from './savedDate';
+import RenameDialog from './RenameDialog';
+import { loadSaved } from './savedLoader';
+import SavedRow, { TrashButton } from './SavedRow';
 
 const closed: QuickMessage = { title: '', message: '', visible: false };
 
-function scoreText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? `${value}%` : 'not available';
-}
-
-interface SavedRowProps {
-  entry: SavedAnalysis;
-  onOpen: () => void;
-  onDelete: () => void;
-  openRef: Ref<View>;
-}
-
-/** The title a saved analysis is listed under. */
-function titleOf(entry: SavedAnalysis): string {
-  return String(entry.report.summary.analysis_title ?? '') || 'Untitled analysis';
-}
-
-function TrashButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const palette = usePalette();
-  return (
-    <Button look="bare" accessibilityLabel={label} onPress={onPress} style={styles.delete} hitSlop={8}>
-      <MaterialCommunityIcons name="trash-can-outline" size={24} color={palette.danger} />
-    </Button>
-  );
-}
-
-function SavedRow({ entry, onOpen, onDelete, openRef }: SavedRowProps) {
-  const palette = usePalette();
-  const summary = entry.report.summary;
-  const title = titleOf(entry);
-  return (
-    <View style={[styles.row, { borderColor: palette.surfaceBorder }]} testID="saved-row">
-      {/* Named by what it shows (title, date, score, verdict), as a voice command would say it. */}
-      <Button ref={openRef} look="bare" onPress={onOpen} style={styles.open} testID="saved-open">
-        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-        <Text style={[styles.meta, { color: palette.muted }]}>{savedDateText(entry.savedAt)}</Text>
-        <Text style={[styles.meta, { color: palette.text }]}>{`Overall Score: ${scoreText(summary.overall_score)}`}</Text>
-        <Text style={[styles.verdict, { color: palette.text }]}>{verdictText(String(summary.single_sentence_comment ?? ''))}</Text>
-      </Button>
-      <TrashButton label={`Delete ${title}`} onPress={onDelete} />
-    </View>
-  );
-}
-
-/** The analyses saved on this device, newest first; each opens read-only, and can be deleted. */
+/**
+ * The analyses saved on this device, newest first, found by a search of their names and ideas;
+ * each opens read-only, and can be renamed, brought into the chat, compared with another, deleted.
+ */
 export default function SavedAnalysesList() {
   const navigation = useNavigation();
   const router = useRouter();
@@ -81,6 +47,11 @@ export default function SavedAnalysesList() {
   /** The analysis whose deletion waits for the user's yes. */
   const [toDelete, setToDelete] = useState<{ entry: SavedAnalysis; index: number } | null>(null);
   const [dialog, setDialog] = useState<QuickMessage>(closed);
+  const [query, setQuery] = useState('');
+  const [renaming, setRenaming] = useState<SavedAnalysis | null>(null);
+  /** The two (at most) chosen for Compare, in the order chosen. */
+  const [chosen, setChosen] = useState<string[]>([]);
+  const field = useThemedStyles(makeFieldStyles);
   const empty = (saved?.length ?? 0) === 0 && unreadable.length === 0;
   const rows = useRef(new Map<string, View>());
   const emptyNote = useRef<View>(null);
@@ -130,6 +101,14 @@ export default function SavedAnalysesList() {
     work.catch((failure: unknown) => setDialog({ title: 'Error', message: `${failureText}: ${messageOf(failure)}`, visible: true }));
 
   const store = useSavedAnalysesStore.getState();
+  const shown = (saved ?? []).filter((entry) => matchesSearch(entry, query));
+  // A choice deleted meanwhile is no choice.
+  const compared = chosen.filter((id) => saved?.some((s) => s.id === id));
+  const toggle = (id: string) => setChosen((c) => (c.includes(id) ? c.filter((x) => x !== id) : [...c, id].slice(-2)));
+  const compare = () => {
+    const [a, b] = compared;
+    if (a && b) router.push({ pathname: './Compare', params: { a: refParam({ kind: 'saved', id: a }), b: refParam({ kind: 'saved', id: b }) } });
+  };
   return (
     <ScrollView testID="saved-list" role="main" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
       <QuickMessageModal data={dialog} setData={(p) => setDialog((d) => ({ ...d, ...p }))} />
@@ -178,9 +157,34 @@ export default function SavedAnalysesList() {
         ]}
       >
         <Text style={[styles.confirmText, breakAnywhere, { color: palette.text }]}>
-          {`"${toDelete ? titleOf(toDelete.entry) : ''}" is deleted from this device. This cannot be undone.`}
+          {`"${toDelete ? savedTitle(toDelete.entry) : ''}" is deleted from this device. This cannot be undone.`}
         </Text>
       </ConfirmDialog>
+      <RenameDialog entry={renaming} onClose={() => setRenaming(null)} />
+      {saved !== null && !empty ? (
+        <View style={styles.tools}>
+          <TextInput
+            accessibilityLabel="Search saved analyses"
+            placeholder="Search by name or idea"
+            placeholderTextColor={placeholderColor(palette, false)}
+            value={query}
+            onChangeText={setQuery}
+            style={[field.field, styles.search]}
+            testID="saved-search"
+          />
+          {(saved?.length ?? 0) < 2 ? null : (
+          <View style={styles.compareBar} testID="compare-bar">
+            <Text style={[styles.compareText, { color: palette.muted }]} role="status">
+              {compared.length === 2 ? 'Two analyses chosen.' : compared.length === 1 ? 'Choose one more to compare.' : 'Choose two analyses to compare them.'}
+            </Text>
+            <VersionAction label="Compare the Two" icon="compare-horizontal" disabled={compared.length < 2} onPress={compare} testID="compare-chosen" />
+          </View>
+          )}
+        </View>
+      ) : null}
+      {saved !== null && (saved?.length ?? 0) > 0 && shown.length === 0 ? (
+        <Text style={[styles.emptyText, breakAnywhere, { color: palette.muted }]} testID="saved-no-match">{`No saved analysis matches "${query.trim()}".`}</Text>
+      ) : null}
       {saved === null ? null : empty ? (
         <View style={styles.empty} testID="saved-empty" ref={emptyNote} {...assistive.focusTarget}>
           <MaterialCommunityIcons name="folder-open-outline" size={40} color={palette.muted} />
@@ -188,7 +192,7 @@ export default function SavedAnalysesList() {
           <Text style={[styles.emptyText, { color: palette.muted }]}>{'Press "Save" on a finished report to keep it here, on this device only.'}</Text>
         </View>
       ) : null}
-      {saved?.map((entry, index) => (
+      {shown.map((entry) => (
         <SavedRow
           key={entry.id}
           entry={entry}
@@ -197,7 +201,17 @@ export default function SavedAnalysesList() {
             else rows.current.delete(entry.id);
           }}
           onOpen={() => router.push({ pathname: './SavedAnalysis', params: { id: entry.id } })}
-          onDelete={() => setToDelete({ entry, index })}
+          onDelete={() => setToDelete({ entry, index: saved!.indexOf(entry) })}
+          onRename={() => setRenaming(entry)}
+          onOpenInChat={async () => {
+            // The question, when there is one, is asked on the chat page.
+            router.dismissTo('/(tabs)/NewAnalysisTab/ChatPage');
+            await requestOpenInChat(entry, loadSaved);
+          }}
+          selected={compared.includes(entry.id)}
+          selectable={compared.length < 2}
+          comparable={(saved?.length ?? 0) > 1}
+          onToggleCompare={() => toggle(entry.id)}
         />
       ))}
       {unreadable.map((name) => (
@@ -216,11 +230,10 @@ export default function SavedAnalysesList() {
 const styles = StyleSheet.create({
   page: { ...pageColumn, padding: 12, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, padding: 12, gap: 8 },
-  open: { flex: 1, minWidth: 0, gap: 3 },
-  title: { fontSize: 18, fontWeight: 'bold' },
-  meta: { fontSize: 14 },
-  verdict: { fontSize: 15, fontStyle: 'italic' },
-  delete: { padding: 6 },
+  tools: { gap: 8 },
+  search: { minHeight: 40 },
+  compareBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  compareText: { fontSize: 15, flexShrink: 1 },
   unreadable: { flex: 1, fontSize: 15 },
   empty: { alignItems: 'center', gap: 6, marginTop: 40, paddingHorizontal: 20 },
   emptyText: { fontSize: 16, textAlign: 'center' },
