@@ -154,6 +154,47 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'editing a report',
+    reach: async (page) => {
+      await report(page);
+      await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+      await expect(page.getByTestId('editing-note')).toBeVisible();
+    },
+  },
+  {
+    name: 'two versions, a question asked',
+    reach: async (page) => {
+      await keyedReport(page);
+      await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+      await page.getByRole('textbox', { name: /^Answer to question/ }).fill('Tourists');
+      await proceed(page).click();
+      await expect(page.getByText(/^Version 2 of 2/)).toBeVisible({ timeout: 45_000 });
+      await page.getByRole('textbox', { name: 'Ask about this report' }).fill('Who are the competitors?');
+      await page.getByRole('button', { name: 'Ask', exact: true }).click();
+      await expect(page.getByTestId('follow-up')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'compare',
+    reach: async (page) => {
+      await report(page);
+      await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+      await proceed(page).click();
+      await expect(page.getByText(/^Version 2 of 2/)).toBeVisible({ timeout: 45_000 });
+      await page.getByRole('button', { name: 'Compare' }).click();
+      await expect(page.getByTestId('compare-view')).toBeVisible();
+    },
+  },
+  {
+    name: 'rename dialog',
+    reach: async (page) => {
+      await savedList(page);
+      await page.getByRole('button', { name: 'Rename' }).click();
+      await expect(page.getByRole('dialog', { name: 'Rename the saved analysis' })).toBeVisible();
+      await faded(page);
+    },
+  },
+  {
     name: 'saved analyses, empty',
     reach: async (page) => {
       await chat(page);

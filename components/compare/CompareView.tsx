@@ -89,7 +89,7 @@ function SwotList({ change, styles }: { change: SwotChange; styles: Styles }) {
   const unchanged = change.added.length === 0 && change.removed.length === 0;
   return (
     <View style={styles.swotList} testID={`compare-swot-${change.key}`}>
-      <Text style={styles.subheading} {...assistive.heading(4)}>
+      <Text style={styles.subheading} {...assistive.heading(3)}>
         {change.label}
       </Text>
       {unchanged ? <Text style={styles.muted}>{COMPARE_TEXTS.unchanged}</Text> : null}
@@ -102,7 +102,7 @@ function SwotList({ change, styles }: { change: SwotChange; styles: Styles }) {
 function Section({ heading, testID, children, styles }: { heading: string; testID: string; children: ReactNode; styles: Styles }) {
   return (
     <View style={styles.card} testID={testID}>
-      <Text style={styles.heading} {...assistive.heading(3)}>
+      <Text style={styles.heading} {...assistive.heading(2)}>
         {heading}
       </Text>
       {children}
@@ -171,7 +171,7 @@ export default function CompareView({ comparison: c, reports }: CompareViewProps
       <View style={[styles.pair, columns && styles.pairColumns]} testID="compare-evidence">
         {pair.map(({ letter, side, report }) => (
           <View key={letter} style={columns ? styles.column : undefined} testID={`compare-evidence-${letter}`}>
-            <Text style={[styles.heading, breakAnywhere]} {...assistive.heading(3)}>
+            <Text style={[styles.heading, breakAnywhere]} {...assistive.heading(2)}>
               {`${COMPARE_TEXTS.evidenceOf} ${letter}: ${side.label}`}
             </Text>
             {report.evidence === undefined ? <Text style={styles.muted}>{COMPARE_TEXTS.noEvidence}</Text> : <EvidenceDisplay report={report} />}
