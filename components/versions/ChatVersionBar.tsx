@@ -32,9 +32,9 @@ export default function ChatVersionBar() {
     <>
       <VersionBar versions={versions} shown={shown} onStep={busy || editing ? undefined : stepToVersion} onCompare={onCompare}>
         {busy ? null : editing ? (
-          <VersionAction label={VERSION_TEXTS.stopEditing} icon="close-circle" onPress={stopEditing} testID="stop-editing" />
+          <VersionAction label={VERSION_TEXTS.stopEditing} icon="close-circle" onPress={stopEditing} takeLostFocus testID="stop-editing" />
         ) : (
-          <VersionAction label={VERSION_TEXTS.edit} icon="pencil-outline" onPress={startEditing} testID="edit-run-again" />
+          <VersionAction label={VERSION_TEXTS.edit} icon="pencil-outline" onPress={startEditing} takeLostFocus testID="edit-run-again" />
         )}
       </VersionBar>
       {editing ? (

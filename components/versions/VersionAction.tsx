@@ -1,6 +1,7 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, type ComponentProps, type Ref } from 'react';
+import { StyleSheet, type View } from 'react-native';
 
+import { useTakeLostFocus } from '@/components/a11y/useTakeLostFocus';
 import Button from '@/components/controls/Button';
 import { MaterialCommunityIcons } from '@/components/icons';
 
@@ -13,14 +14,27 @@ export interface VersionActionProps {
   iconAfter?: boolean;
   onPress?: () => unknown;
   disabled?: boolean;
+  /**
+   * Takes the keyboard focus when it appears and the control that had it has just gone (the
+   * action it stands in for, such as "Edit and Run Again" for "Cancel Editing").
+   */
+  takeLostFocus?: boolean;
   testID?: string;
+  ref?: Ref<View>;
 }
 
 /** An outlined action of the version bar, the saved list and the questions field: glyph and words. */
-export default function VersionAction({ label, icon, iconAfter = false, onPress, disabled = false, testID }: VersionActionProps) {
+export default function VersionAction({ label, icon, iconAfter = false, onPress, disabled = false, takeLostFocus = false, testID, ref }: VersionActionProps) {
+  const own = useRef<View>(null);
+  useTakeLostFocus(own, takeLostFocus);
   const glyph = (color: string) => <MaterialCommunityIcons name={icon} size={18} color={color} />;
   return (
     <Button
+      ref={(el) => {
+        own.current = el;
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      }}
       label={label}
       look="outlined"
       icon={iconAfter ? undefined : glyph}

@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { assistive } from '@/components/a11y/assistive';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { AnalysisVersion } from '@/state/analysisRecords';
@@ -22,6 +24,14 @@ export interface VersionBarProps {
 export default function VersionBar({ versions, shown, onStep, onCompare, children }: VersionBarProps) {
   const styles = useThemedStyles(makeStyles);
   const many = versions.length > 1;
+  const previous = useRef<View>(null);
+  const next = useRef<View>(null);
+  useEffect(() => {
+    // A step to the first or the last version disables the button pressed: the other one takes the keyboard.
+    if (!assistive.focusIsLost()) return;
+    if (shown === 0) assistive.moveFocus(next.current);
+    else if (shown === versions.length - 1) assistive.moveFocus(previous.current);
+  }, [shown, versions.length]);
   return (
     <View style={styles.bar} testID="version-bar">
       <Text style={styles.line} testID="version-line" role="status">
@@ -31,6 +41,7 @@ export default function VersionBar({ versions, shown, onStep, onCompare, childre
         {many ? (
           <>
             <VersionAction
+              ref={previous}
               label={VERSION_TEXTS.previous}
               icon="chevron-left"
               disabled={!onStep || shown === 0}
@@ -38,6 +49,7 @@ export default function VersionBar({ versions, shown, onStep, onCompare, childre
               testID="version-previous"
             />
             <VersionAction
+              ref={next}
               label={VERSION_TEXTS.next}
               icon="chevron-right"
               iconAfter
