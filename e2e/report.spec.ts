@@ -139,12 +139,13 @@ test.describe('the report as it looks', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`at phone width in the ${colorScheme} scheme: readable, inside the screen, as its reference`, async ({ browser }) => {
       // Tall enough that the whole report fits without scrolling the page's scroll view.
-      const context = await browser.newContext({ colorScheme, viewport: { width: 400, height: 5200 } });
+      const context = await browser.newContext({ colorScheme, viewport: { width: 400, height: 6000 } });
       const page = await context.newPage();
       await enterApiKey(page, 'sk-test-report-0002');
       await runAnalysis(page);
       await expectReadableAndInside(page, `the report, ${colorScheme}`);
-      await expect(page.getByTestId('report-section')).toHaveScreenshot(`report-phone-${colorScheme}.png`, LOOK);
+      // The version's line holds the time of the run.
+      await expect(page.getByTestId('report-section')).toHaveScreenshot(`report-phone-${colorScheme}.png`, { ...LOOK, mask: [page.getByTestId('version-line')] });
       await context.close();
     });
   }

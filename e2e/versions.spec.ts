@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 
 import { demoSummary } from '../devtools/fake-openai/demo/summary';
 
+import { answerField, ideaField } from './support/chat';
 import { fakeEnqueue, fakeRequests, fakeReset, isResearch, SUMMARY_ANSWER } from './support/fake';
 import { expectReadableAndInside } from './support/layout';
 import { enterApiKey, progressLine, runToReport, useResearchingServer } from './support/ui';
@@ -23,8 +24,6 @@ test.beforeEach(async () => {
   await fakeReset();
 });
 
-const answerField = (page: Page) => page.getByRole('textbox', { name: /^Answer to question/ });
-const ideaField = (page: Page) => page.getByRole('textbox', { name: 'Your Business Idea' });
 const versionLine = (page: Page) => page.getByTestId('version-line');
 const summaryAnswers = async () => (await fakeRequests('/v1/chat/completions')).filter((r) => JSON.stringify(r.body).includes(SUMMARY_ANSWER.contains!));
 
@@ -59,12 +58,25 @@ test('with a key: one answer changed runs again from the same findings, the idea
   expect((await fakeRequests()).filter(isResearch)).toEqual([]);
   await expect(answerField(page)).not.toBeEditable();
 
-  await page.getByRole('button', { name: 'Previous Version' }).click();
+  // By keyboard: a step button that disables on the first or last version hands the focus to the other.
+  const previous = page.getByRole('button', { name: 'Previous Version' });
+  const next = page.getByRole('button', { name: 'Next Version' });
+  await previous.focus();
+  await page.keyboard.press('Enter');
   await expect(versionLine(page)).toHaveText(/^Version 1 of 2 · /);
+  await expect(next).toBeFocused();
   await expect(answerField(page)).toHaveValue(ANSWER);
   await expect(page.getByTestId('report-title')).toHaveText(firstTitle);
-  await page.getByRole('button', { name: 'Next Version' }).click();
+  await page.keyboard.press('Enter');
   await expect(answerField(page)).toHaveValue('Tourists who rent bikes for a day');
+  await expect(previous).toBeFocused();
+
+  // Edit and Run Again and Cancel Editing take each other's place, and the focus with it.
+  await page.getByRole('button', { name: 'Edit and Run Again' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Cancel Editing' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Edit and Run Again' })).toBeFocused();
 
   await fakeReset();
   const running = page.waitForResponse((r) => r.url().includes('/v1/responses') && JSON.stringify(r.request().postDataJSON()).includes('research instructions'));

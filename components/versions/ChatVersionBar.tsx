@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, type View } from 'react-native';
 
 import { refParam } from '@/components/compare/compareRefs';
 import type { Palette } from '@/components/theme/Colors';
@@ -19,6 +20,13 @@ export default function ChatVersionBar() {
   const shown = useChatPageStore((s) => s.shownVersion);
   const editing = useChatPageStore((s) => s.editing);
   const busy = useChatPageStore((s) => s.isProcessing);
+  // The action pressed, so the one that takes its place can take the focus it had.
+  const action = useRef<View>(null);
+  const pressed = useRef<View | null>(null);
+  const swap = (go: () => void) => {
+    pressed.current = action.current;
+    go();
+  };
   const other = compareTarget(shown, versions.length);
   const onCompare =
     other === null
@@ -32,9 +40,9 @@ export default function ChatVersionBar() {
     <>
       <VersionBar versions={versions} shown={shown} onStep={busy || editing ? undefined : stepToVersion} onCompare={onCompare}>
         {busy ? null : editing ? (
-          <VersionAction label={VERSION_TEXTS.stopEditing} icon="close-circle" onPress={stopEditing} takeLostFocus testID="stop-editing" />
+          <VersionAction ref={action} label={VERSION_TEXTS.stopEditing} icon="close-circle" onPress={() => swap(stopEditing)} takeFocusFrom={pressed} testID="stop-editing" />
         ) : (
-          <VersionAction label={VERSION_TEXTS.edit} icon="pencil-outline" onPress={startEditing} takeLostFocus testID="edit-run-again" />
+          <VersionAction ref={action} label={VERSION_TEXTS.edit} icon="pencil-outline" onPress={() => swap(startEditing)} takeFocusFrom={pressed} testID="edit-run-again" />
         )}
       </VersionBar>
       {editing ? (

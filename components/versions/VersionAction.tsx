@@ -1,7 +1,7 @@
-import { useRef, type ComponentProps, type Ref } from 'react';
+import { useEffect, useRef, type ComponentProps, type Ref, type RefObject } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
-import { useTakeLostFocus } from '@/components/a11y/useTakeLostFocus';
+import { assistive } from '@/components/a11y/assistive';
 import Button from '@/components/controls/Button';
 import { MaterialCommunityIcons } from '@/components/icons';
 
@@ -15,18 +15,22 @@ export interface VersionActionProps {
   onPress?: () => unknown;
   disabled?: boolean;
   /**
-   * Takes the keyboard focus when it appears and the control that had it has just gone (the
-   * action it stands in for, such as "Edit and Run Again" for "Cancel Editing").
+   * The control this one stands in for once pressed ("Cancel Editing" for "Edit and Run Again"):
+   * when the focus was lost from it, this one takes it. Only from it: a run that ends also makes
+   * controls appear, and the focus then belongs where the run leads.
    */
-  takeLostFocus?: boolean;
+  takeFocusFrom?: RefObject<unknown>;
   testID?: string;
   ref?: Ref<View>;
 }
 
 /** An outlined action of the version bar, the saved list and the questions field: glyph and words. */
-export default function VersionAction({ label, icon, iconAfter = false, onPress, disabled = false, takeLostFocus = false, testID, ref }: VersionActionProps) {
+export default function VersionAction({ label, icon, iconAfter = false, onPress, disabled = false, takeFocusFrom, testID, ref }: VersionActionProps) {
   const own = useRef<View>(null);
-  useTakeLostFocus(own, takeLostFocus);
+  useEffect(() => {
+    const from = takeFocusFrom?.current;
+    if (from && assistive.focusIsLost(from)) assistive.moveFocus(own.current);
+  }, [takeFocusFrom, label]);
   const glyph = (color: string) => <MaterialCommunityIcons name={icon} size={18} color={color} />;
   return (
     <Button

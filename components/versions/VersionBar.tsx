@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
@@ -26,11 +26,11 @@ export default function VersionBar({ versions, shown, onStep, onCompare, childre
   const many = versions.length > 1;
   const previous = useRef<View>(null);
   const next = useRef<View>(null);
-  useEffect(() => {
+  // Before other effects: the newest version brings back its progress, whose "Go to report" would take the focus lost.
+  useLayoutEffect(() => {
     // A step to the first or the last version disables the button pressed: the other one takes the keyboard.
-    if (!assistive.focusIsLost()) return;
-    if (shown === 0) assistive.moveFocus(next.current);
-    else if (shown === versions.length - 1) assistive.moveFocus(previous.current);
+    if (shown === 0 && assistive.focusIsLost(previous.current)) assistive.moveFocus(next.current);
+    else if (shown === versions.length - 1 && assistive.focusIsLost(next.current)) assistive.moveFocus(previous.current);
   }, [shown, versions.length]);
   return (
     <View style={styles.bar} testID="version-bar">
