@@ -4,9 +4,11 @@ import { resolve } from 'node:path';
 
 import { keepRows } from './support/a11yTable';
 import { blocking, runAxe, type TableRow } from './support/axe';
+import { answerField, proceed } from './support/chat';
 import { fakeEnqueue, fakeReset, SCREENING } from './support/fake';
 import { settle } from './support/layout';
 import { enterApiKey } from './support/ui';
+import { askButton, askField, editAndRunAgain, runAgain } from './support/versions';
 
 // Every screen and dialog of the app through axe-core, in both colour schemes at a phone and a
 // desktop width: no serious or critical finding anywhere. The run writes a table of screens by
@@ -22,7 +24,6 @@ test.beforeEach(async () => {
 });
 
 const idea = (page: Page) => page.getByRole('textbox', { name: 'Your Business Idea' });
-const proceed = (page: Page) => page.getByRole('button', { name: 'Proceed' });
 const IDEA = 'A repair café for bikes and toasters in the old town';
 
 async function chat(page: Page) {
@@ -157,7 +158,7 @@ const SCREENS: Screen[] = [
     name: 'editing a report',
     reach: async (page) => {
       await report(page);
-      await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+      await editAndRunAgain(page).click();
       await expect(page.getByTestId('editing-note')).toBeVisible();
     },
   },
@@ -165,12 +166,9 @@ const SCREENS: Screen[] = [
     name: 'two versions, a question asked',
     reach: async (page) => {
       await keyedReport(page);
-      await page.getByRole('button', { name: 'Edit and Run Again' }).click();
-      await page.getByRole('textbox', { name: /^Answer to question/ }).fill('Tourists');
-      await proceed(page).click();
-      await expect(page.getByText(/^Version 2 of 2/)).toBeVisible({ timeout: 45_000 });
-      await page.getByRole('textbox', { name: 'Ask about this report' }).fill('Who are the competitors?');
-      await page.getByRole('button', { name: 'Ask', exact: true }).click();
+      await runAgain(page, 2, () => answerField(page).fill('Tourists'));
+      await askField(page).fill('Who are the competitors?');
+      await askButton(page).click();
       await expect(page.getByTestId('follow-up')).toBeVisible({ timeout: 20_000 });
     },
   },
@@ -178,9 +176,7 @@ const SCREENS: Screen[] = [
     name: 'compare',
     reach: async (page) => {
       await report(page);
-      await page.getByRole('button', { name: 'Edit and Run Again' }).click();
-      await proceed(page).click();
-      await expect(page.getByText(/^Version 2 of 2/)).toBeVisible({ timeout: 45_000 });
+      await runAgain(page, 2);
       await page.getByRole('button', { name: 'Compare' }).click();
       await expect(page.getByTestId('compare-view')).toBeVisible();
     },

@@ -6,6 +6,7 @@ import { FOLLOW_UP_PROMPT } from '../engine/prompts/followUp';
 import { fakeRequests, fakeReset } from './support/fake';
 import { SERVER_API_URL } from './support/env';
 import { enterApiKey, runToReport, useResearchingServer } from './support/ui';
+import { askButton, askField } from './support/versions';
 
 // "Ask about this report" as a founder uses it, in both modes: the answer with a marker that
 // opens its source, one the report does not hold, what is refused before sending, a failure kept
@@ -19,18 +20,16 @@ test.beforeEach(async () => {
   await fakeReset();
 });
 
-const field = (page: Page) => page.getByRole('textbox', { name: 'Ask about this report' });
-const ask = (page: Page) => page.getByRole('button', { name: 'Ask', exact: true });
 const followUps = (page: Page) => page.getByTestId('ask-about-report').getByTestId('follow-up');
 const isFollowUp = (body: unknown) => JSON.stringify(body).includes(JSON.stringify(FOLLOW_UP_PROMPT.split('\n')[0]).slice(1, -1));
 
 /** Asks and waits for the answer; the first marker of it opens its page, answered here: no outside site is reachable. */
 async function askAndOpenMarker(page: Page, context: BrowserContext) {
-  await field(page).fill(QUESTION);
-  await ask(page).click();
+  await askField(page).fill(QUESTION);
+  await askButton(page).click();
   const entry = followUps(page).last();
   await expect(entry.getByTestId('follow-up-question')).toHaveText(QUESTION, { timeout: 20_000 });
-  await expect(field(page)).toHaveValue('');
+  await expect(askField(page)).toHaveValue('');
   await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>source</title>' }));
   const marker = entry.getByRole('link', { name: /^\[\d+\]$/ }).first();
   const opening = context.waitForEvent('page');
@@ -51,8 +50,8 @@ test('with a key: through the queue with the key, the marker opens its source; k
   expect(request).toMatchObject({ path: '/v1/chat/completions', headers: expect.objectContaining({ authorization: 'Bearer sk-test-followup-0001' }) });
 
   // A question the report does not hold: the answer says so, and the page too.
-  await field(page).fill('What should I name the shop?');
-  await ask(page).click();
+  await askField(page).fill('What should I name the shop?');
+  await askButton(page).click();
   await expect(followUps(page).last().getByTestId('follow-up-not-found')).toHaveText('The report does not hold the answer to this question.', { timeout: 20_000 });
 
   await page.reload();
@@ -88,17 +87,17 @@ test('refused before sending, and a failure kept under its question for a retry'
   page.on('request', (r) => {
     if (r.url().endsWith('/getFollowUpAnswer')) sent.push(r.url());
   });
-  await ask(page).click();
+  await askButton(page).click();
   await expect(page.getByTestId('follow-up-refusal')).toHaveText('Type a question about the report first.');
   expect(sent).toEqual([]);
 
   // The field stops at the limit: a paste past it keeps what fits.
-  await field(page).fill('x'.repeat(2100));
-  await expect(field(page)).toHaveValue('x'.repeat(2000));
+  await askField(page).fill('x'.repeat(2100));
+  await expect(askField(page)).toHaveValue('x'.repeat(2000));
 
   await page.route(`${SERVER_API_URL}/getFollowUpAnswer`, (route) => route.abort('connectionrefused'), { times: 1 });
-  await field(page).fill(QUESTION);
-  await ask(page).click();
+  await askField(page).fill(QUESTION);
+  await askButton(page).click();
   await expect(page.getByTestId('follow-up-failed')).toHaveText('Could not reach the analysis server. Please check your connection and try again.');
   await expect(page.getByTestId('follow-up-asked')).toContainText(QUESTION);
   await page.getByRole('button', { name: 'Ask Again' }).click();

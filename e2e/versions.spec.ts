@@ -1,14 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import markdownIt from 'markdown-it';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { demoSummary } from '../devtools/fake-openai/demo/summary';
 
-import { answerField, ideaField } from './support/chat';
+import { answerField, cancelStep, ideaField, proceed } from './support/chat';
 import { fakeEnqueue, fakeRequests, fakeReset, isResearch, SUMMARY_ANSWER } from './support/fake';
 import { expectReadableAndInside } from './support/layout';
 import { enterApiKey, progressLine, runToReport, useResearchingServer } from './support/ui';
+import { editAndRunAgain, runAgain, versionLine } from './support/versions';
 
 // An analysis that goes on after its report: Edit and Run Again, its versions, the comparison of
 // two of them, and questions asked about the report, in both modes.
@@ -24,7 +25,6 @@ test.beforeEach(async () => {
   await fakeReset();
 });
 
-const versionLine = (page: Page) => page.getByTestId('version-line');
 const summaryAnswers = async () => (await fakeRequests('/v1/chat/completions')).filter((r) => JSON.stringify(r.body).includes(SUMMARY_ANSWER.contains!));
 
 /** The next run's summary, with its own scores, verdict and SWOT. */
@@ -35,15 +35,6 @@ async function nextSummary(overall: number, strengths: string[]) {
   return summary;
 }
 
-/** Edit and Run Again, changing what `edit` changes, then Proceed until the new version is there. */
-async function runAgain(page: Page, edit: () => Promise<void>, versions: number) {
-  await page.getByRole('button', { name: 'Edit and Run Again' }).click();
-  await expect(page.getByTestId('editing-note')).toBeVisible();
-  await edit();
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await expect(versionLine(page)).toHaveText(new RegExp(`^Version ${versions} of ${versions} · `), { timeout: 45_000 });
-}
-
 test('with a key: one answer changed runs again from the same findings, the idea changed researches again; every version stays reachable', async ({ page }) => {
   await enterApiKey(page, 'sk-test-versions-0001');
   await runToReport(page, IDEA, ANSWER);
@@ -52,7 +43,7 @@ test('with a key: one answer changed runs again from the same findings, the idea
   const firstTitle = await page.getByTestId('report-title').innerText();
 
   await fakeReset();
-  await runAgain(page, () => answerField(page).fill('Tourists who rent bikes for a day'), 2);
+  await runAgain(page, 2, () => answerField(page).fill('Tourists who rent bikes for a day'));
   // One summary, no research: the findings of the first run were used again, as the line said.
   expect(await summaryAnswers()).toHaveLength(1);
   expect((await fakeRequests()).filter(isResearch)).toEqual([]);
@@ -72,21 +63,21 @@ test('with a key: one answer changed runs again from the same findings, the idea
   await expect(previous).toBeFocused();
 
   // Edit and Run Again and Cancel Editing take each other's place, and the focus with it.
-  await page.getByRole('button', { name: 'Edit and Run Again' }).focus();
+  await editAndRunAgain(page).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Cancel Editing' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Edit and Run Again' })).toBeFocused();
+  await expect(editAndRunAgain(page)).toBeFocused();
 
   await fakeReset();
   const running = page.waitForResponse((r) => r.url().includes('/v1/responses') && JSON.stringify(r.request().postDataJSON()).includes('research instructions'));
-  await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+  await editAndRunAgain(page).click();
   await ideaField(page).fill('A repair café for scooters in the harbour district');
-  await page.getByRole('button', { name: 'Proceed' }).click();
+  await proceed(page).click();
   await running;
   await expect(progressLine(page, 'Doing Research Again (the idea changed)')).toBeVisible();
   // Editing is not offered during the run, and the report on screen stays until the new one is ready.
-  await expect(page.getByRole('button', { name: 'Edit and Run Again' })).toHaveCount(0);
+  await expect(editAndRunAgain(page)).toHaveCount(0);
   await expect(versionLine(page)).toHaveText(/^Version 2 of 2 · /);
   await expect(versionLine(page)).toHaveText(/^Version 3 of 3 · /, { timeout: 45_000 });
   expect((await fakeRequests()).filter(isResearch)).toHaveLength(2);
@@ -106,16 +97,16 @@ test('without a key, on a server that researches: changed answers send no resear
 
   seen.length = 0;
   await fakeEnqueue({ match: EXTRACTION, reply: { delayMs: 3000 } });
-  await page.getByRole('button', { name: 'Edit and Run Again' }).click();
+  await editAndRunAgain(page).click();
   await answerField(page).fill('Tourists');
-  await page.getByRole('button', { name: 'Proceed' }).click();
+  await proceed(page).click();
   await expect(progressLine(page, 'Reusing the Research (only the answers changed)')).toBeVisible();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await cancelStep(page).click();
   await expect(versionLine(page)).toHaveText(/^Version 1 of 1 · /);
   await expect(answerField(page)).toHaveValue('Tourists');
   await expect(page.getByTestId('editing-note')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Proceed' }).click();
+  await proceed(page).click();
   await expect(versionLine(page)).toHaveText(/^Version 2 of 2 · /, { timeout: 45_000 });
   expect(seen.filter((p) => p === '/api/v1/getResearch')).toEqual([]);
   expect(seen.filter((p) => p === '/api/v1/getSummaryAnalysis')).toHaveLength(2);
@@ -126,7 +117,7 @@ test('Compare: the two versions\' scores with their change, both verdicts, the S
   await runToReport(page, IDEA, ANSWER);
   const first = demoSummary(IDEA);
   const second = await nextSummary(first.overall_score + 12, [...first.swot_analysis.strengths, 'Open when others are closed']);
-  await runAgain(page, () => answerField(page).fill('Night-shift workers'), 2);
+  await runAgain(page, 2, () => answerField(page).fill('Night-shift workers'));
   await page.getByRole('button', { name: 'Compare' }).click();
   const view = page.getByTestId('compare-view');
   await expect(view).toBeVisible();
@@ -221,7 +212,7 @@ test('saved analyses: rename, search, compare two, open one in the chat, run it 
   await page.getByTestId('saved-row').nth(1).getByRole('button', { name: 'Open in Chat' }).click();
   await expect(versionLine(page)).toHaveText(/^Version 1 of 1 · /);
   await expect(ideaField(page)).toHaveValue(IDEA);
-  await runAgain(page, () => answerField(page).fill('Night-shift workers'), 2);
+  await runAgain(page, 2, () => answerField(page).fill('Night-shift workers'));
   await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByTestId('report-actions-top').getByRole('button', { name: 'Saved' })).toBeVisible();
   await page.getByRole('button', { name: 'Saved Analyses' }).click();

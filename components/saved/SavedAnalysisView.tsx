@@ -2,7 +2,6 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { refParam } from '@/components/compare/compareRefs';
 import ReportActions from '@/components/export/ReportActions';
 import FollowUpList from '@/components/followUp/FollowUpList';
 import ReportDisplay from '@/components/report/ReportDisplay';
@@ -13,7 +12,7 @@ import { pageColumn } from '@/components/theme/pageColumn';
 import { usePalette } from '@/components/theme/usePalette';
 import VersionAction from '@/components/versions/VersionAction';
 import VersionBar from '@/components/versions/VersionBar';
-import { compareTarget, VERSION_TEXTS } from '@/components/versions/versionText';
+import { compareParams, VERSION_TEXTS } from '@/components/versions/versionText';
 import { savedTitle } from '@/state/analysisRecords';
 import { requestOpenInChat } from '@/state/newChat';
 import { useSavedAnalysesStore } from '@/state/SavedAnalysesStore';
@@ -59,18 +58,8 @@ export default function SavedAnalysisView() {
   }
   const version = entry.versions[shown]!;
   const date = new Date(version.createdAt ?? entry.savedAt);
-  const other = compareTarget(shown, count);
-  const onCompare =
-    other === null
-      ? undefined
-      : () =>
-          router.push({
-            pathname: './Compare',
-            params: {
-              a: refParam({ kind: 'saved', id: entry.id, version: Math.min(shown, other) + 1 }),
-              b: refParam({ kind: 'saved', id: entry.id, version: Math.max(shown, other) + 1 }),
-            },
-          });
+  const params = compareParams(shown, count, (version) => ({ kind: 'saved', id: entry.id, version }));
+  const onCompare = params === null ? undefined : () => router.push({ pathname: './Compare', params });
   return (
     <ScrollView testID="saved-analysis" role="main" contentContainerStyle={[styles.page, { paddingBottom: 20 + tabBarHeight }]}>
       <Text style={[styles.saved, { color: palette.muted }]}>{`Saved ${savedDateText(entry.savedAt)}`}</Text>

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, Text, type View } from 'react-native';
 
-import { refParam } from '@/components/compare/compareRefs';
 import type { Palette } from '@/components/theme/Colors';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import { useChatPageStore } from '@/state/ChatPageStore';
@@ -10,7 +9,7 @@ import { startEditing, stepToVersion, stopEditing } from '@/state/versionActions
 
 import VersionAction from './VersionAction';
 import VersionBar from './VersionBar';
-import { compareTarget, VERSION_TEXTS } from './versionText';
+import { compareParams, VERSION_TEXTS } from './versionText';
 
 /** The chat page's version bar: stepping, Compare, and "Edit and Run Again" (never during a run). */
 export default function ChatVersionBar() {
@@ -27,15 +26,8 @@ export default function ChatVersionBar() {
     pressed.current = action.current;
     go();
   };
-  const other = compareTarget(shown, versions.length);
-  const onCompare =
-    other === null
-      ? undefined
-      : () =>
-          router.push({
-            pathname: './Compare',
-            params: { a: refParam({ kind: 'chat', version: Math.min(shown, other) + 1 }), b: refParam({ kind: 'chat', version: Math.max(shown, other) + 1 }) },
-          });
+  const params = compareParams(shown, versions.length, (version) => ({ kind: 'chat', version }));
+  const onCompare = params === null ? undefined : () => router.push({ pathname: './Compare', params });
   return (
     <>
       <VersionBar versions={versions} shown={shown} onStep={busy || editing ? undefined : stepToVersion} onCompare={onCompare}>

@@ -1,3 +1,4 @@
+import { refParam, type CompareRef } from '@/components/compare/compareRefs';
 import { savedDateText } from '@/components/saved/savedDate';
 import type { AnalysisVersion } from '@/state/analysisRecords';
 
@@ -20,8 +21,13 @@ export function versionLine(versions: readonly AnalysisVersion[], index: number)
   return at === null || at === undefined ? counted : `${counted} \u00b7 ${savedDateText(at)}`;
 }
 
-/** The version a "Compare" from version `index` goes against: the one before it, or after the first. */
-export function compareTarget(index: number, count: number): number | null {
+/**
+ * The compare view's parameters for "Compare" from version `index` (from 0): against the one
+ * before it, or the one after the first, the older on the left. Null with a single version.
+ * `side` names a version (from 1) of the analysis at hand.
+ */
+export function compareParams(index: number, count: number, side: (version: number) => CompareRef): { a: string; b: string } | null {
   if (count < 2) return null;
-  return index > 0 ? index - 1 : 1;
+  const other = index > 0 ? index - 1 : 1;
+  return { a: refParam(side(Math.min(index, other) + 1)), b: refParam(side(Math.max(index, other) + 1)) };
 }
