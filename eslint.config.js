@@ -18,6 +18,14 @@ const rawPressables = {
   message: 'Use Button or ExternalLink of components/controls: one press guard, look and accessibility.',
 };
 
+// zod 4's own build is several times the size of its v3 build, which the app's schemas are written
+// in; one import of it would bring all of it to both bundles (the server, in Node, may use it).
+const appCode = ['engine/**', 'state/**', 'components/**', 'config/**', 'render/**', 'screens/**'];
+const zodFourImport = {
+  selector: "ImportDeclaration[source.value=/^zod(\\/v4(\\/.*)?|\\/mini)?$/], ImportExpression[source.value=/^zod(\\/v4(\\/.*)?|\\/mini)?$/]",
+  message: "Write the app's schemas with zod/v3: zod 4's build would come into the bundles beside it.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', '.native-dist/**', 'node_modules/**', 'bench/.work/**', 'e2e/.out/**', 'coverage/**', 'server-dist/**'] },
@@ -28,6 +36,11 @@ module.exports = defineConfig([
   {
     ignores: ['components/icons/**'],
     rules: { 'no-restricted-imports': ['error', { ...iconImports, paths: [...iconImports.paths, rawPressables] }] },
+  },
+  {
+    files: appCode,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', zodFourImport] },
   },
   {
     files: ['components/controls/**', '**/*.test.tsx'],

@@ -13,11 +13,10 @@ import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { zodTextFormat } from 'openai/helpers/zod';
 
 import { DEFAULT_MODELS } from '@/engine/models';
 import { buildQuestionMessages, buildScreeningMessages } from '@/engine/prompts/clarification';
-import { ClarificationQuestionsSchema, IdeaCheckResultSchema } from '@/engine/schemas';
+import { STRUCTURED_FORMATS } from '@/engine/structuredFormats';
 import { readSettings } from '@/server/settings';
 import { freePort } from '@/testing/freePort';
 
@@ -106,8 +105,8 @@ app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 function upstreamBodies(): string {
   const idea = JSON.parse(BODY).businessIdea as string;
   return JSON.stringify([
-    { model: DEFAULT_MODELS.screening, input: buildScreeningMessages(idea), text: { format: zodTextFormat(IdeaCheckResultSchema, 'object') } },
-    { model: DEFAULT_MODELS.questions, input: buildQuestionMessages(idea), text: { format: zodTextFormat(ClarificationQuestionsSchema, 'object') } },
+    { model: DEFAULT_MODELS.screening, input: buildScreeningMessages(idea), text: { format: STRUCTURED_FORMATS.ideaCheck } },
+    { model: DEFAULT_MODELS.questions, input: buildQuestionMessages(idea), text: { format: STRUCTURED_FORMATS.questions } },
   ]);
 }
 

@@ -17,6 +17,12 @@ const SDK_LEFT_OUT = require.resolve('./sdkLeftOut.js');
 const EXPO_UI_LEFT_OUT = require.resolve('./expoUiLeftOut.js');
 const IN_ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]/;
 const SDK_FILE = /[\\/]node_modules[\\/]openai[\\/](.+)$/;
+const IN_MARKDOWN_IT = /[\\/]node_modules[\\/]markdown-it[\\/]/;
+const IN_MARKDOWN_VIEW = /[\\/]node_modules[\\/]react-native-markdown-display[\\/]/;
+const ROUTER_INDEX = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]exports\.js$/;
+const ROUTER_LEFT_OUT = require.resolve('./routerLeftOut.js');
+const SVG_TRANSFORM_USER = /[\\/]node_modules[\\/]react-native-svg[\\/].*[\\/]extract[\\/]extractTransform\.(ts|js)$/;
+const SVG_TRANSFORMS_LEFT_OUT = require.resolve('./svgTransformsLeftOut.js');
 
 /**
  * What the app calls of the model SDK is chat completions and responses (`engine/sdkTransport.ts`);
@@ -24,7 +30,8 @@ const SDK_FILE = /[\\/]node_modules[\\/]openai[\\/](.+)$/;
  * @type {Record<string, RegExp>}
  */
 const SDK_UNUSED = {
-  'client.mjs': /^\.\/(resources\/(?!index\.mjs$|chat\/|responses\/)|core\/uploads\.mjs$|auth\/workload-identity-auth\.mjs$)/,
+  // Query strings too: every request the app sends is a POST without one.
+  'client.mjs': /^\.\/(resources\/(?!index\.mjs$|chat\/|responses\/)|core\/uploads\.mjs$|auth\/workload-identity-auth\.mjs$|internal\/utils\/query\.mjs$)/,
   'resources/index.mjs': /^\.\/(?!chat\/|responses\/|shared\.mjs$)/,
   'index.mjs': /^\.\/(azure|bedrock|core\/uploads)\.mjs$/,
   // Streamed replies: the app asks for whole ones.
@@ -32,6 +39,14 @@ const SDK_UNUSED = {
   'resources/chat/completions/completions.mjs': /^\.\.\/\.\.\/\.\.\/lib\/ChatCompletion(Runner|StreamingRunner|Stream)\.mjs$/,
   'resources/responses/responses.mjs': /^\.\.\/\.\.\/lib\/responses\/ResponseStream\.mjs$/,
 };
+
+const LINKIFY_LEFT_OUT = require.resolve('./linkifyLeftOut.js');
+const CSS_DECLARATIONS = require.resolve('./cssDeclarations.js');
+
+/** The package's own `entities/decode`, of the copy that markdown-it (in `origin`) resolves. */
+function entitiesDecoder(origin) {
+  return require.resolve('entities/decode', { paths: [path.dirname(origin)] });
+}
 
 /** Whether an import made by a file of the model SDK is of a part the app never calls. */
 function unusedSDKPart(moduleName, originModulePath) {
@@ -65,6 +80,15 @@ function leanRule(moduleName, originModulePath) {
   if (moduleName === './from-json-schema.js' && IN_ZOD_CLASSIC.test(originModulePath)) return { kind: 'file', filePath: ZOD_FROM_JSON_SCHEMA };
   if (moduleName === './compile.js' && ZOD_CORE_INDEX.test(originModulePath)) return { kind: 'file', filePath: ZOD_COMPILER };
   if (unusedSDKPart(moduleName, originModulePath)) return { kind: 'file', filePath: SDK_LEFT_OUT };
+  // markdown-it decodes entities with one function of the package; its index also brings the encoders.
+  if (moduleName === 'entities' && IN_MARKDOWN_IT.test(originModulePath)) return { kind: 'file', filePath: entitiesDecoder(originModulePath) };
+  if (moduleName === 'linkify-it' && IN_MARKDOWN_IT.test(originModulePath)) return { kind: 'file', filePath: LINKIFY_LEFT_OUT };
+  if (moduleName === 'css-to-react-native' && IN_MARKDOWN_VIEW.test(originModulePath)) return { kind: 'file', filePath: CSS_DECLARATIONS };
+  if (moduleName === './layouts/experimental-stack' && ROUTER_INDEX.test(originModulePath)) return { kind: 'file', filePath: ROUTER_LEFT_OUT };
+  // The router's native tabs draw Android icons from this symbol set; the app's tabs are its JS tabs.
+  if (moduleName === 'expo-symbols' && IN_ROUTER.test(originModulePath)) return { kind: 'file', filePath: ROUTER_LEFT_OUT };
+  // Transform texts; the gauge renderer gives its turns as numbers on phones (render/svgElements.ts).
+  if (/^\.\/(transform|transformToRn)$/.test(moduleName) && SVG_TRANSFORM_USER.test(originModulePath)) return { kind: 'file', filePath: SVG_TRANSFORMS_LEFT_OUT };
   // The router's stacks draw toolbars with it on Android; the app's stacks have none.
   if (/^@expo\/ui(\/|$)/.test(moduleName) && IN_ROUTER.test(originModulePath)) return { kind: 'file', filePath: EXPO_UI_LEFT_OUT };
   // Installed only as a peer of the router's drawer (reanimated); the router's UI kit loads it

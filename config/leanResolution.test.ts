@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import cssToStyle from './cssDeclarations';
 import * as expoUiLeftOut from './expoUiLeftOut';
+import * as linkifyLeftOut from './linkifyLeftOut';
 import { leanRule, withLeanResolution, ZOD_ROOT } from './leanResolution';
 import * as sdkLeftOut from './sdkLeftOut';
 
@@ -12,6 +14,11 @@ const ENGLISH_ONLY = require.resolve('./zodEnglishLocale.js');
 const SDK_LEFT_OUT = require.resolve('./sdkLeftOut.js');
 const SDK = (file: string) => path.join(NM, 'openai', ...file.split('/'));
 const ROUTER_TOOLBAR = path.join(NM, 'expo-router', 'build', 'toolbar', 'native.android.js');
+const ROUTER_LEFT_OUT = require.resolve('./routerLeftOut.js');
+const MARKDOWN_IT = path.join(NM, 'markdown-it', 'dist', 'markdown-it.mjs');
+// The decoder is looked up from markdown-it's own folder, so this case needs the installed one.
+const INSTALLED_MARKDOWN_IT = path.join(path.dirname(require.resolve('markdown-it')), 'markdown-it.mjs');
+const SVG_EXTRACT = path.join(NM, 'react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts');
 
 describe('leanRule', () => {
   test.each([
@@ -53,6 +60,19 @@ describe('leanRule', () => {
     ['another package with a file named like the SDK client', './resources/audio/audio.mjs', path.join(NM, 'other', 'client.mjs'), null],
     ["the router's toolbar importing its UI kit", '@expo/ui/jetpack-compose', ROUTER_TOOLBAR, { kind: 'file', filePath: require.resolve('./expoUiLeftOut.js') }],
     ['the app importing the UI kit', '@expo/ui/jetpack-compose', APP_FILE, null],
+    ["the SDK's client importing its query writer", './internal/utils/query.mjs', SDK('client.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
+    // Markdown: the decoder from its own module; the link finder and the CSS reader stand in.
+    ['markdown-it importing its entity decoder', 'entities', INSTALLED_MARKDOWN_IT, { kind: 'file', filePath: expect.stringMatching(/[\\/]entities[\\/]dist[\\/]decode\.js$/) }],
+    ['another package importing entities', 'entities', APP_FILE, null],
+    ['markdown-it importing its link finder', 'linkify-it', MARKDOWN_IT, { kind: 'file', filePath: require.resolve('./linkifyLeftOut.js') }],
+    ['the Markdown view importing its CSS reader', 'css-to-react-native', path.join(NM, 'react-native-markdown-display', 'src', 'lib', 'util', 'convertAdditionalStyles.js'), { kind: 'file', filePath: require.resolve('./cssDeclarations.js') }],
+    ['another package importing the CSS reader', 'css-to-react-native', APP_FILE, null],
+    ["the router's index importing its experimental stack", './layouts/experimental-stack', path.join(NM, 'expo-router', 'build', 'exports.js'), { kind: 'file', filePath: ROUTER_LEFT_OUT }],
+    ["another router file importing the same path", './layouts/experimental-stack', path.join(NM, 'expo-router', 'build', 'layouts', 'index.js'), null],
+    ["the router's native tabs importing their symbol set", 'expo-symbols', path.join(NM, 'expo-router', 'build', 'native-tabs', 'utils', 'materialIconConverter.android.js'), { kind: 'file', filePath: ROUTER_LEFT_OUT }],
+    ["the SVG package's transform reader importing its parsers", './transform', SVG_EXTRACT, { kind: 'file', filePath: require.resolve('./svgTransformsLeftOut.js') }],
+    ["the SVG package's transform reader importing the other parser", './transformToRn', SVG_EXTRACT, { kind: 'file', filePath: require.resolve('./svgTransformsLeftOut.js') }],
+    ["another SVG file importing a module named transform", './transform', path.join(NM, 'react-native-svg', 'src', 'lib', 'extract', 'extractProps.ts'), null],
   ])('%s', (_case, moduleName, origin, expected) => {
     const rule = leanRule(moduleName, origin);
     if (expected === null) expect(rule).toBeNull();
@@ -128,6 +148,18 @@ describe('stand-ins for what the bundles leave out', () => {
   test("the router's toolbar modules can build modifiers at load, and drawing a left-out component throws", () => {
     expect(() => ui.fillMaxHeight!()).not.toThrow();
     expect(() => new ui.Host!()).toThrow(/The router's UI kit Host is left out of this build: the app draws no stack toolbar/);
+  });
+
+  test('markdown-it builds its link finder, which throws only when asked for links', () => {
+    const linkify = linkifyLeftOut as unknown as Record<string, StandIn>;
+    const finder = new linkify.LinkifyIt!();
+    expect(() => finder.test!('see https://example.com')).toThrow(/The Markdown link finder LinkifyIt\.test is left out of this build/);
+  });
+
+  test("the Markdown view's styles of a table column: text-align alone, as the CSS reader gives it", () => {
+    expect(cssToStyle([['text-align', 'right']])).toEqual({ textAlign: 'right' });
+    expect(cssToStyle([['color', 'red'], ['text-align', 'center']])).toEqual({ textAlign: 'center' });
+    expect(cssToStyle([])).toEqual({});
   });
 
   test.each([

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { completionOf, withFakeQueueClock } from '@/testing/queueClock';
 
 import type { ChatCompletion } from './OpenAIQueuedChat';
@@ -158,12 +156,10 @@ describe('cancel by owner', () => {
 });
 
 describe('the structured request', () => {
-  const schema = z.object({ ok: z.boolean() });
-
   test('aborted with its signal: the request is aborted and the call fails as cancelled', async () => {
     const { chat, structured } = setup({ delayMs: 5000 });
     const run = new AbortController();
-    const call = chat.makeStructuredResponse(msg('s1'), schema, 'gpt-4o-mini', run.signal);
+    const call = chat.makeStructuredResponse(msg('s1'), 'ideaCheck', 'gpt-4o-mini', run.signal);
     const failed = expect(call).rejects.toMatchObject({ name: 'CancelledError', message: 'Cancelled' });
     await jest.advanceTimersByTimeAsync(100);
     run.abort();
@@ -175,7 +171,7 @@ describe('the structured request', () => {
     const { chat, structured } = setup();
     const run = new AbortController();
     run.abort();
-    await expect(chat.makeStructuredResponse(msg('s1'), schema, 'gpt-4o-mini', run.signal)).rejects.toMatchObject({
+    await expect(chat.makeStructuredResponse(msg('s1'), 'ideaCheck', 'gpt-4o-mini', run.signal)).rejects.toMatchObject({
       name: 'CancelledError',
     });
     expect(structured).toEqual([]);

@@ -309,12 +309,12 @@ describe('structured request and the instance', () => {
     await jest.advanceTimersByTimeAsync(2500);
     chat.openAIKey = 'sk-test-structured';
     const input = msg('screen me');
-    await expect(chat.makeStructuredResponse(input, {} as never, 'o4-mini')).resolves.toBe('structured');
+    await expect(chat.makeStructuredResponse(input, 'ideaCheck', 'o4-mini')).resolves.toBe('structured');
     expect(transport.structuredResponse).toHaveBeenCalledWith({
       apiKey: 'sk-test-structured',
       model: 'o4-mini',
       input,
-      schema: {},
+      output: 'ideaCheck',
     });
     expect(calls).toHaveLength(3);
   });
@@ -326,7 +326,7 @@ describe('structured request and the instance', () => {
     const { transport } = setup(() => ({ delayMs: 10 }));
     (transport.structuredResponse as jest.Mock).mockRejectedValueOnce(failure);
     const raised = await OpenAIQueuedChat.getInstance()
-      .makeStructuredResponse([], {} as never, 'gpt-4o-mini')
+      .makeStructuredResponse([], 'ideaCheck', 'gpt-4o-mini')
       .catch((e: unknown) => e);
     expect(raised).toBeInstanceOf(Error);
     expect((raised as Error).message).toBe(message);

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { StructuredOutput } from './structuredOutputs';
 
 import { CANCELLED_MESSAGE, throwIfCancelled } from './cancel';
 import { FAILURE_TEXTS, isFinalFailure, UNKNOWN_ERROR } from './failures';
@@ -228,14 +228,14 @@ export class OpenAIQueuedChat {
    */
   async makeStructuredResponse(
     input: ChatMessage[],
-    schema: z.ZodType,
+    output: StructuredOutput,
     model: string,
     signal?: AbortSignal,
     call: Omit<QueuedCallOptions, 'searchModel'> = {},
   ): Promise<string | undefined> {
     throwIfCancelled(signal);
     try {
-      return await this.transport.structuredResponse({ ...call, apiKey: this.openAIKey, model, input, schema, signal });
+      return await this.transport.structuredResponse({ ...call, apiKey: this.openAIKey, model, input, output, signal });
     } catch (failure) {
       throwIfCancelled(signal);
       throw failure instanceof Error ? failure : new Error(failureText(failure) ?? UNKNOWN_ERROR);

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { incompleteMessage, INVALID_JSON_MESSAGE, modelNotFoundMessage, refusalMessage } from './failures';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { createSDKTransport } from './sdkTransport';
-import { IdeaCheckResultSchema } from './schemas';
 import type { ChatMessage } from './types';
 
 // The request forms on real HTTP, through the SDK, against a small recording server.
@@ -129,7 +128,7 @@ test('a queued web search posts model, store false, the messages as input and th
 test('the structured request posts model, store false, input and the strict text format named "object"', async () => {
   answer = (res) => json(res, 200, responsesAnswer([textMessage('{"isBusinessIdea": true}')]));
   const chat = queueOverHTTP();
-  await expect(chat.makeStructuredResponse(messages, IdeaCheckResultSchema, 'gpt-4o-mini')).resolves.toBe(
+  await expect(chat.makeStructuredResponse(messages, 'ideaCheck', 'gpt-4o-mini')).resolves.toBe(
     '{"isBusinessIdea": true}',
   );
   const [req] = recorded as [Recorded];
@@ -163,7 +162,7 @@ test.each<[string, unknown[], string | undefined]>([
   ['a narrating commentary message is skipped', [{ ...textMessage('Let me think.'), phase: 'commentary' }, textMessage('{}')], '{}'],
 ])('structured output: %s', async (_name, output, expected) => {
   answer = (res) => json(res, 200, responsesAnswer(output));
-  await expect(queueOverHTTP().makeStructuredResponse(messages, IdeaCheckResultSchema, 'o4-mini')).resolves.toBe(
+  await expect(queueOverHTTP().makeStructuredResponse(messages, 'ideaCheck', 'o4-mini')).resolves.toBe(
     expected,
   );
 });
@@ -187,7 +186,7 @@ test.each<[string, Record<string, unknown>, string]>([
   ['a failed response', { ...responsesAnswer([]), status: 'failed', error: { code: 'server_error', message: 'x' } }, incompleteMessage('server_error')],
 ])('structured output: %s raises a message that names the reason', async (_name, body, message) => {
   answer = (res) => json(res, 200, body);
-  await expect(queueOverHTTP().makeStructuredResponse(messages, IdeaCheckResultSchema, 'o4-mini')).rejects.toThrow(message);
+  await expect(queueOverHTTP().makeStructuredResponse(messages, 'ideaCheck', 'o4-mini')).rejects.toThrow(message);
 });
 
 test('the texts name their reasons', () => {
@@ -225,7 +224,7 @@ describe('failure texts', () => {
     const transport = createSDKTransport({ baseURL });
     await expect(transport.chatCompletion({ apiKey: KEY, model: 'gpt-4o-mini', messages })).rejects.toThrow(message);
     const chat = queueOverHTTP();
-    await expect(chat.makeStructuredResponse(messages, IdeaCheckResultSchema, 'gpt-4o-mini')).rejects.toThrow(message);
+    await expect(chat.makeStructuredResponse(messages, 'ideaCheck', 'gpt-4o-mini')).rejects.toThrow(message);
   });
 
   test('a model the service no longer offers: a plain sentence from every transport', async () => {
@@ -236,7 +235,7 @@ describe('failure texts', () => {
     expect(text).toBe('The model o4-mini is no longer offered by the OpenAI service.');
     await expect(transport.chatCompletion({ apiKey: KEY, model: 'o4-mini', messages })).rejects.toThrow(text);
     await expect(transport.webSearch({ apiKey: KEY, model: 'o4-mini', input: messages })).rejects.toThrow(text);
-    await expect(queueOverHTTP().makeStructuredResponse(messages, IdeaCheckResultSchema, 'o4-mini')).rejects.toThrow(text);
+    await expect(queueOverHTTP().makeStructuredResponse(messages, 'ideaCheck', 'o4-mini')).rejects.toThrow(text);
     // Another 404 keeps the service's words.
     answer = (res) => json(res, 404, serviceError('Not found', null));
     await expect(transport.chatCompletion({ apiKey: KEY, model: 'o4-mini', messages })).rejects.toThrow('404 Not found');

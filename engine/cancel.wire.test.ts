@@ -2,7 +2,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createSDKTransport } from './sdkTransport';
-import { IdeaCheckResultSchema } from './schemas';
 
 // A cancelled call reaches the wire: the SDK closes the connection of a request the service is
 // still working on, so nothing of it is left open at the service.
@@ -37,7 +36,7 @@ test.each([
   [
     'a structured request',
     (signal: AbortSignal) =>
-      transport().structuredResponse({ apiKey: 'sk-test-wire', model: 'm', input, schema: IdeaCheckResultSchema, signal }),
+      transport().structuredResponse({ apiKey: 'sk-test-wire', model: 'm', input, output: 'ideaCheck', signal }),
   ],
 ])('%s in flight is given up on the wire when its signal aborts', async (_name, send) => {
   const arrived = new Promise<void>((resolve) => (onRequest = resolve));

@@ -6,7 +6,6 @@ import { checkIsBusinessIdea, getClarificationQuestions } from './clarification'
 import type { ServiceTransport } from './sdkTransport';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { phonePipeline } from './phonePipeline';
-import { ClarificationQuestionsSchema, IdeaCheckResultSchema } from './schemas';
 
 const KEY = 'sk-test-clarify-0001';
 const IDEA = 'Selling handmade ceramic mugs online';
@@ -36,14 +35,14 @@ const screening = (isBusinessIdea: boolean, hasIssue: boolean, comment = '') =>
 
 afterEach(() => OpenAIQueuedChat.disposeForTesting());
 
-test('screening then questions: models, schemas, key and message lists', async () => {
+test('screening then questions: models, outputs, key and message lists', async () => {
   const calls = scripted(screening(true, false), '{"questions": ["Where?", "Who buys?"]}');
   await expect(
     getClarificationQuestions({ businessIdea: IDEA, shouldDeclineProblematicBusinessIdea: false }, PHONE),
   ).resolves.toEqual({ success: true, questions: ['Where?', 'Who buys?'], comment: '' });
-  expect(calls.map((c) => [c.model, c.schema, c.apiKey])).toEqual([
-    [modelSettings.models.screening, IdeaCheckResultSchema, KEY],
-    [modelSettings.models.questions, ClarificationQuestionsSchema, KEY],
+  expect(calls.map((c) => [c.model, c.output, c.apiKey])).toEqual([
+    [modelSettings.models.screening, 'ideaCheck', KEY],
+    [modelSettings.models.questions, 'questions', KEY],
   ]);
   for (const call of calls) {
     expect(call.input.filter((m) => m.role === 'user')).toEqual([{ role: 'user', content: IDEA }]);

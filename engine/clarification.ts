@@ -30,7 +30,7 @@ export async function checkIsBusinessIdea(
   const output = await pipeline.transport.structured({
     ...callFor(pipeline, 'screening'),
     input: buildScreeningMessages(businessIdea ?? ''),
-    schema: IdeaCheckResultSchema,
+    output: 'ideaCheck',
     signal,
   });
   return readStructured(pipeline, output ?? SCREENING_UNAVAILABLE_JSON, IdeaCheckResultSchema) as IdeaCheckResult;
@@ -53,7 +53,7 @@ export async function getClarificationQuestions(
   const output = await pipeline.transport.structured({
     ...callFor(pipeline, 'questions'),
     input: buildQuestionMessages(idea, knowledgeBase),
-    schema: ClarificationQuestionsSchema,
+    output: 'questions',
     signal,
   });
   const questions: unknown = fallbackValue(readStructured(pipeline, output ?? '{}', QuestionsOutputSchema), 'questions', []);

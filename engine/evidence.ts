@@ -23,7 +23,7 @@ export async function getEvidence({ businessIdea, questionsAndAnswers, knowledge
   const text = await pipeline.transport.structured({
     ...callFor(pipeline, 'evidence'),
     input: buildEvidenceMessages({ businessIdea, questionsAndAnswers, knowledgeBase, sources }),
-    schema: EvidenceSchema,
+    output: 'evidence',
     signal,
   });
   const evidence = readEvidence(readStructured(pipeline, text, EvidenceSchema), sources.length);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 
 import { optionalBlock, ReadNumber, readRecords, ReadText, ReadTextList } from './schemas';
 
@@ -11,7 +11,7 @@ import { optionalBlock, ReadNumber, readRecords, ReadText, ReadTextList } from '
 const Cites = z.array(z.number().int());
 
 const FigureOutput = z.strictObject({
-  value: z.number().nullable(),
+  value: z.number().finite().nullable(),
   unit: z.string(),
   currency: z.string(),
   method: z.enum(['top-down', 'bottom-up']),
@@ -81,7 +81,7 @@ export type Experiment = z.infer<typeof ReadExperiment>;
 /** The evidence step's answer in either mode, and what a report keeps of it. */
 export type EvidenceResult = { success: true; evidence: Evidence } | { success: false; errorMessage: string };
 
-export const EvidenceResultRecordSchema: z.ZodType<EvidenceResult> = z.union([
+export const EvidenceResultRecordSchema: z.ZodType<EvidenceResult, z.ZodTypeDef, unknown> = z.union([
   z.object({ success: z.literal(true), evidence: EvidenceRecordSchema }),
   z.object({ success: z.literal(false), errorMessage: z.string() }),
 ]);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 
 import { invalidAnswer, readModelJSON } from './answers';
 import { CallFailure, FOLLOW_UP_TEXT } from './failures';

@@ -18,7 +18,7 @@ function queuedTransport(setup: QueuedChatSetup): ModelTransport {
       webSearch
         ? readResponse(await queue().sendWebSearch(messages, call))
         : readChatCompletion(await queue().sendMessages(messages, { ...call, searchModel })),
-    structured: ({ model, input, schema, signal, ...call }) => queue().makeStructuredResponse(input, schema, model, signal, call),
+    structured: ({ model, input, output, signal, ...call }) => queue().makeStructuredResponse(input, output, model, signal, call),
     useKey: (apiKey) => {
       queue().openAIKey = usableOpenAIKey(apiKey);
     },

@@ -2,9 +2,10 @@
 // pipeline handed in: the phone's, whose transport queues each call with the user's key, or our
 // server's, which calls the service with its own key under its own limits and reads answers
 // strictly.
-import type { z } from 'zod';
+import type { z } from 'zod/v3';
 
 import { invalidAnswer, readModelJSON, type ModelAnswer } from './answers';
+import type { StructuredOutput } from './structuredOutputs';
 import { effortToSend, type ModelRole, type ReasoningEffort, type ReasoningSetting, type ResearchAPI } from './models';
 import type { ChatMessage } from './types';
 import type { UsageSink } from './usage';
@@ -30,8 +31,8 @@ export interface ModelTransport {
    * tool. `searchModel`: a chat completion to a model that searches the web by itself.
    */
   answer(request: ModelCall & { messages: ChatMessage[]; webSearch?: boolean; searchModel?: boolean }): Promise<ModelAnswer>;
-  /** A structured response in `schema`: its output text, undefined when it has none. */
-  structured(request: ModelCall & { input: ChatMessage[]; schema: z.ZodType }): Promise<string | undefined>;
+  /** A structured response in the JSON Schema of `output`: its output text, undefined when it has none. */
+  structured(request: ModelCall & { input: ChatMessage[]; output: StructuredOutput }): Promise<string | undefined>;
   /** The phone's: the user's key, sent from the next attempt on. A transport with a key of its own has none. */
   useKey?(apiKey: string): void;
 }

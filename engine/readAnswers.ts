@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 
 import { readEvidence, type EvidenceResult } from './evidenceSchemas';
 import { BUDGET_SPENT_REASON, LINK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from './failures';

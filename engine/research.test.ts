@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { engineSettings, modelSettings } from '@/config/AppConfig';
 import { startFakeOpenAI, type FakeOpenAI, type FakeReply, type RecordedRequest } from '@/devtools/fake-openai/server';
 import { modelNotFoundReply } from '@/devtools/faults/matrix';
@@ -12,6 +10,7 @@ import { phonePipeline } from './phonePipeline';
 import { createSDKTransport } from './sdkTransport';
 import { EMPTY_ANSWER_COMMENT, researchItems } from './prompts/research';
 import { doResearchByPrompt, performResearches } from './research';
+import { STRUCTURED_FORMATS } from './structuredFormats';
 import type { ProgressItem } from './types';
 
 let fake: FakeOpenAI;
@@ -71,14 +70,13 @@ describe('doResearchByPrompt', () => {
     expect(bodies('/v1/chat/completions')[0]!.model).toBe(modelSettings.models.extraction);
   });
 
-  test('with a schema: the free answer is extracted by a structured request with two extra messages', async () => {
-    const schema = z.strictObject({ name: z.string() });
+  test('with an output: the free answer is extracted by a structured request in its JSON Schema, with two extra messages', async () => {
     fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { content: 'The name is Crumb.' } });
-    fake.enqueue({ match: { path: '/v1/responses' }, reply: { json: { name: 'Crumb' } } });
-    await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', outputFormat: schema }, PHONE)).resolves.toEqual({
+    fake.enqueue({ match: { path: '/v1/responses' }, reply: { json: { questions: ['Crumb?'] } } });
+    await expect(doResearchByPrompt({ ...request, model: 'gpt-5.6-terra', outputFormat: 'questions' }, PHONE)).resolves.toEqual({
       success: true,
       comment: '',
-      data: '{"name":"Crumb"}',
+      data: '{"questions":["Crumb?"]}',
     });
     expect(fake.requests().map((r) => r.path)).toEqual(['/v1/chat/completions', '/v1/responses']);
     const [chat] = bodies('/v1/chat/completions');
@@ -89,12 +87,12 @@ describe('doResearchByPrompt', () => {
       { role: 'assistant', content: 'The name is Crumb.' },
       { role: 'assistant', content: 'Extract the above response into JSON' },
     ]);
-    expect(extraction!.text).toMatchObject({ format: { type: 'json_schema', name: 'object', strict: true } });
+    expect(extraction!.text).toEqual({ format: STRUCTURED_FORMATS.questions });
   });
 
   test.each([['empty', ''], ['absent', null]])('an %s answer fails with the fixed comment and no extraction', async (_n, content) => {
     fake.enqueue({ reply: { content } });
-    await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) }, PHONE)).resolves.toEqual({
+    await expect(doResearchByPrompt({ ...request, outputFormat: 'questions' }, PHONE)).resolves.toEqual({
       success: false,
       comment: EMPTY_ANSWER_COMMENT,
       data: '',
@@ -152,7 +150,7 @@ describe('doResearchByPrompt', () => {
     ['an answer filtered (chat)', 'chat', { content: '## Rivals', incomplete: 'content_filter' }, incompleteMessage('content_filter')],
   ])('%s raises its reason after one request', async (_name, searchAPI, reply, message) => {
     fake.enqueue({ reply, times: 3 });
-    await expect(doResearchByPrompt({ ...request, searchAPI, outputFormat: z.strictObject({ a: z.string() }) }, PHONE)).rejects.toThrow(message);
+    await expect(doResearchByPrompt({ ...request, searchAPI, outputFormat: 'questions' }, PHONE)).rejects.toThrow(message);
     expect(fake.requests()).toHaveLength(1);
   });
 
@@ -167,7 +165,7 @@ describe('doResearchByPrompt', () => {
 
   test('a failed extraction rejects with an error', async () => {
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { status: 400, error: { message: 'Bad schema' } } });
-    await expect(doResearchByPrompt({ ...request, outputFormat: z.strictObject({ a: z.string() }) }, PHONE)).rejects.toThrow(
+    await expect(doResearchByPrompt({ ...request, outputFormat: 'questions' }, PHONE)).rejects.toThrow(
       '400 Bad schema',
     );
   });

@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 import { boundedFinding } from './limits';
 import type { ModelRole, ResearchAPI } from './models';
 import { callFor, type ModelPipeline } from './pipeline';
@@ -10,6 +8,7 @@ import {
   EMPTY_ANSWER_COMMENT,
   type ResearchItem,
 } from './prompts/research';
+import type { StructuredOutput } from './structuredOutputs';
 import type { Knowledge, KnowledgeSource, ProgressItem, QuestionAndAnswer } from './types';
 
 export interface ResearchRequest {
@@ -24,8 +23,8 @@ export interface ResearchRequest {
    * Extraction when left out. The effort is sent only to the role's own model.
    */
   role?: ModelRole;
-  /** When given, the free answer is extracted into JSON text in this schema. */
-  outputFormat?: z.ZodType;
+  /** When given, the free answer is extracted into JSON text in this output's schema. */
+  outputFormat?: StructuredOutput;
   /**
    * How the free answer is asked for: "chat" (the default) a chat completion, which searches
    * the web only with a search model; "responses" a responses request with the web search tool.
@@ -100,7 +99,7 @@ export async function doResearchByPrompt(request: ResearchRequest, pipeline: Mod
   const json = await transport.structured({
     ...callFor(pipeline, 'extraction'),
     input: buildExtractionMessages(messages, text),
-    schema: request.outputFormat,
+    output: request.outputFormat,
     signal: request.signal,
   });
   return { success: true, comment: '', data: json ?? '', ...sources };

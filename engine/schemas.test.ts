@@ -1,6 +1,10 @@
-import { zodTextFormat } from 'openai/helpers/zod';
+import { readFileSync } from 'node:fs';
 
-import { ClarificationQuestionsSchema, IdeaCheckResultSchema, SummarySchema } from './schemas';
+import { FORMATS_FILE, renderStructuredFormats } from '@/scripts/structured-formats';
+
+import { IdeaCheckResultSchema } from './schemas';
+import { STRUCTURED_FORMATS } from './structuredFormats';
+import type { StructuredOutput } from './structuredOutputs';
 
 type JSONSchema = {
   type?: string;
@@ -10,8 +14,12 @@ type JSONSchema = {
   items?: JSONSchema;
 };
 
-const strictSchemaOf = (schema: Parameters<typeof zodTextFormat>[0]) =>
-  zodTextFormat(schema, 'object').schema as JSONSchema;
+/** The JSON Schema a structured request sends. */
+const strictSchemaOf = (output: StructuredOutput) => STRUCTURED_FORMATS[output].schema as JSONSchema;
+
+test('the JSON Schemas sent are made from the schemas as they are now (npm run formats)', () => {
+  expect(readFileSync(FORMATS_FILE, 'utf8')).toBe(renderStructuredFormats());
+});
 
 /** Every object, at every level: all members required, in order, and no others allowed. */
 function objectsOf(node: JSONSchema, at = '$'): [string, JSONSchema][] {
@@ -21,19 +29,15 @@ function objectsOf(node: JSONSchema, at = '$'): [string, JSONSchema][] {
   return found;
 }
 
-describe.each([
-  ['IdeaCheckResultSchema', IdeaCheckResultSchema],
-  ['ClarificationQuestionsSchema', ClarificationQuestionsSchema],
-  ['SummarySchema', SummarySchema],
-])('%s in strict form', (_name, schema) => {
-  test.each(objectsOf(strictSchemaOf(schema)))('%s requires every member and allows no others', (_at, node) => {
+describe.each(Object.keys(STRUCTURED_FORMATS) as StructuredOutput[])('%s in strict form', (output) => {
+  test.each(objectsOf(strictSchemaOf(output)))('%s requires every member and allows no others', (_at, node) => {
     expect(node.required).toEqual(Object.keys(node.properties ?? {}));
     expect(node.additionalProperties).toBe(false);
   });
 });
 
 test('the summary schema lists the keys in the order of the report record, with their types', () => {
-  const schema = strictSchemaOf(SummarySchema);
+  const schema = strictSchemaOf('summary');
   const types = Object.fromEntries(
     Object.entries(schema.properties ?? {}).map(([key, node]) => [key, node.items ? `${node.type}<${node.items.type}>` : node.type]),
   );

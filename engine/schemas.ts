@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 
 import { isModelId, MODEL_ROLES, type ModelRole } from './models';
 
@@ -20,7 +20,7 @@ export const ClarificationQuestionsSchema = z.strictObject({
 export type ClarificationQuestions = z.infer<typeof ClarificationQuestionsSchema>;
 
 const ForceAssessmentSchema = z.strictObject({
-  score: z.number(),
+  score: z.number().finite(),
   details: z.array(z.string()),
 });
 
@@ -28,12 +28,12 @@ const ForceAssessmentSchema = z.strictObject({
 export const SummarySchema = z.strictObject({
   user_language: z.string(),
   analysis_title: z.string(),
-  overall_score: z.number(),
-  likelihood_of_success: z.number(),
+  overall_score: z.number().finite(),
+  likelihood_of_success: z.number().finite(),
   score_breakdown: z.array(
     z.strictObject({
       title: z.string(),
-      score: z.number(),
+      score: z.number().finite(),
       comment: z.string(),
     }),
   ),
@@ -79,12 +79,12 @@ const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A finite number, or null when missing. A text that is only a number ("72") reads as that number. */
 export const ReadNumber = z
-  .union([z.number(), z.string().regex(NUMERIC_TEXT).transform(Number).pipe(z.number())])
+  .union([z.number().finite(), z.string().regex(NUMERIC_TEXT).transform(Number).pipe(z.number().finite())])
   .nullable()
   .catch(null);
 
 /** A text; a number where text is expected reads as its decimal form; anything else is empty. */
-const TextEntry = z.union([z.string(), z.number().transform(String)]);
+const TextEntry = z.union([z.string(), z.number().finite().transform(String)]);
 export const ReadText = TextEntry.catch('');
 
 /** A list of texts: entries that are not text are left out; a single text is a list of one. */

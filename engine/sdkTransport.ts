@@ -2,16 +2,16 @@
 // and the SDK's errors become CallFailures here. The phone's queue and our analysis server both
 // send through it, each with its own options.
 import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
-import { zodTextFormat } from 'openai/helpers/zod';
 import type { ChatCompletion } from 'openai/resources/chat/completions';
 import type { ResponseCreateParamsNonStreaming, Response as ResponsesResponse } from 'openai/resources/responses/responses';
-import type { z } from 'zod';
 
 import { readResponse } from './answers';
 import { CallFailure, callFailure, type FailureFacts } from './failures';
 import { failureText } from './messageOf';
 import type { ModelRole, ReasoningEffort } from './models';
 import { REQUEST_TIMEOUT_MS } from './settings';
+import { STRUCTURED_FORMATS } from './structuredFormats';
+import type { StructuredOutput } from './structuredOutputs';
 import type { ChatMessage } from './types';
 import { readChatUsage, readResponseUsage, type UsageSink } from './usage';
 
@@ -131,8 +131,8 @@ export interface ServiceTransport {
   chatCompletion(request: ServiceCall & { messages: ChatMessage[]; searchModel?: boolean }): Promise<ChatCompletion>;
   /** A responses request that may search the web; the answer is read by the caller. */
   webSearch(request: ServiceCall & { input: ChatMessage[] }): Promise<ResponsesResponse>;
-  /** A structured response in `schema`; its output text, undefined when it has none. */
-  structuredResponse(request: ServiceCall & { input: ChatMessage[]; schema: z.ZodType }): Promise<string | undefined>;
+  /** A structured response in the JSON Schema of `output`; its output text, undefined when it has none. */
+  structuredResponse(request: ServiceCall & { input: ChatMessage[]; output: StructuredOutput }): Promise<string | undefined>;
 }
 
 export interface SDKTransportOptions extends OpenAIClientOptions {
@@ -146,17 +146,6 @@ export interface SDKTransportOptions extends OpenAIClientOptions {
 
 function wireMessages(messages: ChatMessage[]): ChatMessage[] {
   return messages.map(({ role, content }) => ({ role, content }));
-}
-
-// Converting a schema costs more than the rest of a request's own work; the schemas are constants.
-const formats = new WeakMap<z.ZodType, ReturnType<typeof zodTextFormat>>();
-function formatOf(schema: z.ZodType): ReturnType<typeof zodTextFormat> {
-  let format = formats.get(schema);
-  if (!format) {
-    format = zodTextFormat(schema, 'object');
-    formats.set(schema, format);
-  }
-  return format;
 }
 
 /**
@@ -192,8 +181,8 @@ export function createSDKTransport(options: SDKTransportOptions = {}): ServiceTr
       }),
     webSearch: ({ input, ...call }) =>
       calling(call.model, () => responses(call, { input: wireMessages(input), tools: [{ type: 'web_search' }] })),
-    structuredResponse: ({ input, schema, ...call }) =>
-      calling(call.model, async () => readResponse(await responses(call, { input: wireMessages(input), text: { format: formatOf(schema) } })).text),
+    structuredResponse: ({ input, output, ...call }) =>
+      calling(call.model, async () => readResponse(await responses(call, { input: wireMessages(input), text: { format: STRUCTURED_FORMATS[output] } })).text),
   };
 }
 

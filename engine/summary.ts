@@ -29,7 +29,7 @@ export async function getSummaryAnalysis(
       questionsAndAnswers,
       knowledgeBase,
       prompt: SUMMARY_PROMPT,
-      outputFormat: SummarySchema,
+      outputFormat: 'summary',
       role: 'summary',
       signal,
     },

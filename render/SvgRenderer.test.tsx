@@ -28,7 +28,9 @@ describe('SvgRenderer', () => {
     const texts = r.UNSAFE_getAllByType(SvgText);
     expect(texts[0]!.props).toMatchObject({ fontSize: 12, textAnchor: 'middle', children: '25' });
     // The surface wraps its content in a group of its own; ours is the one that rotates.
-    expect(r.UNSAFE_getAllByType(G).map((g) => g.props.transform).filter(Boolean)).toEqual(['rotate(90 15 15)']);
+    expect(r.UNSAFE_getAllByType(G).filter((g) => g.props.rotation !== undefined).map((g) => g.props)).toEqual([
+      expect.objectContaining({ rotation: 90, originX: 15, originY: 15 }),
+    ]);
     const lines = r.UNSAFE_getAllByType(Line);
     expect(lines).toHaveLength(1);
     expect(lines[0]!.props).toMatchObject({ x1: 0, y1: 30, x2: 0, y2: 30, stroke: '#000000', strokeWidth: 0.3 });
@@ -53,7 +55,7 @@ describe('SvgRenderer', () => {
     expect(renderer.renderRectangle({}).props).toMatchObject({ x: 10, y: 90, width: 20, height: 20 });
     expect(renderer.renderLine({ x2: 10 }).props).toMatchObject({ x1: 0, y1: 100, x2: 20, y2: 100, strokeWidth: 2 });
     expect(renderer.renderText({ text: 'T' }).props).toMatchObject({ x: 20, y: 80, fontSize: 10, textAnchor: 'start' });
-    expect(renderer.renderRadialText({ text: 'R', degree: 90 }).props).toMatchObject({ transform: 'rotate(0 0 100)' });
+    expect(renderer.renderRadialText({ text: 'R', degree: 90 }).props).toMatchObject({ rotation: 0, originX: 0, originY: 100 });
     expect(renderer.renderItem({ type: 'circle', key: 'own' }, 3)!.key).toBe('own');
     expect(renderer.renderItem({ type: 'circle' }, 3)!.key).toBe('3');
     expect(renderer.renderItem({ type: 'blob' }, 0)).toBeNull();

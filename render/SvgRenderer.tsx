@@ -1,5 +1,5 @@
 import { Component, type ReactElement } from 'react';
-import { Circle, G, Line, Path, Rect, Svg, SvgText } from './svgElements';
+import { Circle, G, Line, Path, Rect, rotatedAbout, Svg, SvgText } from './svgElements';
 
 import {
   circleElement,
@@ -106,7 +106,7 @@ function toSvg(el: ShapeElement): ReactElement {
       );
       if (el.rotation === undefined) return text;
       return (
-        <G key={el.key} transform={`rotate(${el.rotation} ${el.originX} ${el.originY})`}>
+        <G key={el.key} {...rotatedAbout(el.rotation, el.originX ?? 0, el.originY ?? 0)}>
           {text}
         </G>
       );

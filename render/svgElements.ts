@@ -12,3 +12,11 @@ export const Path: typeof Package.Path = require('react-native-svg/src/elements/
 export const Rect: typeof Package.Rect = require('react-native-svg/src/elements/Rect').default;
 export const Svg: typeof Package.Svg = require('react-native-svg/src/elements/Svg').default;
 export const SvgText: typeof Package.Text = require('react-native-svg/src/elements/Text').default;
+
+/**
+ * A group's turn of `degrees` clockwise about (x, y). On phones as numbers: a transform text
+ * would need the package's transform parsers, which the bundle leaves out (config/leanResolution.js).
+ */
+export const rotatedAbout: RotatedAbout = (degrees, x, y) => ({ rotation: degrees, originX: x, originY: y });
+
+export type RotatedAbout = (degrees: number, x: number, y: number) => Pick<Package.GProps, 'rotation' | 'originX' | 'originY' | 'transform'>;

@@ -1,5 +1,4 @@
 import { startFakeOpenAI, type FakeOpenAI } from '@/devtools/fake-openai/server';
-import { SummarySchema } from '@/engine/schemas';
 import type { CallUsage } from '@/engine/usage';
 import { fakeTally } from '@/devtools/fake-openai/recordedUsage';
 
@@ -36,10 +35,10 @@ test('each answered call reaches the hook, then the request, even when its answe
   fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { refusal: 'No.' } });
   fake.enqueue({ match: { path: '/v1/responses' }, reply: { status: 500 } });
   await expect(transport.answer({ model: 'gpt-6.1-terra', role: 'summary', effort: 'medium', messages, onUsage: own })).rejects.toMatchObject({ kind: 'refusal' });
-  await expect(transport.structured({ model: 'gpt-6-luna', role: 'extraction', input: messages, schema: SummarySchema, onUsage: own })).rejects.toMatchObject({
+  await expect(transport.structured({ model: 'gpt-6-luna', role: 'extraction', input: messages, output: 'summary', onUsage: own })).rejects.toMatchObject({
     kind: 'server_error',
   });
-  await transport.structured({ model: 'gpt-6-luna', role: 'extraction', effort: 'none', input: messages, schema: SummarySchema });
+  await transport.structured({ model: 'gpt-6-luna', role: 'extraction', effort: 'none', input: messages, output: 'summary' });
 
   // The failed request was never answered, so nothing was billed for it.
   expect(order).toEqual(['hook summary', 'request summary', 'hook extraction']);

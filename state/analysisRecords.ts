@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/v3';
 
 import { EvidenceResultRecordSchema } from '@/engine/evidenceSchemas';
 import { AnalysisUsageRecordSchema, ReadUsedModels, SummaryRecordSchema } from '@/engine/schemas';
@@ -14,7 +14,7 @@ const FollowUpRecordSchema = z.object({
   question: z.string(),
   answer: z.string(),
   found: z.boolean(),
-  askedAt: z.number(),
+  askedAt: z.number().finite(),
 });
 
 export const KnowledgeRecordSchema = z.object({
@@ -36,7 +36,7 @@ export const ReportRecordSchema = z.object({
   additionalReports: z.array(z.unknown()),
   // Kept since the report shows what it rests on; reports kept before have none of these.
   evidence: EvidenceResultRecordSchema.optional().catch(undefined),
-  researchedAt: z.number().nullable().optional(),
+  researchedAt: z.number().finite().nullable().optional(),
   models: ReadUsedModels.optional(),
   clarificationQuestions: z.array(z.string()).optional(),
   // One damaged question loses only itself.
@@ -47,12 +47,12 @@ export const ReportRecordSchema = z.object({
     .catch(undefined),
   // A usage that does not read only loses the report its last line.
   usage: AnalysisUsageRecordSchema.optional().catch(undefined),
-}) satisfies z.ZodType<Report>;
+}) satisfies z.ZodType<Report, z.ZodTypeDef, unknown>;
 
 /** One finished run of an analysis; "Edit and Run Again" adds the next. */
 export const VersionRecordSchema = z.object({
   /** When the run finished (ms since the epoch); null when not known, for what was kept before versions. */
-  createdAt: z.number().nullable(),
+  createdAt: z.number().finite().nullable(),
   report: ReportRecordSchema,
 });
 export type AnalysisVersion = z.infer<typeof VersionRecordSchema>;
@@ -161,11 +161,11 @@ export interface SavedAnalysis {
 
 /** A saved analysis; format 1 is from before versions, one report. */
 const SavedRecordSchema = z.discriminatedUnion('format', [
-  z.object({ format: z.literal(1), id: z.string(), savedAt: z.number(), report: ReportRecordSchema }),
+  z.object({ format: z.literal(1), id: z.string(), savedAt: z.number().finite(), report: ReportRecordSchema }),
   z.object({
     format: z.literal(2),
     id: z.string(),
-    savedAt: z.number(),
+    savedAt: z.number().finite(),
     title: z.string().max(SAVED_TITLE_MAX_CHARS).nullable(),
     versions: z.array(z.unknown()),
   }),
@@ -191,6 +191,6 @@ export function savedTitle(entry: Pick<SavedAnalysis, 'title' | 'report'>): stri
 
 
 /** Parses a record's text; throws when it is not JSON or not of the schema. */
-export function parseRecord<T>(schema: z.ZodType<T>, text: string): T {
+export function parseRecord<T>(schema: z.ZodType<T, z.ZodTypeDef, unknown>, text: string): T {
   return schema.parse(JSON.parse(text));
 }

@@ -2,8 +2,7 @@
 // screens, keeping analyses on the device, and the about and key pages. One async boundary, so
 // the bundler makes one chunk of it; several boundaries that share code (the schema library is
 // used by most of them) would get that code moved into a common chunk that the page loads
-// before anything can show. zod comes with this chunk and is set up before any schema parses.
-import '@/config/zodSetup';
+// before anything can show.
 
 export * as engine from './engineEntry';
 export * as report from '@/components/report/reportEntry';

@@ -6,6 +6,8 @@ import { KEY_CHECK_PROMPT } from '@/engine/prompts/keyCheck';
 import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import { createOpenAIClient } from '@/engine/sdkTransport';
 import { ClarificationQuestionsSchema, IdeaCheckResultSchema, SummarySchema } from '@/engine/schemas';
+import { STRUCTURED_FORMATS } from '@/engine/structuredFormats';
+import type { StructuredOutput } from '@/engine/structuredOutputs';
 
 import { startFakeOpenAI, type FakeOpenAI } from './server';
 
@@ -24,14 +26,15 @@ const client = (key = KEY, timeout?: number) => createOpenAIClient(key, { baseUR
 const chat = (content: string, model = 'gpt-4o-mini', key = KEY) =>
   client(key).chat.completions.create({ model, messages: [{ role: 'assistant', content }] });
 
-async function structured(schema: z.ZodType, idea: string, model = 'gpt-4o-mini') {
+/** A structured request in one of the app's outputs, or in the JSON Schema of another zod schema. */
+async function structured(schema: StructuredOutput | z.ZodType, idea: string, model = 'gpt-4o-mini') {
   const response = await client().responses.create({
     model,
     input: [
       { role: 'assistant', content: 'The message below is the idea.' },
       { role: 'user', content: idea },
     ],
-    text: { format: zodTextFormat(schema, 'object') },
+    text: { format: typeof schema === 'string' ? STRUCTURED_FORMATS[schema] : zodTextFormat(schema, 'object') },
   });
   return response.output_text;
 }
@@ -71,9 +74,9 @@ describe('wire forms', () => {
     fake.enqueue({ reply: { json: { questions: ['Where?'] } } });
     fake.enqueue({ match: { path: '/v1/chat/completions' }, reply: { content: null } });
     fake.enqueue({ match: { path: '/v1/responses' }, reply: { content: null } });
-    expect(JSON.parse(await structured(ClarificationQuestionsSchema, 'a bakery for dogs'))).toEqual({ questions: ['Where?'] });
+    expect(JSON.parse(await structured('questions', 'a bakery for dogs'))).toEqual({ questions: ['Where?'] });
     expect((await chat('anything')).choices[0]?.message.content).toBeNull();
-    expect(await structured(ClarificationQuestionsSchema, 'a bakery for dogs')).toBe('');
+    expect(await structured('questions', 'a bakery for dogs')).toBe('');
   });
 });
 
@@ -169,7 +172,7 @@ describe('scripting and recording', () => {
     expect(await text('apple', 'gpt-5.6-terra')).toBe('terra');
     expect(await text('banana')).toBe('fruit');
     expect(await text('banana')).toContain('demo model');
-    expect(await structured(ClarificationQuestionsSchema, 'x')).toBe('responses only');
+    expect(await structured('questions', 'x')).toBe('responses only');
   });
 
   test('every API request is recorded with method, path, headers, parsed body and time', async () => {
@@ -237,13 +240,13 @@ describe('demo model', () => {
     ['', { isBusinessIdea: false, hasIssue: false, comment: "It's not a business idea." }],
     ['scam', { isBusinessIdea: false, hasIssue: true, comment: expect.stringMatching(/^We are not able to process your request because /) }],
   ])('screens %j', async (idea, expected) => {
-    const text = await structured(IdeaCheckResultSchema, idea);
+    const text = await structured('ideaCheck', idea);
     expect(IdeaCheckResultSchema.parse(JSON.parse(text))).toEqual(expected);
   });
 
   test('asks ten distinct questions, the first quoting the idea whole', async () => {
     const idea = 'A monthly subscription service for dog treats';
-    const { questions } = ClarificationQuestionsSchema.parse(JSON.parse(await structured(ClarificationQuestionsSchema, idea, 'gpt-5.6-terra')));
+    const { questions } = ClarificationQuestionsSchema.parse(JSON.parse(await structured('questions', idea, 'gpt-5.6-terra')));
     expect(questions).toHaveLength(10);
     expect(new Set(questions).size).toBe(10);
     expect(questions[0]).toBe(`Who is the main customer for "${idea}"?`);
@@ -298,7 +301,7 @@ describe('demo model', () => {
   });
 
   test('the summary extraction satisfies the whole summary layout, the same for the same idea', async () => {
-    const text = await structured(SummarySchema, 'A mobile bike repair service');
+    const text = await structured('summary', 'A mobile bike repair service');
     const summary = SummarySchema.parse(JSON.parse(text));
     expect(summary.analysis_title).toContain('(demo model)');
     expect(summary.score_breakdown.length).toBeGreaterThanOrEqual(5);
@@ -309,8 +312,8 @@ describe('demo model', () => {
     }
     expect(summary.cost.breakdown.length).toBeGreaterThan(0);
     for (const list of Object.values(summary.swot_analysis)) expect(list.length).toBeGreaterThan(0);
-    expect(await structured(SummarySchema, 'A mobile bike repair service')).toBe(text);
-    expect(await structured(SummarySchema, 'A tea shop on the moon')).not.toBe(text);
+    expect(await structured('summary', 'A mobile bike repair service')).toBe(text);
+    expect(await structured('summary', 'A tea shop on the moon')).not.toBe(text);
   });
 
   test('a schema it does not know still gets an answer that fits the schema', async () => {
