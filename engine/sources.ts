@@ -8,8 +8,8 @@ export interface NumberedSource extends KnowledgeSource {
 
 /**
  * The pages the findings cite, numbered once across all of them: a page two findings cite has
- * one number. The evidence step cites by these numbers and the report resolves them the same
- * way, so both must come from here.
+ * one number (and the day it was first retrieved). The evidence step cites by these numbers, and
+ * the report, its finding views and its exports show them the same way, so all come from here.
  */
 export function numberSources(knowledgeBase: readonly Knowledge[]): NumberedSource[] {
   const numbered: NumberedSource[] = [];
@@ -18,7 +18,7 @@ export function numberSources(knowledgeBase: readonly Knowledge[]): NumberedSour
     for (const source of entry.sources ?? []) {
       if (typeof source?.url !== 'string' || source.url === '' || seen.has(source.url)) continue;
       seen.add(source.url);
-      numbered.push({ number: numbered.length + 1, title: source.title, url: source.url });
+      numbered.push({ number: numbered.length + 1, title: source.title, url: source.url, ...(source.retrievedAt ? { retrievedAt: source.retrievedAt } : {}) });
     }
   }
   return numbered;

@@ -46,7 +46,7 @@ describe('sharing a report from a phone', () => {
     expect([width, height]).toEqual([595, 842]);
     expect(html).toContain(`<title>${NAME}</title>`);
     expect(html).toContain('Analysis for a bakery');
-    expect(html).toContain('<ol class="sources">');
+    expect(html).toContain('<ul class="sources"><li id="finding-1-source-1">[1] ');
 
     const uri = `${EXPORTS}/${NAME}.pdf`;
     expect(shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: NAME });
@@ -65,7 +65,7 @@ describe('sharing a report from a phone', () => {
     expect(shareAsync).toHaveBeenLastCalledWith(uri, { mimeType: 'text/markdown', UTI: 'net.daringfireball.markdown', dialogTitle: NAME });
     const text = String(files.get(uri));
     expect(text.startsWith('# Analysis for a bakery\n')).toBe(true);
-    expect(text).toContain('1. [Bakery A](https://a.example/x) (a.example)');
+    expect(text).toContain('- \\[1\\] [Bakery A](https://a.example/x) (a.example)');
     expect([...files.keys()].filter((k) => k.startsWith(`${EXPORTS}/`) && !k.endsWith('/'))).toEqual([uri]);
   });
 

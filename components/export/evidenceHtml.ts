@@ -2,8 +2,7 @@ import { EVIDENCE_TEXTS } from '@/components/report/evidenceText';
 
 import { escapeHtml } from './escapeHtml';
 import type { ExportClaim, ExportCost, ExportEvidence } from './evidenceModel';
-import { hasText, htmlText, link, section } from './htmlText';
-import { LABELS } from './labels';
+import { hasText, htmlSourceList, htmlText, link, section } from './htmlText';
 
 // The cost estimate and the evidence blocks as sections of the exported page.
 
@@ -48,10 +47,6 @@ export function htmlEvidence(evidence: ExportEvidence | { failed: string } | nul
   const tests = evidence.tests.map(
     (t) => `<li>${htmlText(t.action)}${detail(EVIDENCE_TEXTS.metric, t.metric)}${detail(EVIDENCE_TEXTS.passMark, t.passMark)}${detail(EVIDENCE_TEXTS.takes, t.takes)}</li>`,
   );
-  const sources = evidence.sources.map((s) => {
-    const title = htmlText(s.title) || LABELS.missing;
-    return `<li id="evidence-source-${s.number}">[${s.number}] ${s.url === null ? title : `${link(s.url, title)} <span class="host">${escapeHtml(s.host)}</span>`}</li>`;
-  });
   return [
     section('market-size', EVIDENCE_TEXTS.marketSize, evidence.marketSize === null ? none(EVIDENCE_TEXTS.noneGiven) : marketSize(evidence.marketSize)),
     section(
@@ -61,6 +56,6 @@ export function htmlEvidence(evidence: ExportEvidence | { failed: string } | nul
     ),
     section('reasons-against', EVIDENCE_TEXTS.reasonsAgainst, reasons.length === 0 ? none(EVIDENCE_TEXTS.noneGiven) : `<ol>${reasons.join('')}</ol>`),
     section('tests', EVIDENCE_TEXTS.tests, tests.length === 0 ? none(EVIDENCE_TEXTS.noneGiven) : `<ol>${tests.join('')}</ol>`),
-    ...(sources.length > 0 ? [section('evidence-sources', EVIDENCE_TEXTS.evidenceSources, `<ul class="sources">${sources.join('')}</ul>`)] : []),
+    ...(evidence.sources.length > 0 ? [section('evidence-sources', EVIDENCE_TEXTS.evidenceSources, htmlSourceList(evidence.sources, 'evidence'))] : []),
   ];
 }

@@ -81,6 +81,6 @@ export function mdEvidence(evidence: ExportEvidence | { failed: string } | null,
     );
   }
 
-  if (evidence.sources.length > 0) out.push(`${h} ${EVIDENCE_TEXTS.evidenceSources}`, mdSources(evidence.sources, 'marks'));
+  if (evidence.sources.length > 0) out.push(`${h} ${EVIDENCE_TEXTS.evidenceSources}`, mdSources(evidence.sources));
   return out;
 }

@@ -10,7 +10,7 @@ import type { Report } from '@/engine/types';
 
 import { costExport, evidenceExport, type ExportCost, type ExportEvidence } from './evidenceModel';
 import { parseFinding, type Block } from './findingDoc';
-import { shownSources, type ShownSource } from './sources';
+import { findingSources, type ShownSource } from './sources';
 
 // A report read for export: every field checked once here, so the writers never meet a missing
 // list or a score that is not a number. Model text stays untrusted; the writers escape it.
@@ -123,7 +123,7 @@ export function toExportModel(report: Report, date: Date): ExportModel {
     idea: text(report.businessIdea),
     questions: questionsWithAnswers(report),
     findings: records(report.knowledgeBase).map((k) => {
-      const sources = shownSources(k);
+      const sources = findingSources(k, report.knowledgeBase);
       return { title: text(k.title), blocks: parseFinding(text(k.content), sources), sources };
     }),
     followUps: followUpsExport(report),

@@ -116,7 +116,7 @@ describe('sources and citation markers', () => {
   test('Markdown: markers link to the cited page, numbered sources with host, and the no-sources line', () => {
     const md = reportToMarkdown(citedReport(), DATE);
     expect(md).toContain('Bakery A is near [\\[1\\]](https://a.example/x). Bakery B too [\\[2\\]](https://b.example/y).');
-    expect(md).toContain('#### Sources\n\n1. [Bakery A](https://a.example/x) (a.example)\n2. [Bakery B](https://b.example/y) (b.example)');
+    expect(md).toContain('#### Sources\n\n- \\[1\\] [Bakery A](https://a.example/x) (a.example)\n- \\[2\\] [Bakery B](https://b.example/y) (b.example)');
     expect(md).toContain('### Market research\n\nNo citations here.\n\n#### Sources\n\nNo sources were returned for this finding.');
     // The finding's own level-2 heading sits below the finding's title.
     expect(md).toContain('##### Competitors');
@@ -130,13 +130,53 @@ describe('sources and citation markers', () => {
       ['[2]', '#finding-1-source-2'],
     ]);
     for (const a of cites) expect(doc.getElementById(a.getAttribute('href')!.slice(1))).not.toBeNull();
-    expect(doc.querySelector('#finding-1-source-2')!.textContent).toBe('Bakery B b.example');
+    expect(doc.querySelector('#finding-1-source-2')!.textContent).toBe('[2] Bakery B b.example');
     expect(doc.querySelector('#finding-2 .none')!.textContent).toBe('No sources were returned for this finding.');
+  });
+
+  // [3] is one page everywhere on a report: in a finding's text and list, in the evidence and in the answers.
+  describe('one numbering across the report, with the day each page was retrieved', () => {
+    const AT = '2026-01-02T12:00:00.000Z';
+    const base = evidenceReport();
+    const [first] = base.knowledgeBase;
+    const report: Report = {
+      ...base,
+      knowledgeBase: [
+        { ...first!, sources: first!.sources!.map((src) => ({ ...src, retrievedAt: AT })) },
+        {
+          title: 'Survey',
+          content: 'Demand grows ([c.example](https://c.example/z)); A leads ([a.example](https://a.example/x)).',
+          sources: [
+            { title: 'Survey C', url: 'https://c.example/z', retrievedAt: AT },
+            { title: 'Bakery A', url: 'https://a.example/x', retrievedAt: AT },
+          ],
+        },
+      ],
+    };
+    const day = `Retrieved ${new Date(AT).getFullYear()}-01-02`;
+
+    test('Markdown', () => {
+      const md = reportToMarkdown(report, DATE);
+      const survey = md.slice(md.indexOf('### Survey'));
+      expect(survey).toContain('Demand grows [\\[3\\]](https://c.example/z); A leads [\\[1\\]](https://a.example/x).');
+      expect(survey).toContain(`#### Sources\n\n- \\[3\\] [Survey C](https://c.example/z) (c.example) · ${day}\n- \\[1\\] [Bakery A](https://a.example/x) (a.example) · ${day}`);
+      expect(md.slice(md.indexOf('## Sources of the Evidence'))).toContain(`- \\[1\\] [Bakery A](https://a.example/x) (a.example) · ${day}`);
+    });
+
+    test('HTML', () => {
+      const doc = new DOMParser().parseFromString(reportToHtml(report, DATE, 't'), 'text/html');
+      expect(Array.from(doc.querySelectorAll('#finding-2 a.cite')).map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+        ['[3]', '#finding-2-source-3'],
+        ['[1]', '#finding-2-source-1'],
+      ]);
+      expect(doc.querySelector('#finding-2-source-3')!.textContent).toBe(`[3] Survey C c.example · ${day}`);
+      expect(doc.querySelector('#evidence-source-1')!.textContent).toBe(`[1] Bakery A a.example · ${day}`);
+    });
   });
 
   test('a source whose address may not be opened is listed by its title only', () => {
     const md = reportToMarkdown(edgeReports().find((c) => c.name.startsWith('Markdown'))!.report, DATE);
-    expect(md).toContain('\n2. Bad\n');
+    expect(md).toContain('\n- \\[2\\] Bad\n');
   });
 });
 

@@ -1,4 +1,6 @@
 import { escapeHtml } from './escapeHtml';
+import { dayOf } from './exportModel';
+import { retrievedText, type ShownSource } from './sources';
 
 // Model text as HTML for the exported page: escaped, its line breaks kept, links only to checked
 // addresses; shared by the report's writers.
@@ -19,3 +21,14 @@ export function link(href: string, inner: string, cls?: string): string {
 
 /** A section of the page under its heading. */
 export const section = (id: string, heading: string, body: string) => `<section id="${id}"><h2>${heading}</h2>${body}</section>`;
+
+/** Sources by their report-wide numbers, each entry's id `${idPrefix}-source-${n}` for the markers to jump to. */
+export function htmlSourceList(sources: readonly ShownSource[], idPrefix: string): string {
+  const entries = sources.map((s) => {
+    const title = htmlText(s.title);
+    const body = s.url === null ? title : `${link(s.url, title)} <span class="host">${escapeHtml(s.host)}</span>`;
+    const retrieved = retrievedText(s.retrievedAt, dayOf);
+    return `<li id="${idPrefix}-source-${s.number}">[${s.number}] ${body}${retrieved ? ` <span class="retrieved">· ${retrieved}</span>` : ''}</li>`;
+  });
+  return `<ul class="sources">${entries.join('')}</ul>`;
+}

@@ -1,4 +1,6 @@
+import { dayOf } from './exportModel';
 import { LABELS } from './labels';
+import { retrievedText } from './sources';
 
 // Escaping model text for Markdown, shared by the report's writers: every model text reads as the
 // words it is; no emphasis, link, image, HTML or table cell can come out of it.
@@ -62,25 +64,28 @@ export function mdList(entries: string[], ordered: boolean): string {
     .join('\n');
 }
 
-/** A source as the lists show it: its number, title and host. */
+/** A source as the lists show it: its number, title, host and the day it was retrieved. */
 export interface ListedSource {
   number: number;
   title: string;
   host: string;
   /** null when the address may not be opened */
   url: string | null;
+  /** ISO 8601; absent for a page kept from before it was noted */
+  retrievedAt?: string | null;
 }
 
 /**
- * Sources by their numbers: the page when it may be opened, and its host. A list that skips
- * numbers (the few a block cites) is marked "[n]" instead of ordered, which would number it anew.
+ * Sources by their report-wide numbers, "- \[3\] [title](address) (host) · Retrieved 2027-01-02".
+ * Never an ordered list: a finding's numbers skip, and Markdown would number them anew.
  */
-export function mdSources(sources: readonly ListedSource[], numbering: 'list' | 'marks'): string {
+export function mdSources(sources: readonly ListedSource[]): string {
   return sources
     .map((s) => {
       const title = mdLine(s.title) || LABELS.missing;
-      const mark = numbering === 'list' ? `${s.number}. ` : `- \\[${s.number}\\] `;
-      return s.url === null ? `${mark}${title}` : `${mark}[${title}](${mdHref(s.url)}) (${escapeInline(s.host, false)})`;
+      const retrieved = retrievedText(s.retrievedAt, dayOf);
+      const entry = s.url === null ? title : `[${title}](${mdHref(s.url)}) (${escapeInline(s.host, false)})`;
+      return `- \\[${s.number}\\] ${entry}${retrieved ? ` · ${retrieved}` : ''}`;
     })
     .join('\n');
 }

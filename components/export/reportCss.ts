@@ -27,7 +27,8 @@ li { margin: 3px 0; }
 .dot { display: inline-block; width: 0.8em; height: 0.8em; margin: 0 4px 0 2px; border-radius: 50%; vertical-align: -0.05em; border: 1px solid #0003; }
 .none { color: #666; font-style: italic; }
 .finding { margin: 10px 0 18px; }
-.sources .host { color: #555; }
+.sources { list-style: none; padding-left: 0; }
+.sources .host, .sources .retrieved { color: #555; }
 .cite { text-decoration: none; font-size: 0.85em; vertical-align: super; line-height: 0; }
 .status { text-align: center; color: #444; margin: -8px 0 14px; }
 .estimate { color: #555; font-style: italic; font-size: 0.9em; }

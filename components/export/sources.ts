@@ -1,8 +1,10 @@
 import { isSafeHref } from '@/components/report/safeHref';
+import { numberSources } from '@/engine/sources';
+import type { Knowledge } from '@/engine/types';
 
 /** One cited page as the finding view and the exports show it. */
 export interface ShownSource {
-  /** 1-based, as in the numbered list */
+  /** 1-based, one number per page across the whole report */
   number: number;
   title: string;
   /** lower-case host name; empty when the address is not one that may be opened */
@@ -13,11 +15,15 @@ export interface ShownSource {
   retrievedAt?: string | null;
 }
 
-/** "Retrieved 2 Jan 2026", in the reader's own words for dates; null when the date is not known. */
-export function retrievedText(retrievedAt: string | null | undefined): string | null {
+/**
+ * "Retrieved 2 Jan 2026", in the reader's own words for dates (or as `day` writes the date, as
+ * the exports do); null when the date is not known.
+ */
+export function retrievedText(retrievedAt: string | null | undefined, day?: (date: Date) => string): string | null {
   if (retrievedAt == null) return null;
   const d = new Date(retrievedAt);
   if (Number.isNaN(d.getTime())) return null;
+  if (day) return `Retrieved ${day(d)}`;
   try {
     return `Retrieved ${d.toLocaleDateString(undefined, { dateStyle: 'medium' })}`;
   } catch {
@@ -37,24 +43,40 @@ export function hostOf(url: string): string {
   return host.toLowerCase();
 }
 
-/** The finding's sources, numbered; entries that are not records with a text address are left out. */
-export function shownSources(knowledge: { sources?: unknown }): ShownSource[] {
-  const raw = knowledge.sources;
-  if (!Array.isArray(raw)) return [];
-  const out: ShownSource[] = [];
-  for (const entry of raw as unknown[]) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const { title, url, retrievedAt } = entry as { title?: unknown; url?: unknown; retrievedAt?: unknown };
-    if (typeof url !== 'string' || url === '') continue;
+/** The report's numbered sources as shown, each beside the address it was cited by. */
+function numberedByAddress(knowledgeBase: unknown): [string, ShownSource][] {
+  if (!Array.isArray(knowledgeBase)) return [];
+  return numberSources(knowledgeBase as Knowledge[]).map(({ number, title, url, retrievedAt }) => {
     const safe = isSafeHref(url);
-    const shownTitle = typeof title === 'string' && title.trim() !== '' ? title : url;
-    out.push({
-      number: out.length + 1,
-      title: shownTitle,
+    const shown: ShownSource = {
+      number,
+      title: typeof title === 'string' && title.trim() !== '' ? title : url,
       host: safe ? hostOf(url) : '',
       url: safe ? url : null,
       retrievedAt: typeof retrievedAt === 'string' ? retrievedAt : null,
-    });
+    };
+    return [url, shown];
+  });
+}
+
+/**
+ * Every page the findings cite, under the one number it has across the report: the evidence,
+ * the finding views, the answers to questions and the exports all say [3] for the same page.
+ */
+export function reportSources(knowledgeBase: unknown): ShownSource[] {
+  return numberedByAddress(knowledgeBase).map(([, shown]) => shown);
+}
+
+/** The sources one finding cites, in its own order and each once, under the report's numbers. */
+export function findingSources(finding: { sources?: unknown }, knowledgeBase: unknown): ShownSource[] {
+  const raw = finding.sources;
+  if (!Array.isArray(raw)) return [];
+  const byAddress = new Map(numberedByAddress(knowledgeBase));
+  const out: ShownSource[] = [];
+  for (const entry of raw as unknown[]) {
+    const url = entry !== null && typeof entry === 'object' ? (entry as { url?: unknown }).url : undefined;
+    const shown = typeof url === 'string' ? byAddress.get(url) : undefined;
+    if (shown && !out.includes(shown)) out.push(shown);
   }
   return out;
 }

@@ -5,7 +5,7 @@ import { EVIDENCE_TEXTS } from '@/components/report/evidenceText';
 
 import { escapeHtml } from './escapeHtml';
 import { htmlCost, htmlEvidence } from './evidenceHtml';
-import { hasText, htmlText, link, section } from './htmlText';
+import { hasText, htmlSourceList, htmlText, link, section } from './htmlText';
 import { toExportModel, type ExportModel } from './exportModel';
 import type { Block, Inline } from './findingDoc';
 import { gaugeSvg } from './gaugeSvg';
@@ -163,30 +163,17 @@ export function modelToHtml(m: ExportModel, documentTitle: string): string {
 
   const findings = m.findings.map((f, i) => {
     const id = `finding-${i + 1}`;
-    const sources =
-      f.sources.length === 0
-        ? `<p class="none">${LABELS.noSources}</p>`
-        : `<ol class="sources">${f.sources
-            .map((s) => {
-              const title = htmlText(s.title);
-              const body = s.url === null ? title : `${link(s.url, title)} <span class="host">${escapeHtml(s.host)}</span>`;
-              return `<li id="${id}-source-${s.number}">${body}</li>`;
-            })
-            .join('')}</ol>`;
+    const sources = f.sources.length === 0 ? `<p class="none">${LABELS.noSources}</p>` : htmlSourceList(f.sources, id);
     return `<article class="finding" id="${id}"><h3>${htmlText(f.title) || LABELS.missing}</h3>${blocks(f.blocks, id)}<h4>${LABELS.sources}</h4>${sources}</article>`;
   });
   parts.push(section('findings', LABELS.findings, findings.length > 0 ? findings.join('') : `<p class="none">${LABELS.noFindings}</p>`));
 
   const followUps = m.followUps.map((f, i) => {
     const id = `follow-up-${i + 1}`;
-    const cited = f.sources.map((s) => {
-      const title = htmlText(s.title);
-      return `<li id="${id}-source-${s.number}">[${s.number}] ${s.url === null ? title : `${link(s.url, title)} <span class="host">${escapeHtml(s.host)}</span>`}</li>`;
-    });
     return (
       `<article class="follow-up" id="${id}"><h3>${i + 1}. ${htmlText(f.question) || LABELS.missing}</h3>${blocks(f.blocks, id)}` +
       (f.found ? '' : `<p class="none">${FOLLOW_UP_TEXTS.notInReport}</p>`) +
-      (cited.length > 0 ? `<h4>${LABELS.sources}</h4><ul class="sources">${cited.join('')}</ul>` : '') +
+      (f.sources.length > 0 ? `<h4>${LABELS.sources}</h4>${htmlSourceList(f.sources, id)}` : '') +
       '</article>'
     );
   });

@@ -173,7 +173,7 @@ export function modelToMarkdown(m: ExportModel): string {
     out.push(`### ${mdLine(f.title) || LABELS.missing}`);
     const body = mdBlocks(f.blocks, 3);
     if (body !== '') out.push(body);
-    out.push(`#### ${LABELS.sources}`, f.sources.length === 0 ? LABELS.noSources : mdSources(f.sources, 'list'));
+    out.push(`#### ${LABELS.sources}`, f.sources.length === 0 ? LABELS.noSources : mdSources(f.sources));
   }
 
   if (m.followUps.length > 0) out.push(`## ${FOLLOW_UP_TEXTS.heading}`);
@@ -182,7 +182,7 @@ export function modelToMarkdown(m: ExportModel): string {
     const body = mdBlocks(f.blocks, 3);
     if (body !== '') out.push(body);
     if (!f.found) out.push(`*${FOLLOW_UP_TEXTS.notInReport}*`);
-    if (f.sources.length > 0) out.push(`#### ${LABELS.sources}`, mdSources(f.sources, 'marks'));
+    if (f.sources.length > 0) out.push(`#### ${LABELS.sources}`, mdSourceList(f.sources));
   });
 
   if (m.models !== '') out.push(`*${EVIDENCE_TEXTS.modelsUsed}: ${mdLine(m.models)}*`);

@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-lib
 import * as WebBrowser from 'expo-web-browser';
 import { ScrollView, View } from 'react-native';
 
-import { shownSources } from '@/components/export/sources';
+import { findingSources } from '@/components/export/sources';
 import type { Knowledge } from '@/engine/types';
 import { makeReport } from '@/testing/reportFixture';
 
@@ -60,9 +60,9 @@ describe('sources of a finding', () => {
     fireEvent.press(within(rows[0]!).getByText('Competitors'));
     const entries = await screen.findAllByTestId('source-entry');
     expect(entries.map((e) => within(e).getAllByText(/./).map((t) => t.props.children).flat().filter((c) => typeof c === 'string').join('|'))).toEqual([
-      '1.|Bakery A|  a.example',
-      '2.|Bakery B|  b.example',
-      '3.|Trap',
+      '[1]|Bakery A|  a.example',
+      '[2]|Bakery B|  b.example',
+      '[3]|Trap',
     ]);
     fireEvent.press(within(entries[1]!).getByRole('link'));
     expect(openBrowser).toHaveBeenCalledWith('https://b.example/y');
@@ -87,13 +87,31 @@ describe('sources of a finding', () => {
     fireEvent(screen.getByTestId('finding-sources'), 'layout', { nativeEvent: { layout: { x: 0, y: 400, width: 300, height: 90 } } });
     const entries = screen.getAllByTestId('source-entry');
     fireEvent(entries[1]!, 'layout', { nativeEvent: { layout: { x: 0, y: 30, width: 300, height: 30 } } });
-    const markers = screen.getAllByText('[2]');
+    // The entry reads "[2]" too; the marker is the one in the text.
+    const markers = screen.getAllByText('[2]').filter((t) => !within(entries[1]!).queryAllByText('[2]').includes(t));
     expect(markers).toHaveLength(1);
     fireEvent.press(markers[0]!);
     // The list's place in the card, the entry's in the list, and the card's margin.
     expect(scrollTo).toHaveBeenCalledWith({ y: 442, animated: true });
     expect(openBrowser).not.toHaveBeenCalled();
     scrollTo.mockRestore();
+  });
+
+  test("a finding's sources carry the numbers the whole report gives them, in its text and its list", async () => {
+    const second: Knowledge = {
+      title: 'Market',
+      content: 'Demand grows ([c.example](https://c.example/z)); Bakery A leads ([a.example](https://a.example/x)).',
+      sources: [
+        { title: 'Survey C', url: 'https://c.example/z' },
+        { title: 'Bakery A', url: 'https://a.example/x' },
+      ],
+    };
+    chat([CITED, second]);
+    fireEvent.press(await screen.findByText('Market'));
+    const entries = await screen.findAllByTestId('source-entry');
+    expect(entries.map((e) => within(e).getAllByText(/^\[\d+\]$/)[0]!.props.children)).toEqual(['[4]', '[1]']);
+    expect(screen.getAllByText('[4]')).toHaveLength(2);
+    expect(screen.queryByText('[2]')).toBeNull();
   });
 
   test('a finding without sources says so', async () => {
@@ -104,14 +122,14 @@ describe('sources of a finding', () => {
 });
 
 describe('citation markers', () => {
-  const sources = shownSources(CITED);
+  const sources = findingSources(CITED, [CITED]);
   test('each link to a source becomes its number; the parentheses around a citation go with it', () => {
     expect(citedMarkdown(CITED.content, sources)).toBe('Bakery A is near [[1]](#source-1). B too [[2]](#source-2), see [[1]](#source-1).');
   });
 
   test('an address of any length, with any characters in it, links: nothing is built from it', () => {
     const url = `https://a.example/${'(x)*[y]+?$'.repeat(4000)}`;
-    const long = shownSources({ sources: [{ title: 'Long', url }, { title: 'Same again', url }] });
+    const long = findingSources({ sources: [{ title: 'Long', url }] }, [{ title: 'L', content: '', sources: [{ title: 'Long', url }, { title: 'Same again', url }] }]);
     expect(citedMarkdown(`One [a](${url}), two ([b](<${url}> "Title")) and [c](${url}x).`, long)).toBe(
       `One [[1]](#source-1), two [[1]](#source-1) and [c](${url}x).`,
     );

@@ -15,7 +15,7 @@ export interface FindingSourcesProps {
   onEntryLayout?: (n: number, y: number) => void;
 }
 
-/** The numbered list of pages a finding cites: title, host, and a link only to http(s) pages. */
+/** The pages a finding cites by their report-wide numbers: title, host, retrieval day, and a link only to http(s) pages. */
 export default function FindingSources({ sources, onListLayout, onEntryLayout }: FindingSourcesProps) {
   const palette = usePalette();
   return (
@@ -31,7 +31,7 @@ export default function FindingSources({ sources, onListLayout, onEntryLayout }:
           style={styles.entry}
           onLayout={(e) => onEntryLayout?.(s.number, e.nativeEvent.layout.y)}
         >
-          <Text style={[styles.number, { color: palette.text }]}>{`${s.number}.`}</Text>
+          <Text style={[styles.number, { color: palette.text }]}>{`[${s.number}]`}</Text>
           <Text style={[styles.text, breakAnywhere, { color: palette.text }]}>
             {s.url === null ? (
               s.title
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold' },
   none: { fontSize: 16, fontStyle: 'italic' },
   entry: { flexDirection: 'row', gap: 6 },
-  number: { fontSize: 16, minWidth: 22 },
+  number: { fontSize: 16, minWidth: 30 },
   text: { flex: 1, minWidth: 0, fontSize: 16 },
   link: { textDecorationLine: 'underline' },
 });

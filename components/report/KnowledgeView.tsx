@@ -5,7 +5,7 @@ import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
 import { assistive } from '@/components/a11y/assistive';
 import Button from '@/components/controls/Button';
-import { shownSources } from '@/components/export/sources';
+import { findingSources } from '@/components/export/sources';
 import { useDocumentTitle } from '@/components/shell/useDocumentTitle';
 import type { Palette } from '@/components/theme/Colors';
 import { pageColumn } from '@/components/theme/pageColumn';
@@ -91,8 +91,9 @@ function FindingGone({ fromSaved, styles }: { fromSaved: boolean; styles: Return
 }
 
 /** The finding drawn as Markdown, its citations pointing at the numbered list of its sources. */
-function FindingPage({ finding, styles }: { finding: Knowledge; styles: ReturnType<typeof makeStyles> }) {
-  const sources = useMemo(() => shownSources(finding), [finding]);
+function FindingPage({ finding, knowledgeBase, styles }: { finding: Knowledge; knowledgeBase: Knowledge[]; styles: ReturnType<typeof makeStyles> }) {
+  // Numbered across the report, as the evidence and the exports number them.
+  const sources = useMemo(() => findingSources(finding, knowledgeBase), [finding, knowledgeBase]);
   const content = useMemo(() => citedMarkdown(finding.content, sources), [finding.content, sources]);
   const top = useMemo(() => topHeadingLevel(content), [content]);
   const rules = useMemo(() => headingRules(styles, top), [styles, top]);
@@ -140,7 +141,7 @@ export default function KnowledgeView() {
 
   if (lookup.state === 'looking') return null;
   if (lookup.state === 'gone') return <FindingGone fromSaved={saved !== ''} styles={styles} />;
-  return <FindingPage finding={lookup.finding} styles={styles} />;
+  return <FindingPage finding={lookup.finding} knowledgeBase={lookup.knowledgeBase} styles={styles} />;
 }
 
 const makeStyles = (p: Palette) =>

@@ -1,10 +1,8 @@
-import { hostOf } from '@/components/export/sources';
+import { reportSources, type ShownSource } from '@/components/export/sources';
 import type { MarketFigure, MarketSize } from '@/engine/evidenceSchemas';
 import { formatCount } from '@/engine/limits';
 import { numberSources } from '@/engine/sources';
 import type { Knowledge, Report } from '@/engine/types';
-
-import { isSafeHref } from './safeHref';
 
 // The texts of the report's evidence and of what it rests on, the same on screen and in both
 // exports.
@@ -86,24 +84,11 @@ export function methodText(figure: MarketFigure): string {
 }
 
 /** A source the evidence cites, as the report shows it: its number, words and whether it opens. */
-export interface EvidenceSource {
-  number: number;
-  title: string;
-  /** lower-case host; empty when the address may not be opened */
-  host: string;
-  /** the address when it may be opened (http or https), else null */
-  url: string | null;
-}
+export type EvidenceSource = ShownSource;
 
 /** The findings' sources by the numbers the evidence cites them with. */
 export function evidenceSources(knowledgeBase: readonly Knowledge[]): Map<number, EvidenceSource> {
-  return new Map(
-    numberSources(knowledgeBase).map(({ number, title, url }) => {
-      const safe = isSafeHref(url);
-      const shown = title.trim() === '' ? url : title;
-      return [number, { number, title: shown, host: safe ? hostOf(url) : '', url: safe ? url : null }];
-    }),
-  );
+  return new Map(reportSources(knowledgeBase).map((s) => [s.number, s]));
 }
 
 /** Every number the evidence cites, once each, in order. */

@@ -14,10 +14,11 @@ export interface FindingAddress {
   saved: string;
 }
 
-export type FindingLookup = { state: 'looking' } | { state: 'gone' } | { state: 'found'; finding: Knowledge };
+/** A found finding comes with the findings of its report, whose sources share one numbering. */
+export type FindingLookup = { state: 'looking' } | { state: 'gone' } | { state: 'found'; finding: Knowledge; knowledgeBase: Knowledge[] };
 
-function pick(list: Knowledge[] | undefined, id: string): Knowledge | undefined {
-  return list?.find((k, i) => findingId(k, i) === id);
+function pick(list: Knowledge[] | undefined, id: string): Knowledge[] | undefined {
+  return list?.some((k, i) => findingId(k, i) === id) ? list : undefined;
 }
 
 /** The finding in the report on screen, else in any version of the analysis (one opened from an earlier version). */
@@ -45,8 +46,9 @@ export function useFinding({ finding, saved }: FindingAddress): FindingLookup {
     if (saved !== '' && !savedLoaded) useSavedAnalysesStore.getState().loadSavedAnalyses().catch(() => setUnreadable(true));
   }, [saved, savedLoaded]);
 
-  const found = saved === '' ? fromChat : fromSaved;
-  if (found) return { state: 'found', finding: found };
+  const knowledgeBase = saved === '' ? fromChat : fromSaved;
+  const found = knowledgeBase?.find((k, i) => findingId(k, i) === finding);
+  if (knowledgeBase && found) return { state: 'found', finding: found, knowledgeBase };
   const settled = saved === '' ? chatSettled : savedLoaded || unreadable;
   return settled ? { state: 'gone' } : { state: 'looking' };
 }

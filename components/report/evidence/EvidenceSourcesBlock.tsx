@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import ExternalLink from '@/components/controls/ExternalLink';
+import { retrievedText } from '@/components/export/sources';
 import { breakAnywhere } from '@/components/theme/textWrap';
 import { usePalette } from '@/components/theme/usePalette';
 import { useThemedStyles } from '@/components/theme/useThemedStyles';
@@ -28,6 +29,7 @@ export default function EvidenceSourcesBlock({ cited }: { cited: EvidenceSource[
               </ExternalLink>
             )}
             {s.host ? <Text style={text.detail}>{`  ${s.host}`}</Text> : null}
+            {retrievedText(s.retrievedAt) ? <Text style={text.detail}>{`  \u00b7 ${retrievedText(s.retrievedAt)}`}</Text> : null}
           </Text>
         </View>
       ))}
