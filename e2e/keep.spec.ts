@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import markdownIt, { type Token } from 'markdown-it';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -265,18 +265,32 @@ test('a keyed run shows numbered sources under each finding', async ({ page }) =
   await runAnalysis(page);
   const rows = page.getByTestId('knowledge-row');
   await expect(rows).toHaveCount(2);
+  /** Each page's number, wherever the report lists it: one number per page. */
+  const numbers = new Map<string, string>();
+  const collect = async (entries: Locator) => {
+    const listed: string[] = [];
+    for (let n = 0; n < (await entries.count()); n++) {
+      const number = /^\[(\d+)\]/.exec(await entries.nth(n).innerText())?.[1];
+      expect(number).toBeDefined();
+      listed.push(number!);
+      const href = (await entries.nth(n).getByRole('link').count()) > 0 ? await entries.nth(n).getByRole('link').getAttribute('href') : null;
+      if (href !== null) expect(numbers.get(href) ?? number).toBe(number);
+      if (href !== null) numbers.set(href, number!);
+    }
+    return listed;
+  };
+  await collect(page.getByTestId('evidence-source'));
   for (let i = 0; i < 2; i++) {
     await expect(rows.nth(i)).toContainText(/\d+ sources?$/);
     await rows.nth(i).click();
     const entries = page.getByTestId('source-entry');
     await expect(entries.first()).toBeVisible();
-    const count = await entries.count();
-    expect(count).toBeGreaterThan(0);
-    for (let n = 0; n < count; n++) await expect(entries.nth(n)).toHaveText(new RegExp(`^${n + 1}\\.\\S`));
+    const listed = await collect(entries);
+    expect(listed.length).toBeGreaterThan(0);
     // Every marker in the text names one of the entries.
     const markers = await page.getByTestId('knowledge-view').getByRole('link', { name: /^\[\d+\]$/ }).allInnerTexts();
     expect(markers.length).toBeGreaterThan(0);
-    for (const m of markers) expect(Number(m.slice(1, -1))).toBeLessThanOrEqual(count);
+    for (const m of markers) expect(listed).toContain(m.slice(1, -1));
     if (i === 0) await page.screenshot({ path: resolve(SHOTS, 'keyed-finding.png'), fullPage: true });
     await page.goBack();
   }
@@ -319,9 +333,9 @@ test('a finding lists its sources numbered; a marker in the text jumps to its en
     await expect(entries).toHaveCount(3);
     // Each source says the day it was retrieved: the day of this run.
     const day = await page.evaluate(() => new Date().toLocaleDateString(undefined, { dateStyle: 'medium' }));
-    await expect(entries.nth(0)).toHaveText(`1.Harbour cycling survey 2031  survey.example  \u00b7 Retrieved ${day}`);
+    await expect(entries.nth(0)).toHaveText(`[1]Harbour cycling survey 2031  survey.example  \u00b7\u00a0Retrieved ${day}`);
     await expect(entries.nth(0).getByRole('link')).toHaveAttribute('href', 'https://survey.example/harbour');
-    await expect(entries.nth(2)).toHaveText(`3.Not to be opened  \u00b7 Retrieved ${day}`);
+    await expect(entries.nth(2)).toHaveText(`[3]Not to be opened  \u00b7\u00a0Retrieved ${day}`);
     await expect(entries.nth(2).getByRole('link')).toHaveCount(0);
     await noSideways(page);
     await expect(entries.nth(0)).not.toBeInViewport();

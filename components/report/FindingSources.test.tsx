@@ -75,7 +75,7 @@ describe('sources of a finding', () => {
     chat([{ ...CITED, sources: [{ ...CITED.sources![0]!, retrievedAt }, CITED.sources![1]!] }]);
     fireEvent.press(await screen.findByText('Competitors'));
     const entries = await screen.findAllByTestId('source-entry');
-    expect(within(entries[0]!).getByText(`  \u00b7 Retrieved ${day}`)).toBeTruthy();
+    expect(within(entries[0]!).getByText(`  \u00b7\u00a0Retrieved ${day}`)).toBeTruthy();
     expect(within(entries[1]!).queryByText(/Retrieved/)).toBeNull();
   });
 

@@ -41,7 +41,7 @@ export default function FindingSources({ sources, onListLayout, onEntryLayout }:
               </ExternalLink>
             )}
             {s.host ? <Text style={{ color: palette.muted }}>{`  ${s.host}`}</Text> : null}
-            {retrievedText(s.retrievedAt) ? <Text style={{ color: palette.muted }}>{`  \u00b7 ${retrievedText(s.retrievedAt)}`}</Text> : null}
+            {retrievedText(s.retrievedAt) ? <Text style={{ color: palette.muted }}>{`  \u00b7\u00a0${retrievedText(s.retrievedAt)}`}</Text> : null}
           </Text>
         </View>
       ))}

@@ -29,7 +29,7 @@ export default function EvidenceSourcesBlock({ cited }: { cited: EvidenceSource[
               </ExternalLink>
             )}
             {s.host ? <Text style={text.detail}>{`  ${s.host}`}</Text> : null}
-            {retrievedText(s.retrievedAt) ? <Text style={text.detail}>{`  \u00b7 ${retrievedText(s.retrievedAt)}`}</Text> : null}
+            {retrievedText(s.retrievedAt) ? <Text style={text.detail}>{`  \u00b7\u00a0${retrievedText(s.retrievedAt)}`}</Text> : null}
           </Text>
         </View>
       ))}
