@@ -182,7 +182,7 @@ export function modelToMarkdown(m: ExportModel): string {
     const body = mdBlocks(f.blocks, 3);
     if (body !== '') out.push(body);
     if (!f.found) out.push(`*${FOLLOW_UP_TEXTS.notInReport}*`);
-    if (f.sources.length > 0) out.push(`#### ${LABELS.sources}`, mdSourceList(f.sources));
+    if (f.sources.length > 0) out.push(`#### ${LABELS.sources}`, mdSources(f.sources));
   });
 
   if (m.models !== '') out.push(`*${EVIDENCE_TEXTS.modelsUsed}: ${mdLine(m.models)}*`);

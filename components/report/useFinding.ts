@@ -21,8 +21,8 @@ function pick(list: Knowledge[] | undefined, id: string): Knowledge[] | undefine
   return list?.some((k, i) => findingId(k, i) === id) ? list : undefined;
 }
 
-/** The finding in the report on screen, else in any version of the analysis (one opened from an earlier version). */
-function pickIn(shown: Report | null | undefined, versions: readonly AnalysisVersion[] | undefined, id: string): Knowledge | undefined {
+/** The findings holding it in the report on screen, else in any version of the analysis (one opened from an earlier version). */
+function pickIn(shown: Report | null | undefined, versions: readonly AnalysisVersion[] | undefined, id: string): Knowledge[] | undefined {
   return pick(shown?.knowledgeBase, id) ?? versions?.map((v) => pick(v.report.knowledgeBase, id)).find((k) => k !== undefined);
 }
 
