@@ -423,8 +423,11 @@ test('typed before the kept analysis is back, nothing typed is lost; storage tha
   release();
   // Keeping has begun once what was typed is what is kept.
   await expect.poll(() => keptSize(page)).not.toBe(keptBefore);
+  const keptTyped = await keptSize(page);
   await page.keyboard.type(', and more');
   await expect(field).toHaveValue('Typed at once, and more');
+  // The write is sealed first: a reload in that moment would find the text before it.
+  await expect.poll(() => keptSize(page)).toBeGreaterThan(keptTyped);
   await page.unroute(/\/_expo\/static\/js\/.*\.js$/);
   await page.reload();
   await expect(field).toHaveValue('Typed at once, and more');
@@ -455,9 +458,11 @@ test('typed before the kept analysis is back, nothing typed is lost; storage tha
   }
 
   // Storage works again: the notice goes, and what was typed meanwhile is kept.
+  const keptAfterRefusal = await keptSize(page);
   await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
   await page.keyboard.type('!');
   await expect(notice).toHaveCount(0);
+  await expect.poll(() => keptSize(page)).toBeGreaterThan(keptAfterRefusal);
   await page.reload();
   await expect(field).toHaveValue('Typed at once, and more words keep coming!');
 });
