@@ -218,6 +218,7 @@ export interface SubmitFollowUpRequest {
   openAIAPIKey?: string;
   /** Aborts the request; the call then fails with a CancelledError. */
   signal?: AbortSignal;
+  onUsage?: PaidUsageSink;
 }
 
 /**
@@ -226,14 +227,14 @@ export interface SubmitFollowUpRequest {
  * anything is sent. A request that fails raises; our server's failure record is a failure result.
  */
 export async function submitFollowUp(
-  { context, question, openAIAPIKey, signal }: SubmitFollowUpRequest,
+  { context, question, openAIAPIKey, signal, onUsage }: SubmitFollowUpRequest,
   settings: EngineSettings,
 ): Promise<FollowUpResult> {
   const problem = followUpProblem(question);
   if (problem !== undefined) return { success: false, errorMessage: problem };
   const key = usableOpenAIKey(openAIAPIKey);
   if (hasOpenAIKey(key)) {
-    const pipeline = phonePipeline(settings);
+    const pipeline = phonePipeline(settings, userSink(onUsage));
     pipeline.transport.useKey?.(key);
     return { success: true, ...(await answerFollowUp({ context, question, signal }, pipeline)) };
   }
@@ -252,5 +253,6 @@ export async function submitFollowUp(
     question,
   };
   const answer = await postJSON(`${settings.serverAPIUrl}/getFollowUpAnswer`, body, { signal, timeoutMs: settings.serverTimeoutMs });
+  tellServerUsage(onUsage, answer);
   return readFollowUpResult(answer, numberSources(knowledgeBase).length);
 }

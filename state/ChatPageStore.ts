@@ -72,7 +72,8 @@ export interface ChatPageActions {
   setEditing: (value: boolean) => void;
   setSavedId: (id: string | null) => void;
   /** Adds a question and its answer to the report of version `index`. */
-  addFollowUp: (index: number, entry: FollowUp) => void;
+  /** Adds the question to the version's report, and what answering it used to the report's usage. */
+  addFollowUp: (index: number, entry: FollowUp, usage?: AnalysisUsage) => void;
   setKnowledgeBase: (list: Knowledge[]) => void;
   addKnowledge: (entry: Knowledge) => void;
   clearKnowledgeBase: () => void;
@@ -159,11 +160,16 @@ export const useChatPageStore = create<ChatPageStore>()((set, get) => ({
   },
   setEditing: (value) => set({ editing: value }),
   setSavedId: (id) => set({ savedId: id }),
-  addFollowUp: (index, entry) => {
+  addFollowUp: (index, entry, usage = {}) => {
     const { versions, shownVersion } = get();
     const version = versions[index];
     if (!version) return;
-    const report = { ...version.report, followUps: [...(version.report.followUps ?? []), entry] };
+    const spent = (Object.entries(usage) as [Payer, UsageTally][]).reduce((sum, [payer, tally]) => addToAnalysis(sum, payer, tally), version.report.usage ?? {});
+    const report = {
+      ...version.report,
+      followUps: [...(version.report.followUps ?? []), entry],
+      ...(Object.keys(spent).length > 0 ? { usage: spent } : {}),
+    };
     set(shown(versions.map((v, i) => (i === index ? { ...v, report } : v)), shownVersion));
   },
   setKnowledgeBase: (list) => set({ knowledgeBase: list }),

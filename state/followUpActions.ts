@@ -3,6 +3,7 @@ import { FOLLOW_UP_TEXT } from '@/engine/failures';
 import { followUpProblem } from '@/engine/limits';
 import { messageOf } from '@/engine/messageOf';
 import type { EngineSettings } from '@/engine/settings';
+import { addToAnalysis, type AnalysisUsage } from '@/engine/usage';
 
 import { useAnalyzerPageStore } from './AnalyzerPageStore';
 import { useChatPageStore } from './ChatPageStore';
@@ -40,13 +41,21 @@ export async function askAboutReport(question: string, loadEngine: LoadEngine, s
   });
   try {
     const engine = await loadEngine();
+    // What answering used goes on the report's usage line with the answer, paid by whoever answered.
+    let used: AnalysisUsage = {};
     const result = await engine.submitFollowUp(
-      { context: version.report, question, openAIAPIKey: useAnalyzerPageStore.getState().openAIApiKey, signal: controller.signal },
+      {
+        context: version.report,
+        question,
+        openAIAPIKey: useAnalyzerPageStore.getState().openAIApiKey,
+        signal: controller.signal,
+        onUsage: (payer, tally) => (used = addToAnalysis(used, payer, tally)),
+      },
       settings,
     );
     if (!stillThere()) return { kind: 'dropped' };
     if (!result.success) return { kind: 'failed', message: result.errorMessage };
-    useChatPageStore.getState().addFollowUp(index, { question, answer: result.answer, found: result.found, askedAt: Date.now() });
+    useChatPageStore.getState().addFollowUp(index, { question, answer: result.answer, found: result.found, askedAt: Date.now() }, used);
     return { kind: 'answered' };
   } catch (failure) {
     return stillThere() ? { kind: 'failed', message: messageOf(failure) } : { kind: 'dropped' };

@@ -137,6 +137,20 @@ describe('Ask about this report', () => {
     expect(request!.body).toMatchObject({ question: 'How big is the market?', knowledgeBase: [FINDING] });
   });
 
+  test("what answering used is added to the report's usage, so its usage line counts the questions too", async () => {
+    const call = { model: 'gpt-6.1-terra', inputTokens: 1000, cachedInputTokens: 0, outputTokens: 200, reasoningTokens: 50, webSearches: 0 };
+    const reply = () => server.reply('/getFollowUpAnswer', { json: { success: true, answer: 'Growing [1].', found: true, usage: { models: [call], unreportedCalls: 0 } } });
+    const before = chat().report!.usage?.server;
+    reply();
+    await askAboutReport('How big is the market?', loadEngineNow, settings);
+    reply();
+    await askAboutReport('And next year?', loadEngineNow, settings);
+    const after = chat().report!.usage!.server!;
+    const tokens = (t: typeof after | undefined) => (t?.models ?? []).reduce((n, m) => n + m.inputTokens, 0);
+    expect(tokens(after) - tokens(before)).toBe(2000);
+    expect(after.unreportedCalls).toBe(before?.unreportedCalls ?? 0);
+  });
+
   test.each([
     ['empty', '  ', FOLLOW_UP_TEXT.empty],
     ['over the limit', 'x'.repeat(LIMITS.followUpChars + 1), LIMIT_MESSAGES.followUpTooLong],
