@@ -91,9 +91,10 @@ test('refused before sending, and a failure kept under its question for a retry'
   await expect(page.getByTestId('follow-up-refusal')).toHaveText('Type a question about the report first.');
   expect(sent).toEqual([]);
 
-  // The field stops at the limit: a paste past it keeps what fits.
+  // The field stops at the limit: a paste past it keeps what fits, and says so.
   await askField(page).fill('x'.repeat(2100));
   await expect(askField(page)).toHaveValue('x'.repeat(2000));
+  await expect(page.getByTestId('follow-up-counter-cut')).toHaveText('Only the first 2,000 characters were kept.');
 
   await page.route(`${SERVER_API_URL}/getFollowUpAnswer`, (route) => route.abort('connectionrefused'), { times: 1 });
   await askField(page).fill(QUESTION);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { assistive } from '@/components/a11y/assistive';
 import LimitCounter from '@/components/chat/LimitCounter';
 import { makeFieldStyles, placeholderColor } from '@/components/chat/fieldStyle';
+import { limitEdit } from '@/components/chat/limitedText';
 import { loadEngine } from '@/components/deferred/engineLoader';
 import { evidenceSources } from '@/components/report/evidenceText';
 import { cardStyle } from '@/components/theme/cardStyle';
@@ -38,11 +39,16 @@ export default function AskAboutReport({ report }: { report: Report }) {
   const [question, setQuestion] = useState('');
   const [asked, setAsked] = useState<Asked | null>(null);
   const [refusal, setRefusal] = useState('');
+  /** The last edit was cut to the limit: said beside the count. */
+  const [cut, setCut] = useState(false);
   const waiting = asked !== null && asked.failure === undefined;
 
   const ask = async (text: string, fromField: boolean) => {
     setRefusal('');
-    if (fromField) setQuestion('');
+    if (fromField) {
+      setQuestion('');
+      setCut(false);
+    }
     setAsked({ question: text });
     const outcome = await askAboutReport(text, loadEngine);
     if (outcome.kind === 'refused') {
@@ -90,10 +96,12 @@ export default function AskAboutReport({ report }: { report: Report }) {
       <TextInput
         accessibilityLabel={FOLLOW_UP_TEXTS.field}
         multiline
-        maxLength={LIMITS.followUpChars}
         value={question}
         onChangeText={(text) => {
-          setQuestion(text);
+          // Cut here rather than by the field's own limit, so a paste past it is said, not dropped silently.
+          const edit = limitEdit(question, text, LIMITS.followUpChars);
+          setCut(edit.cut);
+          setQuestion(edit.text);
           if (refusal !== '') setRefusal('');
         }}
         placeholder={FOLLOW_UP_TEXTS.placeholder}
@@ -101,7 +109,7 @@ export default function AskAboutReport({ report }: { report: Report }) {
         style={[field.field, styles.height]}
         testID="follow-up-input"
       />
-      <LimitCounter length={question.length} max={LIMITS.followUpChars} testID="follow-up-counter" />
+      <LimitCounter length={question.length} max={LIMITS.followUpChars} cut={cut} testID="follow-up-counter" />
       {refusal !== '' ? (
         <Text style={[styles.refusal, breakAnywhere]} accessibilityRole="alert" testID="follow-up-refusal">
           {refusal}
