@@ -123,6 +123,10 @@ test('Compare: the two versions\' scores with their change, both verdicts, the S
   await expect(view).toBeVisible();
   await expect(page).toHaveTitle(/^Compare \u2013 /);
 
+  // What was typed differently: the one answer changed, as each side had it.
+  await expect(view.getByTestId('compare-input')).toHaveCount(1);
+  await expect(view.getByTestId('compare-input')).toContainText(`A: ${ANSWER}`);
+  await expect(view.getByTestId('compare-input')).toContainText('B: Night-shift workers');
   const overall = view.getByTestId('compare-score-row').first();
   await expect(overall).toHaveAccessibleName(`Overall Score: A ${first.overall_score}%, B ${second.overall_score}%, up 12`);
   // Each change shown is the second score less the first, row by row.
@@ -154,7 +158,8 @@ test('Compare: the two versions\' scores with their change, both verdicts, the S
   expect(md).toContain(`| Overall Score | ${first.overall_score}% | ${second.overall_score}% | +12 |`);
   expect(md).toContain('**Added:**\n\n- Open when others are closed');
   const h2 = markdownIt().parse(md, {}).flatMap((t, i, all) => (t.type === 'heading_open' && t.tag === 'h2' ? [all[i + 1]!.content] : []));
-  expect(h2).toEqual(['Scores', 'Verdicts', 'SWOT Analysis: what changed', expect.stringMatching(/^Evidence of Version 1 of 2/), expect.stringMatching(/^Evidence of Version 2 of 2/)]);
+  expect(md).toContain('- **B:** Night-shift workers');
+  expect(h2).toEqual(['Idea and Answers: what changed', 'Scores', 'Verdicts', 'SWOT Analysis: what changed', expect.stringMatching(/^Evidence of Version 1 of 2/), expect.stringMatching(/^Evidence of Version 2 of 2/)]);
 
   // The comparison's address holds: a reload shows it again.
   await page.reload();

@@ -11,7 +11,7 @@ import { useThemedStyles } from '@/components/theme/useThemedStyles';
 import type { Report } from '@/engine/types';
 
 import { COMPARE_TEXTS } from './compareMarkdown';
-import { deltaText, deltaWords, type Comparison, type ScoreChange, type SwotChange } from './compareModel';
+import { deltaText, deltaWords, type Comparison, type InputChange, type ScoreChange, type SwotChange } from './compareModel';
 
 /** From this width the two sides stand next to each other; below it they are stacked. */
 export const COLUMNS_FROM = 700;
@@ -67,6 +67,25 @@ function ScoreRow({ change, stacked, styles }: { change: ScoreChange; stacked: b
           {figures}
         </>
       )}
+    </View>
+  );
+}
+
+/** The idea or an answer as each side had it: next to each other in columns, one under the other below. */
+function InputRow({ input, columns, styles }: { input: InputChange; columns: boolean; styles: Styles }) {
+  return (
+    <View style={styles.input} testID="compare-input">
+      <Text style={[styles.bold, breakAnywhere]}>{input.label}</Text>
+      <View style={[styles.pair, columns && styles.pairColumns]}>
+        {(['A', 'B'] as const).map((letter) => {
+          const text = letter === 'A' ? input.a : input.b;
+          return (
+            <Text key={letter} style={[styles.body, breakAnywhere, columns && styles.column, text.trim() === '' && styles.muted]}>
+              {`${letter}: ${text.trim() === '' ? LABELS.noAnswer : text}`}
+            </Text>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -129,6 +148,13 @@ export default function CompareView({ comparison: c, reports }: CompareViewProps
           </View>
         ))}
       </View>
+
+      <Section heading={COMPARE_TEXTS.inputs} testID="compare-inputs" styles={styles}>
+        {c.inputs.length === 0 ? <Text style={styles.muted}>{COMPARE_TEXTS.sameInputs}</Text> : null}
+        {c.inputs.map((input, i) => (
+          <InputRow key={i} input={input} columns={columns} styles={styles} />
+        ))}
+      </Section>
 
       <Section heading={COMPARE_TEXTS.scores} testID="compare-scores" styles={styles}>
         <View style={styles.table}>
@@ -211,6 +237,7 @@ const makeStyles = (p: Palette) =>
     verdict: { gap: 4 },
     verdictText: { fontSize: 18, fontStyle: 'italic', color: p.text },
     entries: { gap: 2 },
+    input: { gap: 4, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderColor: p.separator },
     swotGrid: { gap: 12, flexWrap: 'wrap' },
     swotColumn: { flexBasis: '45%', flexGrow: 1, minWidth: 0 },
     swotList: { gap: 4 },

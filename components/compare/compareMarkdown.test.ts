@@ -45,3 +45,18 @@ test('model text and labels read as their words: no HTML, no image, no link but 
   expect(links.length).toBeGreaterThan(0);
   for (const href of links) expect(href).toMatch(/^https:\/\//);
 });
+
+describe('what was typed differently', () => {
+  const qa = (question: string, answer: string) => ({ question, answer });
+  const typed = (idea: string, answers: { question: string; answer: string }[]) =>
+    comparisonToMarkdown(compareReports(side('A', makeReport({}, { businessIdea: idea, questionsAndAnswers: answers })), side('B', makeReport({}, { businessIdea: 'Bakery', questionsAndAnswers: [qa('Price?', '4 EUR'), qa('Where?', 'Old town')] }))), DATE);
+  const section = (text: string) => text.slice(text.indexOf('## Idea and Answers'), text.indexOf('## Scores'));
+
+  test.each([
+    ['the same idea and answers, in other spacing and case', typed(' bakery ', [qa('Price?', '4  eur'), qa('Where?', 'old town')]), '*The same idea and answers.*'],
+    ['one answer changed: that question alone', typed('Bakery', [qa('Price?', '8 EUR'), qa('Where?', 'Old town')]), '### Price?\n\n- **A:** 8 EUR\n- **B:** 4 EUR'],
+    ['the idea changed, a question only B was asked', typed('Night bakery', [qa('Price?', '4 EUR')]), '### Your idea\n\n- **A:** Night bakery\n- **B:** Bakery\n\n### Where?\n\n- **A:** *No answer.*\n- **B:** Old town'],
+  ])('%s', (_name, text, expected) => {
+    expect(section(text)).toBe(`## Idea and Answers: what changed\n\n${expected}\n\n`);
+  });
+});

@@ -10,6 +10,8 @@ import { deltaText, type Comparison, type ScoreChange } from './compareModel';
 
 export const COMPARE_TEXTS = {
   title: 'Comparison',
+  inputs: 'Idea and Answers: what changed',
+  sameInputs: 'The same idea and answers.',
   scores: 'Scores',
   score: 'Score',
   change: 'Change',
@@ -36,6 +38,11 @@ export function comparisonToMarkdown(c: Comparison, date: Date): string {
   const label = (side: Comparison['a']) => `${mdLine(side.label)}${side.when ? ` (${mdLine(side.when)})` : ''}`;
   out.push(`# ${COMPARE_TEXTS.title}`);
   out.push([c.a, c.b].map((side) => `- **${label(side)}:** ${mdLine(side.model.title) || LABELS.missing}`).join('\n'));
+
+  out.push(`## ${COMPARE_TEXTS.inputs}`);
+  if (c.inputs.length === 0) out.push(`*${COMPARE_TEXTS.sameInputs}*`);
+  const typed = (text: string) => (linesOf(text).length > 0 ? mdLine(text) : `*${LABELS.noAnswer}*`);
+  for (const input of c.inputs) out.push(`### ${mdLine(input.label)}`, `- **A:** ${typed(input.a)}\n- **B:** ${typed(input.b)}`);
 
   out.push(`## ${COMPARE_TEXTS.scores}`);
   const rows = [c.overall, c.success, ...c.breakdown].map(scoreRow);

@@ -1,5 +1,6 @@
 import type { ExportModel } from '@/components/export/exportModel';
 import { LABELS, SWOT_LISTS } from '@/components/export/labels';
+import { EVIDENCE_TEXTS } from '@/components/report/evidenceText';
 
 // Two reports read for export, side by side: each score with its change, the SWOT entries one
 // has and the other has not. The screen and the Markdown file are both made from this.
@@ -30,9 +31,19 @@ export interface SwotChange {
   removed: string[];
 }
 
+/** The idea, or one question's answer, where the two sides differ; empty text for none given. */
+export interface InputChange {
+  /** "Your idea", or the question */
+  label: string;
+  a: string;
+  b: string;
+}
+
 export interface Comparison {
   a: CompareSide;
   b: CompareSide;
+  /** what was typed differently: the idea first, then the answers in A's order of questions, then B's own */
+  inputs: InputChange[];
   overall: ScoreChange;
   success: ScoreChange;
   /** the aspects of A in A's order, then those only B has */
@@ -70,10 +81,25 @@ function swotChanges(a: ExportModel, b: ExportModel): SwotChange[] {
   });
 }
 
+function inputChanges(a: ExportModel, b: ExportModel): InputChange[] {
+  const rows: InputChange[] = [];
+  if (same(a.idea) !== same(b.idea)) rows.push({ label: EVIDENCE_TEXTS.yourIdea, a: a.idea, b: b.idea });
+  const answerIn = (m: ExportModel) => new Map(m.questions.map((q) => [same(q.question), q.answer]));
+  const inA = answerIn(a);
+  const inB = answerIn(b);
+  for (const q of a.questions) {
+    const other = inB.get(same(q.question)) ?? '';
+    if (same(q.answer) !== same(other)) rows.push({ label: q.question, a: q.answer, b: other });
+  }
+  for (const q of b.questions) if (!inA.has(same(q.question)) && same(q.answer) !== '') rows.push({ label: q.question, a: '', b: q.answer });
+  return rows;
+}
+
 export function compareReports(a: CompareSide, b: CompareSide): Comparison {
   return {
     a,
     b,
+    inputs: inputChanges(a.model, b.model),
     overall: change(LABELS.overall, a.model.overall, b.model.overall),
     success: change(LABELS.success, a.model.success, b.model.success),
     breakdown: breakdownChanges(a.model, b.model),
