@@ -30,23 +30,24 @@ const SVG_TRANSFORMS_LEFT_OUT = require.resolve('./svgTransformsLeftOut.js');
  * @type {Record<string, RegExp>}
  */
 const SDK_UNUSED = {
-  // Query strings too: every request the app sends is a POST without one.
-  'client.mjs': /^\.\/(resources\/(?!index\.mjs$|chat\/|responses\/)|core\/uploads\.mjs$|auth\/workload-identity-auth\.mjs$|internal\/utils\/query\.mjs$)/,
+  // Query strings too: every request the app sends is a POST without one. Pages: it lists nothing.
+  'client.mjs': /^\.\/(resources\/(?!index\.mjs$|chat\/|responses\/)|core\/uploads\.mjs$|auth\/workload-identity-auth\.mjs$|internal\/utils\/query\.mjs$|core\/pagination\.mjs$)/,
   'resources/index.mjs': /^\.\/(?!chat\/|responses\/|shared\.mjs$)/,
-  'index.mjs': /^\.\/(azure|bedrock|core\/uploads)\.mjs$/,
+  'index.mjs': /^\.\/(azure|bedrock|core\/uploads|core\/pagination)\.mjs$/,
+  'resources/chat/completions/messages.mjs': /^\.\.\/\.\.\/\.\.\/core\/pagination\.mjs$/,
+  'resources/responses/input-items.mjs': /^\.\.\/\.\.\/core\/pagination\.mjs$/,
   // Streamed replies: the app asks for whole ones.
   'internal/parse.mjs': /^\.\.\/core\/streaming\.mjs$/,
-  'resources/chat/completions/completions.mjs': /^\.\.\/\.\.\/\.\.\/lib\/ChatCompletion(Runner|StreamingRunner|Stream)\.mjs$/,
+  'resources/chat/completions/completions.mjs': /^\.\.\/\.\.\/\.\.\/(lib\/ChatCompletion(Runner|StreamingRunner|Stream)|core\/pagination)\.mjs$/,
   'resources/responses/responses.mjs': /^\.\.\/\.\.\/lib\/responses\/ResponseStream\.mjs$/,
 };
 
 const LINKIFY_LEFT_OUT = require.resolve('./linkifyLeftOut.js');
 const CSS_DECLARATIONS = require.resolve('./cssDeclarations.js');
+const ENTITY_DECODER = require.resolve('./entityDecoder.js');
+const FILE_SYSTEM_INDEX = /[\\/]node_modules[\\/]expo-file-system[\\/]src[\\/](index|File)\.ts$/;
+const FILE_SYSTEM_LEFT_OUT = require.resolve('./fileSystemLeftOut.js');
 
-/** The package's own `entities/decode`, of the copy that markdown-it (in `origin`) resolves. */
-function entitiesDecoder(origin) {
-  return require.resolve('entities/decode', { paths: [path.dirname(origin)] });
-}
 
 /** Whether an import made by a file of the model SDK is of a part the app never calls. */
 function unusedSDKPart(moduleName, originModulePath) {
@@ -80,8 +81,7 @@ function leanRule(moduleName, originModulePath) {
   if (moduleName === './from-json-schema.js' && IN_ZOD_CLASSIC.test(originModulePath)) return { kind: 'file', filePath: ZOD_FROM_JSON_SCHEMA };
   if (moduleName === './compile.js' && ZOD_CORE_INDEX.test(originModulePath)) return { kind: 'file', filePath: ZOD_COMPILER };
   if (unusedSDKPart(moduleName, originModulePath)) return { kind: 'file', filePath: SDK_LEFT_OUT };
-  // markdown-it decodes entities with one function of the package; its index also brings the encoders.
-  if (moduleName === 'entities' && IN_MARKDOWN_IT.test(originModulePath)) return { kind: 'file', filePath: entitiesDecoder(originModulePath) };
+  if (moduleName === 'entities' && IN_MARKDOWN_IT.test(originModulePath)) return { kind: 'file', filePath: ENTITY_DECODER };
   if (moduleName === 'linkify-it' && IN_MARKDOWN_IT.test(originModulePath)) return { kind: 'file', filePath: LINKIFY_LEFT_OUT };
   if (moduleName === 'css-to-react-native' && IN_MARKDOWN_VIEW.test(originModulePath)) return { kind: 'file', filePath: CSS_DECLARATIONS };
   if (moduleName === './layouts/experimental-stack' && ROUTER_INDEX.test(originModulePath)) return { kind: 'file', filePath: ROUTER_LEFT_OUT };
@@ -89,6 +89,8 @@ function leanRule(moduleName, originModulePath) {
   if (moduleName === 'expo-symbols' && IN_ROUTER.test(originModulePath)) return { kind: 'file', filePath: ROUTER_LEFT_OUT };
   // Transform texts; the gauge renderer gives its turns as numbers on phones (render/svgElements.ts).
   if (/^\.\/(transform|transformToRn)$/.test(moduleName) && SVG_TRANSFORM_USER.test(originModulePath)) return { kind: 'file', filePath: SVG_TRANSFORMS_LEFT_OUT };
+  // Downloads, uploads and the old API's warnings: the app writes files and shares them.
+  if (/^\.\/(NetworkTasks|legacyWarnings)$/.test(moduleName) && FILE_SYSTEM_INDEX.test(originModulePath)) return { kind: 'file', filePath: FILE_SYSTEM_LEFT_OUT };
   // The router's stacks draw toolbars with it on Android; the app's stacks have none.
   if (/^@expo\/ui(\/|$)/.test(moduleName) && IN_ROUTER.test(originModulePath)) return { kind: 'file', filePath: EXPO_UI_LEFT_OUT };
   // Installed only as a peer of the router's drawer (reanimated); the router's UI kit loads it

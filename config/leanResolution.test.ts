@@ -15,9 +15,8 @@ const SDK_LEFT_OUT = require.resolve('./sdkLeftOut.js');
 const SDK = (file: string) => path.join(NM, 'openai', ...file.split('/'));
 const ROUTER_TOOLBAR = path.join(NM, 'expo-router', 'build', 'toolbar', 'native.android.js');
 const ROUTER_LEFT_OUT = require.resolve('./routerLeftOut.js');
+const FILE_SYSTEM = (file: string) => path.join(NM, 'expo-file-system', 'src', file);
 const MARKDOWN_IT = path.join(NM, 'markdown-it', 'dist', 'markdown-it.mjs');
-// The decoder is looked up from markdown-it's own folder, so this case needs the installed one.
-const INSTALLED_MARKDOWN_IT = path.join(path.dirname(require.resolve('markdown-it')), 'markdown-it.mjs');
 const SVG_EXTRACT = path.join(NM, 'react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts');
 
 describe('leanRule', () => {
@@ -61,8 +60,14 @@ describe('leanRule', () => {
     ["the router's toolbar importing its UI kit", '@expo/ui/jetpack-compose', ROUTER_TOOLBAR, { kind: 'file', filePath: require.resolve('./expoUiLeftOut.js') }],
     ['the app importing the UI kit', '@expo/ui/jetpack-compose', APP_FILE, null],
     ["the SDK's client importing its query writer", './internal/utils/query.mjs', SDK('client.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
-    // Markdown: the decoder from its own module; the link finder and the CSS reader stand in.
-    ['markdown-it importing its entity decoder', 'entities', INSTALLED_MARKDOWN_IT, { kind: 'file', filePath: expect.stringMatching(/[\\/]entities[\\/]dist[\\/]decode\.js$/) }],
+    ["the SDK's client importing its pages", './core/pagination.mjs', SDK('client.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
+    ['chat completions importing their pages', '../../../core/pagination.mjs', SDK('resources/chat/completions/completions.mjs'), { kind: 'file', filePath: SDK_LEFT_OUT }],
+    ["the file system's index importing its network tasks", './NetworkTasks', FILE_SYSTEM('index.ts'), { kind: 'file', filePath: require.resolve('./fileSystemLeftOut.js') }],
+    ["the file system's File importing its network tasks", './NetworkTasks', FILE_SYSTEM('File.ts'), { kind: 'file', filePath: require.resolve('./fileSystemLeftOut.js') }],
+    ["the file system's index importing the old API's warnings", './legacyWarnings', FILE_SYSTEM('index.ts'), { kind: 'file', filePath: require.resolve('./fileSystemLeftOut.js') }],
+    ["the file system's index importing its paths", './Paths', FILE_SYSTEM('index.ts'), null],
+    // Markdown: the entity decoder, the link finder and the CSS reader stand in.
+    ['markdown-it importing its entity decoder', 'entities', MARKDOWN_IT, { kind: 'file', filePath: require.resolve('./entityDecoder.js') }],
     ['another package importing entities', 'entities', APP_FILE, null],
     ['markdown-it importing its link finder', 'linkify-it', MARKDOWN_IT, { kind: 'file', filePath: require.resolve('./linkifyLeftOut.js') }],
     ['the Markdown view importing its CSS reader', 'css-to-react-native', path.join(NM, 'react-native-markdown-display', 'src', 'lib', 'util', 'convertAdditionalStyles.js'), { kind: 'file', filePath: require.resolve('./cssDeclarations.js') }],
