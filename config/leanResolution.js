@@ -44,6 +44,7 @@ const SDK_UNUSED = {
 
 const LINKIFY_LEFT_OUT = require.resolve('./linkifyLeftOut.js');
 const CSS_DECLARATIONS = require.resolve('./cssDeclarations.js');
+const FIT_IMAGE_LEFT_OUT = require.resolve('./fitImageLeftOut.js');
 const ENTITY_DECODER = require.resolve('./entityDecoder.js');
 const FILE_SYSTEM_INDEX = /[\\/]node_modules[\\/]expo-file-system[\\/]src[\\/](index|File)\.ts$/;
 const FILE_SYSTEM_LEFT_OUT = require.resolve('./fileSystemLeftOut.js');
@@ -84,6 +85,7 @@ function leanRule(moduleName, originModulePath) {
   if (moduleName === 'entities' && IN_MARKDOWN_IT.test(originModulePath)) return { kind: 'file', filePath: ENTITY_DECODER };
   if (moduleName === 'linkify-it' && IN_MARKDOWN_IT.test(originModulePath)) return { kind: 'file', filePath: LINKIFY_LEFT_OUT };
   if (moduleName === 'css-to-react-native' && IN_MARKDOWN_VIEW.test(originModulePath)) return { kind: 'file', filePath: CSS_DECLARATIONS };
+  if (moduleName === 'react-native-fit-image' && IN_MARKDOWN_VIEW.test(originModulePath)) return { kind: 'file', filePath: FIT_IMAGE_LEFT_OUT };
   if (moduleName === './layouts/experimental-stack' && ROUTER_INDEX.test(originModulePath)) return { kind: 'file', filePath: ROUTER_LEFT_OUT };
   // The router's native tabs draw Android icons from this symbol set; the app's tabs are its JS tabs.
   if (moduleName === 'expo-symbols' && IN_ROUTER.test(originModulePath)) return { kind: 'file', filePath: ROUTER_LEFT_OUT };

@@ -72,6 +72,7 @@ describe('leanRule', () => {
     ['markdown-it importing its link finder', 'linkify-it', MARKDOWN_IT, { kind: 'file', filePath: require.resolve('./linkifyLeftOut.js') }],
     ['the Markdown view importing its CSS reader', 'css-to-react-native', path.join(NM, 'react-native-markdown-display', 'src', 'lib', 'util', 'convertAdditionalStyles.js'), { kind: 'file', filePath: require.resolve('./cssDeclarations.js') }],
     ['another package importing the CSS reader', 'css-to-react-native', APP_FILE, null],
+    ['the Markdown view importing its image view', 'react-native-fit-image', path.join(NM, 'react-native-markdown-display', 'src', 'lib', 'renderRules.js'), { kind: 'file', filePath: require.resolve('./fitImageLeftOut.js') }],
     ["the router's index importing its experimental stack", './layouts/experimental-stack', path.join(NM, 'expo-router', 'build', 'exports.js'), { kind: 'file', filePath: ROUTER_LEFT_OUT }],
     ["another router file importing the same path", './layouts/experimental-stack', path.join(NM, 'expo-router', 'build', 'layouts', 'index.js'), null],
     ["the router's native tabs importing their symbol set", 'expo-symbols', path.join(NM, 'expo-router', 'build', 'native-tabs', 'utils', 'materialIconConverter.android.js'), { kind: 'file', filePath: ROUTER_LEFT_OUT }],
