@@ -400,7 +400,7 @@ test('a Save the browser refuses says why and keeps the report on screen', async
   await expect(page.getByTestId('report-actions-bottom').getByRole('button', { name: 'Save' })).toBeEnabled();
 });
 
-test('typed before the kept analysis is back, nothing typed is lost; storage that stops keeping says so under the page, not in a dialog', async ({ page }) => {
+test('typed before the kept analysis is back, the typing joins the kept idea and nothing is lost; storage that stops keeping says so under the page, not in a dialog', async ({ page }) => {
   const field = ideaField(page);
   await page.goto('/');
   await field.fill(IDEA);
@@ -425,12 +425,12 @@ test('typed before the kept analysis is back, nothing typed is lost; storage tha
   await expect.poll(() => keptSize(page)).not.toBe(keptBefore);
   const keptTyped = await keptSize(page);
   await page.keyboard.type(', and more');
-  await expect(field).toHaveValue('Typed at once, and more');
+  await expect(field).toHaveValue(`${IDEA} Typed at once, and more`);
   // The write is sealed first: a reload in that moment would find the text before it.
   await expect.poll(() => keptSize(page)).toBeGreaterThan(keptTyped);
   await page.unroute(/\/_expo\/static\/js\/.*\.js$/);
   await page.reload();
-  await expect(field).toHaveValue('Typed at once, and more');
+  await expect(field).toHaveValue(`${IDEA} Typed at once, and more`);
 
   // The browser's storage is full from now on: one notice, the typing goes on undisturbed.
   await page.evaluate(() => {
@@ -446,7 +446,7 @@ test('typed before the kept analysis is back, nothing typed is lost; storage tha
   const notice = page.getByTestId('keeping-notice');
   await expect(notice).toContainText('This analysis is not being kept on this device: The quota has been exceeded. It stays on screen');
   await page.keyboard.type(' keep coming');
-  await expect(field).toHaveValue('Typed at once, and more words keep coming');
+  await expect(field).toHaveValue(`${IDEA} Typed at once, and more words keep coming`);
   await expect(field).toBeFocused();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(notice).toHaveCount(1);
@@ -464,5 +464,5 @@ test('typed before the kept analysis is back, nothing typed is lost; storage tha
   await expect(notice).toHaveCount(0);
   await expect.poll(() => keptSize(page)).toBeGreaterThan(keptAfterRefusal);
   await page.reload();
-  await expect(field).toHaveValue('Typed at once, and more words keep coming!');
+  await expect(field).toHaveValue(`${IDEA} Typed at once, and more words keep coming!`);
 });

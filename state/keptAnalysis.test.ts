@@ -154,11 +154,36 @@ describe('the analysis on the chat page is kept until New Chat', () => {
     expect(kept().businessIdea).toBe('typed while the page was still loading');
   });
 
-  test('a page the user has started on is not overwritten by what was kept', async () => {
-    mem.data.set(KEPT_RECORD, JSON.stringify({ format: 1, businessIdea: 'old', clarificationQuestions: null, answers: [], knowledgeBase: [], report: null }));
-    state().setBusinessIdea('typed before the read finished');
-    await start();
-    expect(state().businessIdea).toBe('typed before the read finished');
+  describe('words typed before the kept analysis was read back', () => {
+    const keptWith = (extra: object) =>
+      mem.data.set(KEPT_RECORD, JSON.stringify({ format: 1, businessIdea: 'Old idea', clarificationQuestions: null, answers: [], knowledgeBase: [], report: null, ...extra }));
+
+    test('join the kept idea while it is open, and what is written holds both', async () => {
+      keptWith({});
+      state().setBusinessIdea('and more');
+      const k = await start();
+      await k.flush();
+      expect(state().businessIdea).toBe('Old idea and more');
+      expect(kept().businessIdea).toBe('Old idea and more');
+    });
+
+    test('never replace a kept report: it comes back and stays kept', async () => {
+      keptWith({ clarificationQuestions: ['Q1'], answers: [['Q1', 'students']], report: makeReport() });
+      state().setBusinessIdea('x');
+      const k = await start();
+      await k.flush();
+      expect(state().businessIdea).toBe('Old idea');
+      expect(state().versions).toHaveLength(1);
+      expect(kept().businessIdea).toBe('Old idea');
+    });
+
+    test('a page further on than typing is kept as it is', async () => {
+      keptWith({});
+      state().setBusinessIdea('typed before the read finished');
+      state().setClarificationQuestions(['Q1']);
+      await start();
+      expect(state().businessIdea).toBe('typed before the read finished');
+    });
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { LIMITS } from '@/engine/limits';
 import { messageOf } from '@/engine/messageOf';
 
 import { keptRecord, readKeptAnalysis, type KeptAnalysis } from './analysisRecords';
@@ -44,6 +45,26 @@ export function restoreKept(kept: KeptAnalysis, store: ChatPageStore): void {
   store.setUsage(kept.usage ?? {});
 }
 
+/** Only an idea typed: the field was drawn before the kept analysis had been read back. */
+function onlyTyped(s: ChatPageState): boolean {
+  return s.clarificationQuestions === null && s.versions.length === 0 && s.knowledgeBase.length === 0 && s.answers.size === 0;
+}
+
+/**
+ * Puts a kept analysis back under what was typed before it was read: the typed words join the
+ * kept idea when it is still open to editing, and never replace the kept analysis (its reports
+ * would be overwritten by the next write).
+ */
+function restoreUnderTyping(kept: KeptAnalysis, store: ChatPageStore): void {
+  const typed = store.businessIdea;
+  restoreKept(kept, store);
+  const ideaOpen = kept.clarificationQuestions === null || kept.editing;
+  if (!ideaOpen || typed.trim() === '') return;
+  const before = kept.businessIdea.trimEnd();
+  const joined = before === '' ? typed : `${before} ${typed.trimStart()}`;
+  store.setBusinessIdea(joined.slice(0, LIMITS.ideaChars));
+}
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface ChatStoreHandle {
@@ -74,6 +95,7 @@ export async function startKeeping({ storage, store, onWriteFailed, onWriteWorke
       const kept = readKeptAnalysis(text);
       const now = store.getState();
       if (!now.isProcessing && keptOf(now) === null) restoreKept(kept, now);
+      else if (!now.isProcessing && onlyTyped(now)) restoreUnderTyping(kept, now);
     }
   } catch {
     console.log('Dropped a kept analysis that could not be read');
