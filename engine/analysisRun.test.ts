@@ -7,7 +7,7 @@ import { startServerWithFake, type FakeHarness } from '@/testing/serverHarness';
 import { refusalMessage, SERVER_FAILURE_TEXT } from './failures';
 import { OpenAIQueuedChat } from './OpenAIQueuedChat';
 import { createSDKTransport } from './sdkTransport';
-import { RESEARCH_AGAIN_PROGRESS_TITLE, RESEARCH_REUSED_PROGRESS_TITLE } from './analysisRun';
+import { RESEARCH_AGAIN_PROGRESS_TITLE, RESEARCH_REUSED_PROGRESS_TITLE, RESEARCH_UNCHANGED_PROGRESS_TITLE } from './analysisRun';
 import { numberSources } from './sources';
 import type { Report } from './types';
 
@@ -179,6 +179,17 @@ describe('a run again after Edit and Run Again', () => {
     expect(lastOf(again.lines.get(RESEARCH_AGAIN_PROGRESS_TITLE))?.status).toBe('done');
     expect(again.lines.has(RESEARCH_REUSED_PROGRESS_TITLE)).toBe(false);
     expect(again.report!.knowledgeBase.map((k) => k.content)).not.toEqual(first.knowledgeBase.map((k) => k.content));
+  });
+
+  test('nothing changed: a new report from the same findings, and the line says nothing changed', async () => {
+    const [, upstream, run] = modes[0];
+    const first = (await run(ANSWERS, IDEA)).report!;
+    upstream().reset();
+    const again = await run(ANSWERS, IDEA, first);
+    expect(again.report).not.toBeNull();
+    expect(upstream().requests().filter((r) => isResearch(r.body))).toEqual([]);
+    expect(lastOf(again.lines.get(RESEARCH_UNCHANGED_PROGRESS_TITLE))?.status).toBe('done');
+    expect(again.lines.has(RESEARCH_REUSED_PROGRESS_TITLE)).toBe(false);
   });
 
   test('without findings to reuse (a server that does not research) nothing is said of research', async () => {

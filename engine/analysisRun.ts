@@ -17,6 +17,8 @@ export const RESEARCH_PROGRESS_TITLE = 'Doing Research';
 export const RESEARCH_AGAIN_PROGRESS_TITLE = 'Doing Research Again (the idea changed)';
 /** A run again after only the answers changed: the findings are used as they are. */
 export const RESEARCH_REUSED_PROGRESS_TITLE = 'Reusing the Research (only the answers changed)';
+/** A run again with the idea and the answers as they were: a new report from the same findings. */
+export const RESEARCH_UNCHANGED_PROGRESS_TITLE = 'Reusing the Research (nothing changed)';
 export const SUMMARY_PROGRESS_TITLE = 'Preparing Report';
 /** Rough time of the summary, for its progress line; the line never gets an end time. */
 export const SUMMARY_ESTIMATED_DURATION_MS = 90000;
@@ -58,7 +60,7 @@ export interface RunAnalysisArgs {
    * The report this run makes a new version of, after "Edit and Run Again": a changed idea is
    * researched again, changed answers alone reuse its findings.
    */
-  rerunOf?: Pick<Report, 'businessIdea' | 'knowledgeBase' | 'researchedAt'>;
+  rerunOf?: Pick<Report, 'businessIdea' | 'questionsAndAnswers' | 'knowledgeBase' | 'researchedAt'>;
 }
 
 export interface SummaryStepArgs {
@@ -71,6 +73,14 @@ export interface SummaryStepArgs {
   signal?: AbortSignal;
   settings: EngineSettings;
   onUsage?: PaidUsageSink;
+}
+
+/** The same answer to every question; a question left without an answer counts as not answered. */
+function sameAnswers(now: readonly QuestionAndAnswer[], before: readonly QuestionAndAnswer[]): boolean {
+  const answered = (list: readonly QuestionAndAnswer[]) => new Map(list.filter((qa) => qa.answer.trim() !== '').map((qa) => [qa.question, qa.answer.trim()]));
+  const a = answered(now);
+  const b = answered(before);
+  return a.size === b.size && [...a].every(([question, answer]) => b.get(question) === answer);
 }
 
 /** One pair per answered question, in the order the questions first got text. */
@@ -175,7 +185,8 @@ export async function runAnalysis({ store, openAIApiKey, setErrorText, signal, s
     // After a failed summary the findings already made are kept; only the missing items run.
     const missing = itemsToResearch(researchItems, knowledgeBase);
     if (again === 'answers' && missing.length === 0 && knowledgeBase.length > 0) {
-      updateAnalysisStatus({ title: RESEARCH_REUSED_PROGRESS_TITLE, status: 'done', startTime: Date.now(), endTime: Date.now() });
+      const title = sameAnswers(questionsAndAnswers, rerunOf!.questionsAndAnswers) ? RESEARCH_UNCHANGED_PROGRESS_TITLE : RESEARCH_REUSED_PROGRESS_TITLE;
+      updateAnalysisStatus({ title, status: 'done', startTime: Date.now(), endTime: Date.now() });
     }
     const research = await submitForResearch(
       {
