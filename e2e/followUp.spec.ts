@@ -97,11 +97,17 @@ test('refused before sending, and a failure kept under its question for a retry'
   await expect(page.getByTestId('follow-up-counter-cut')).toHaveText('Only the first 2,000 characters were kept.');
 
   await page.route(`${SERVER_API_URL}/getFollowUpAnswer`, (route) => route.abort('connectionrefused'), { times: 1 });
+  // By keyboard: Ask is disabled while the question is on its way; "Ask Again" takes the focus
+  // after the failure, and the answer once it comes.
   await askField(page).fill(QUESTION);
-  await askButton(page).click();
+  await askButton(page).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('follow-up-failed')).toHaveText('Could not reach the analysis server. Please check your connection and try again.');
   await expect(page.getByTestId('follow-up-asked')).toContainText(QUESTION);
-  await page.getByRole('button', { name: 'Ask Again' }).click();
-  await expect(followUps(page).last().getByTestId('follow-up-question')).toHaveText(QUESTION, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Ask Again' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const question = followUps(page).last().getByTestId('follow-up-question');
+  await expect(question).toHaveText(QUESTION, { timeout: 20_000 });
+  await expect(question).toBeFocused();
   await expect(page.getByTestId('follow-up-failed')).toHaveCount(0);
 });

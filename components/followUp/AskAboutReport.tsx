@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { assistive } from '@/components/a11y/assistive';
@@ -42,6 +42,20 @@ export default function AskAboutReport({ report }: { report: Report }) {
   /** The last edit was cut to the limit: said beside the count. */
   const [cut, setCut] = useState(false);
   const waiting = asked !== null && asked.failure === undefined;
+  // Ask (or Ask Again) is disabled or gone while its question is on its way, which loses the
+  // keyboard focus: the answer takes it when it comes, "Ask Again" when the question failed.
+  const askControl = useRef<View>(null);
+  const retryControl = useRef<View>(null);
+  const newest = useRef<Text>(null);
+  const settled = useRef<'answered' | 'failed' | null>(null);
+  const answered = report.followUps?.length ?? 0;
+  useEffect(() => {
+    const how = settled.current;
+    settled.current = null;
+    // By now Ask is enabled again, so a focus lost from it is asked about by name.
+    const lost = assistive.focusIsLost() || assistive.focusIsLost(askControl.current);
+    if (how !== null && lost) assistive.moveFocus(how === 'answered' ? newest.current : retryControl.current);
+  }, [answered, asked]);
 
   const ask = async (text: string, fromField: boolean) => {
     setRefusal('');
@@ -57,8 +71,10 @@ export default function AskAboutReport({ report }: { report: Report }) {
       if (fromField) setQuestion(text);
       setRefusal(outcome.message);
     } else if (outcome.kind === 'failed') {
+      settled.current = 'failed';
       setAsked({ question: text, failure: outcome.message });
     } else {
+      settled.current = 'answered';
       setAsked(null);
     }
   };
@@ -69,7 +85,7 @@ export default function AskAboutReport({ report }: { report: Report }) {
         {FOLLOW_UP_TEXTS.heading}
       </Text>
       {(report.followUps ?? []).map((entry, i) => (
-        <FollowUpEntry key={i} entry={entry} sources={sources} />
+        <FollowUpEntry key={i} entry={entry} sources={sources} questionRef={i === answered - 1 ? newest : undefined} />
       ))}
       {asked ? (
         <View style={styles.asked} testID="follow-up-asked">
@@ -84,7 +100,7 @@ export default function AskAboutReport({ report }: { report: Report }) {
                 <Text style={[styles.errorText, breakAnywhere]}>{asked.failure}</Text>
               </View>
               <View style={styles.right}>
-                <VersionAction label={FOLLOW_UP_TEXTS.retry} icon="send" onPress={() => ask(asked.question, false)} testID="follow-up-retry" />
+                <VersionAction ref={retryControl} label={FOLLOW_UP_TEXTS.retry} icon="send" onPress={() => ask(asked.question, false)} testID="follow-up-retry" />
               </View>
             </>
           )}
@@ -116,7 +132,7 @@ export default function AskAboutReport({ report }: { report: Report }) {
         </Text>
       ) : null}
       <View style={styles.right}>
-        <VersionAction label={FOLLOW_UP_TEXTS.ask} icon="send" iconAfter disabled={waiting} onPress={() => ask(question, true)} testID="follow-up-ask" />
+        <VersionAction ref={askControl} label={FOLLOW_UP_TEXTS.ask} icon="send" iconAfter disabled={waiting} onPress={() => ask(question, true)} testID="follow-up-ask" />
       </View>
     </View>
   );

@@ -1,5 +1,7 @@
-import { useMemo } from 'react';
+import { useMemo, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { assistive } from '@/components/a11y/assistive';
 
 import type { EvidenceSource } from '@/components/report/evidenceText';
 import SafeMarkdown from '@/components/report/SafeMarkdown';
@@ -13,16 +15,18 @@ import { answerWithLinks, FOLLOW_UP_TEXTS } from './followUpText';
 export interface FollowUpEntryProps {
   entry: Pick<FollowUp, 'question' | 'answer' | 'found'>;
   sources: ReadonlyMap<number, EvidenceSource>;
+  /** The question's text, for the focus to be moved to when its answer has just come. */
+  questionRef?: Ref<Text>;
 }
 
 /** A question about the report and its answer, whose "[n]" markers open the pages they name. */
-export default function FollowUpEntry({ entry, sources }: FollowUpEntryProps) {
+export default function FollowUpEntry({ entry, sources, questionRef }: FollowUpEntryProps) {
   const styles = useThemedStyles(makeStyles);
   const markdownStyle = useThemedStyles(makeMarkdownStyle);
   const markdown = useMemo(() => answerWithLinks(entry.answer, sources), [entry.answer, sources]);
   return (
     <View style={styles.entry} testID="follow-up">
-      <Text style={[styles.question, breakAnywhere]} testID="follow-up-question">
+      <Text ref={questionRef} style={[styles.question, breakAnywhere]} {...assistive.focusTarget} testID="follow-up-question">
         {entry.question}
       </Text>
       <View testID="follow-up-answer">
