@@ -4,7 +4,7 @@ import { numberSources } from '@/engine/sources';
 import { citedReport } from '@/testing/exportFixtures';
 
 import { demoEvidence } from './evidence';
-import { quoteIdea } from './idea';
+import { answersOf, quoteIdea } from './idea';
 import { demoChat, demoQuestions } from './model';
 import { competitorsMarkdown, marketMarkdown } from './research';
 import { DEMO_OFFENSIVE_PHRASES, demoScreening } from './screening';
@@ -114,6 +114,24 @@ describe('the demo summary and evidence agree with themselves', () => {
     const named = evidence.reasons_against.map((r) => r.reason.split(' scored ')[0]);
     expect(named.slice(0, Math.min(4, weak.length))).toEqual(weak.slice(0, 4));
     expect(evidence.reasons_against.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('other answers move the scores, the verdict follows them, and the case against reads the same scores', () => {
+    const idea = IDEAS[0]!;
+    const answered = (answer: string) => ({
+      input: [
+        { role: 'user', content: idea },
+        { role: 'assistant', content: `Here are some questions we asked the user and here are the responses:\n\n${JSON.stringify([{ question: 'Price?', answer }])}` },
+      ],
+    });
+    const cheap = demoSummary(idea, answersOf(answered('20 euros a month')));
+    const dear = demoSummary(idea, answersOf(answered('40 euros a month')));
+    expect(cheap.score_breakdown.map((a) => a.score)).not.toEqual(dear.score_breakdown.map((a) => a.score));
+    expect(demoSummary(idea, '').score_breakdown).toEqual(demoSummary(idea).score_breakdown);
+    expect(dear.single_sentence_comment).toBe(demoVerdict(dear.overall_score));
+    const weakest = [...dear.score_breakdown].sort((a, b) => a.score - b.score)[0]!;
+    const evidence = demoEvidence(idea, answered('40 euros a month'));
+    if (weakest.score < 65) expect(evidence.reasons_against[0]!.reason).toContain(`${weakest.title} scored ${weakest.score} of 100`);
   });
 
   test('it cites only the numbered sources it was given, and without research nothing at all', () => {

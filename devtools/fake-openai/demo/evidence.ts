@@ -1,6 +1,6 @@
 import type { EvidenceOutput } from '@/engine/evidenceSchemas';
 
-import { messagesOf, rngFor, shortIdea } from './idea';
+import { answersOf, messagesOf, rngFor, shortIdea } from './idea';
 import { demoSummary } from './summary';
 
 // The demo model's evidence: drawn from what the request holds (the competitors its own research
@@ -61,7 +61,7 @@ export function demoEvidence(idea: string, body: Record<string, unknown>): Evide
   const rng = rngFor(idea, 'evidence');
   const name = shortIdea(idea);
   const sources = sourcesOf(body);
-  const summary = demoSummary(idea);
+  const summary = demoSummary(idea, answersOf(body));
   // The same figure as the demo's market research, so the two agree.
   const marketBillions = rngFor(idea, 'market').int(2, 90);
   const samShare = rng.int(2, 12);

@@ -25,6 +25,14 @@ export function ideaOf(body: Record<string, unknown>): string {
   return messagesOf(body).find((m) => m.role === 'user')?.content.trim() ?? '';
 }
 
+const ANSWERS_OPENING = 'Here are some questions we asked the user and here are the responses:';
+
+/** The user's answers as the request carries them ('' when none were sent). */
+export function answersOf(body: Record<string, unknown>): string {
+  const message = messagesOf(body).find((m) => m.content.startsWith(ANSWERS_OPENING));
+  return message ? message.content.slice(ANSWERS_OPENING.length).trim() : '';
+}
+
 export function wordsOf(text: string): string[] {
   return text.split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w));
 }

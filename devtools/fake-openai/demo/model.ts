@@ -4,7 +4,7 @@ import { SUMMARY_PROMPT } from '@/engine/prompts/summary';
 import type { CitedText } from './cited';
 import { demoEvidence } from './evidence';
 import { demoFollowUp, isFollowUpRequest } from './followUp';
-import { ideaOf, messagesOf, quoteIdea, shortIdea } from './idea';
+import { answersOf, ideaOf, messagesOf, quoteIdea, shortIdea } from './idea';
 import { competitorsMarkdown, genericResearchMarkdown, marketMarkdown } from './research';
 import { fillSchema } from './schemaFill';
 import { demoScreening } from './screening';
@@ -69,10 +69,10 @@ export function demoResponse(body: Body, searched: boolean): CitedText {
   const idea = ideaOf(body);
   if (has(schema, 'isBusinessIdea')) return plain(JSON.stringify(demoScreening(idea)));
   if (has(schema, 'questions')) return plain(JSON.stringify({ questions: demoQuestions(idea) }));
-  if (has(schema, 'user_language')) return plain(JSON.stringify(demoSummary(idea)));
+  if (has(schema, 'user_language')) return plain(JSON.stringify(demoSummary(idea, answersOf(body))));
   if (has(schema, 'market_size')) return plain(JSON.stringify(demoEvidence(idea, body)));
   if (schema) return plain(JSON.stringify(fillSchema(schema)));
-  if (isSummaryRequest(body)) return plain(summaryText(idea));
+  if (isSummaryRequest(body)) return plain(summaryText(idea, answersOf(body)));
   return research(body, searched) ?? plain(`(demo model) ${shortIdea(idea)}`);
 }
 
@@ -84,6 +84,6 @@ export function demoChat(body: Body, searched: boolean): CitedText {
   if (all.includes(KEY_CHECK_PROMPT)) return plain('valid');
   if (isFollowUpRequest(body)) return plain(demoFollowUp(body));
   const idea = ideaOf(body);
-  if (isSummaryRequest(body)) return plain(summaryText(idea));
+  if (isSummaryRequest(body)) return plain(summaryText(idea, answersOf(body)));
   return research(body, searched) ?? plain(`This is the demo model answering: no real model was asked about "${shortIdea(idea)}".`);
 }

@@ -2,7 +2,8 @@ import type { ForceAssessmentOutput as ForceAssessment, SummaryOutput as Summary
 
 import { rngFor, shortIdea, type Rng } from './idea';
 
-// The demo model's summary: every key of the report layout, filled from the idea's seed.
+// The demo model's summary: every key of the report layout, filled from the idea's seed. The
+// answers move the scores a little, so a run again with other answers reads differently.
 
 const ASPECTS = [
   'Market demand',
@@ -34,12 +35,14 @@ function force(rng: Rng, what: string): ForceAssessment {
   };
 }
 
-export function demoSummary(idea: string): Summary {
+export function demoSummary(idea: string, answers = ''): Summary {
   const rng = rngFor(idea, 'summary');
+  const moved = answers === '' ? null : rngFor(`${idea}\u0000${answers}`, 'answers');
   const name = shortIdea(idea);
   const aspects = ASPECTS.slice(0, rng.int(5, ASPECTS.length));
   const score_breakdown = aspects.map((title) => {
-    const score = rng.int(35, 92);
+    const base = rng.int(35, 92);
+    const score = moved ? Math.max(5, Math.min(98, base + moved.int(-12, 12))) : base;
     return { title, score, comment: `${title} looks ${score >= 70 ? 'strong' : score >= 50 ? 'fair' : 'weak'} (demo).` };
   });
   const overall = Math.round(score_breakdown.reduce((sum, a) => sum + a.score, 0) / score_breakdown.length);
@@ -87,8 +90,8 @@ export function demoSummary(idea: string): Summary {
 }
 
 /** The free-text answer that the summary's extraction step reads. */
-export function summaryText(idea: string): string {
-  const s = demoSummary(idea);
+export function summaryText(idea: string, answers = ''): string {
+  const s = demoSummary(idea, answers);
   return [
     `# ${s.analysis_title}`,
     '',
