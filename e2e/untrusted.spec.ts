@@ -7,7 +7,7 @@ import { demoSummary } from '../devtools/fake-openai/demo/summary';
 import { FAKE_URL, SERVER_URL } from './support/env';
 import { fakeEnqueue, fakeReset, RESEARCH } from './support/fake';
 import { overflowing } from './support/layout';
-import { enterApiKey } from './support/ui';
+import { discardChat, enterApiKey } from './support/ui';
 
 // Model output is untrusted: a finding and SWOT entries full of script, remote images, unsafe
 // links, raw HTML, stray pipes and endless lines must render as inert text, load nothing from
@@ -170,9 +170,11 @@ test('the page keeps to its own content policy; a citation of any length and an 
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });
 
-  // With a key it talks to the model service straight away.
+  // With a key it talks to the model service straight away, from a new chat: the page keeps the questions.
   await enterApiKey(page, 'sk-test-policy-0001');
   await page.goto('/');
+  await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible();
+  await discardChat(page);
   await page.getByRole('textbox', { name: 'Your Business Idea' }).fill('A bakery for night-shift workers');
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expect(page.getByText(/^Question 1 of \d+$/)).toBeVisible({ timeout: 30_000 });

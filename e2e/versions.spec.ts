@@ -28,8 +28,8 @@ test.beforeEach(async () => {
 const summaryAnswers = async () => (await fakeRequests('/v1/chat/completions')).filter((r) => JSON.stringify(r.body).includes(SUMMARY_ANSWER.contains!));
 
 /** The next run's summary, with its own scores, verdict and SWOT. */
-async function nextSummary(overall: number, strengths: string[]) {
-  const summary = { ...demoSummary(IDEA), overall_score: overall, single_sentence_comment: 'Go Ahead!' };
+async function nextSummary(overall: number, strengths: string[], verdict = 'Go Ahead!') {
+  const summary = { ...demoSummary(IDEA), overall_score: overall, single_sentence_comment: verdict };
   summary.swot_analysis = { ...summary.swot_analysis, strengths };
   await fakeEnqueue({ match: EXTRACTION, reply: { json: summary } });
   return summary;
@@ -114,8 +114,9 @@ test('without a key, on a server that researches: changed answers send no resear
 
 test('Compare: the two versions\' scores with their change, both verdicts, the SWOT changes and the evidence, at 320 and 1280 px; the Markdown holds it', async ({ page }) => {
   await enterApiKey(page, 'sk-test-versions-0002');
+  const demo = demoSummary(IDEA);
+  const first = await nextSummary(demo.overall_score, demo.swot_analysis.strengths, demo.single_sentence_comment);
   await runToReport(page, IDEA, ANSWER);
-  const first = demoSummary(IDEA);
   const second = await nextSummary(first.overall_score + 12, [...first.swot_analysis.strengths, 'Open when others are closed']);
   await runAgain(page, 2, () => answerField(page).fill('Night-shift workers'));
   await page.getByRole('button', { name: 'Compare' }).click();
