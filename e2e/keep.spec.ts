@@ -424,7 +424,8 @@ test('typed before the kept analysis is back, the typing joins the kept idea and
   // Keeping has begun once what was typed is what is kept.
   await expect.poll(() => keptSize(page)).not.toBe(keptBefore);
   const keptTyped = await keptSize(page);
-  await page.keyboard.type(', and more');
+  // One input event, so one write holds it all: the size below then says that write is in.
+  await page.keyboard.insertText(', and more');
   await expect(field).toHaveValue(`${IDEA} Typed at once, and more`);
   // The write is sealed first: a reload in that moment would find the text before it.
   await expect.poll(() => keptSize(page)).toBeGreaterThan(keptTyped);
