@@ -12,11 +12,14 @@ import type { RecordStorage } from './recordStorage.types';
 // pressed (with what is typed since): an analysis cut off mid-run comes back with Proceed ready
 // again, never with the half of a run.
 
+/** Nothing on the page but the idea's text (typed before the kept analysis was read back, or none). */
+function onlyTyped(s: ChatPageState): boolean {
+  return s.clarificationQuestions === null && s.versions.length === 0 && s.knowledgeBase.length === 0 && s.answers.size === 0;
+}
+
 /** What is kept of the page; null when there is nothing to keep (a fresh page, or after New Chat). */
 export function keptOf(s: ChatPageState): KeptAnalysis | null {
-  if (s.businessIdea === '' && s.clarificationQuestions === null && s.versions.length === 0 && s.knowledgeBase.length === 0 && s.answers.size === 0) {
-    return null;
-  }
+  if (s.businessIdea === '' && onlyTyped(s)) return null;
   return {
     businessIdea: s.businessIdea,
     clarificationQuestions: s.clarificationQuestions,
@@ -43,11 +46,6 @@ export function restoreKept(kept: KeptAnalysis, store: ChatPageStore): void {
   store.setEditing(kept.editing);
   store.setSavedId(kept.savedId);
   store.setUsage(kept.usage ?? {});
-}
-
-/** Only an idea typed: the field was drawn before the kept analysis had been read back. */
-function onlyTyped(s: ChatPageState): boolean {
-  return s.clarificationQuestions === null && s.versions.length === 0 && s.knowledgeBase.length === 0 && s.answers.size === 0;
 }
 
 /**
@@ -94,8 +92,7 @@ export async function startKeeping({ storage, store, onWriteFailed, onWriteWorke
     if (text !== null) {
       const kept = readKeptAnalysis(text);
       const now = store.getState();
-      if (!now.isProcessing && keptOf(now) === null) restoreKept(kept, now);
-      else if (!now.isProcessing && onlyTyped(now)) restoreUnderTyping(kept, now);
+      if (!now.isProcessing && onlyTyped(now)) restoreUnderTyping(kept, now);
     }
   } catch {
     console.log('Dropped a kept analysis that could not be read');

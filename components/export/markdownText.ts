@@ -1,6 +1,6 @@
 import { dayOf } from './exportModel';
 import { LABELS } from './labels';
-import { retrievedText } from './sources';
+import { retrievedText, type ShownSource } from './sources';
 
 // Escaping model text for Markdown, shared by the report's writers: every model text reads as the
 // words it is; no emphasis, link, image, HTML or table cell can come out of it.
@@ -64,22 +64,11 @@ export function mdList(entries: string[], ordered: boolean): string {
     .join('\n');
 }
 
-/** A source as the lists show it: its number, title, host and the day it was retrieved. */
-export interface ListedSource {
-  number: number;
-  title: string;
-  host: string;
-  /** null when the address may not be opened */
-  url: string | null;
-  /** ISO 8601; absent for a page kept from before it was noted */
-  retrievedAt?: string | null;
-}
-
 /**
  * Sources by their report-wide numbers, "- \[3\] [title](address) (host) · Retrieved 2027-01-02".
  * Never an ordered list: a finding's numbers skip, and Markdown would number them anew.
  */
-export function mdSources(sources: readonly ListedSource[]): string {
+export function mdSources(sources: readonly ShownSource[]): string {
   return sources
     .map((s) => {
       const title = mdLine(s.title) || LABELS.missing;
