@@ -158,7 +158,10 @@ test('Save, reopen, delete and Delete all; nothing readable about the analysis i
 
   // A second analysis, so there is something left for Delete all.
   await page.goto('/');
+  await expect(page.getByTestId('report-footer')).toBeVisible();
   await page.getByRole('button', { name: 'New Chat' }).click();
+  // Nothing kept any more before the next load reads it back.
+  await expect.poll(() => keptSize(page)).toBe(0);
   await runAnalysis(page, 'A mobile coffee cart for the weekend market in the park');
   await page.getByTestId('report-actions-bottom').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByTestId('report-actions-bottom').getByRole('button', { name: 'Saved' })).toBeVisible();

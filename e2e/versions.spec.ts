@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 
 import { demoSummary } from '../devtools/fake-openai/demo/summary';
 
-import { answerField, cancelStep, ideaField, proceed } from './support/chat';
+import { answerField, cancelStep, ideaField, keptSize, proceed } from './support/chat';
 import { fakeEnqueue, fakeRequests, fakeReset, isResearch, SUMMARY_ANSWER } from './support/fake';
 import { expectReadableAndInside } from './support/layout';
 import { enterApiKey, progressLine, runToReport, useResearchingServer } from './support/ui';
@@ -173,6 +173,8 @@ test('saved analyses: rename, search, compare two, open one in the chat, run it 
   await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByTestId('report-actions-top').getByRole('button', { name: 'Saved' })).toBeVisible();
   await page.getByRole('button', { name: 'New Chat' }).click();
+  // Nothing kept any more before the next load reads it back.
+  await expect.poll(() => keptSize(page)).toBe(0);
   await runToReport(page, OTHER, 'Tourists');
   await page.getByTestId('report-actions-top').getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Saved Analyses' }).click();
