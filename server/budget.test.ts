@@ -164,6 +164,8 @@ describeWithRedis('DAILY_BUDGET_USD shared through Redis', () => {
     const a = await instance(budgetFor(2.5));
     const b = await instance(budgetFor(2.5));
     expect((await a.post(QUESTIONS_ROUTE, idea)).statusCode).toBe(200);
+    // Its spend is written a moment after the answer: in Redis before it goes, or it would count among the missed.
+    while ((await total()) < onePass - 1e-6) await new Promise((r) => setTimeout(r, 25));
     await redis.stop(true);
 
     // A total it cannot read stops nobody; its own spending counts on top of the last total read.
